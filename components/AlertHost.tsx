@@ -1,0 +1,83 @@
+/**
+ * Draws the app's alerts as an in-app dialog where the platform has no
+ * system alert (the web build). One alert at a time, oldest first.
+ */
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dismissAlert, subscribeAlerts } from '../lib/platform/alertQueue';
+import type { AlertRequest } from '../lib/platform/alertTypes';
+import { colors, fonts, font, radius, spacing } from '../theme';
+
+export function AlertHost() {
+  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismissAlert(current.id)}>
+      <View style={styles.backdrop}>
+        <View testID="alert-dialog" accessibilityRole="alert" style={styles.dialog}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text ?? 'OK'}-${i}`}
+                testID={`alert-button-${b.text ?? 'OK'}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  dismissAlert(current.id);
+                  b.onPress?.();
+                }}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'destructive' && { color: colors.error },
+                    b.style === 'cancel' && { color: colors.muted },
+                  ]}
+                >
+                  {b.text ?? 'OK'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(17,24,39,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.md,
+    padding: spacing.xl,
+  },
+  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurfaceTertiary,
+    marginTop: spacing.sm,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+  },
+  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  buttonText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+});

@@ -1,0 +1,105 @@
+/** The full-area status views every data screen uses. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useOffline } from '../lib/fetch';
+import { colors, fonts, font, radius, spacing } from '../theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function Loading() {
+  return (
+    <View testID="loading-state" style={styles.fill}>
+      <ActivityIndicator size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+export function ErrorState({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <View testID="error-state" style={styles.fill}>
+      <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
+      <Text style={styles.title}>Kuch galat ho gaya</Text>
+      <Text style={styles.text}>Data load nahi ho paya. Dobara koshish karein.</Text>
+      {onRetry ? (
+        <Pressable
+          testID="retry-button"
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.retry}
+          hitSlop={8}
+        >
+          <Ionicons name="refresh" size={16} color={colors.onBrand} />
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function EmptyState({ icon, text }: { icon?: IconName; text: string }) {
+  return (
+    <View testID="empty-state" style={styles.fill}>
+      <Ionicons name={icon ?? 'file-tray-outline'} size={48} color={colors.muted} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export function OfflineBanner() {
+  const offline = useOffline();
+  if (!offline) return null;
+  return (
+    <View testID="offline-banner" style={styles.banner}>
+      <Ionicons name="cloud-offline-outline" size={14} color={colors.warningStrong} />
+      <Text style={styles.bannerText}>Offline — pehle ka saved data dikh raha hai</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    minHeight: 300,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: font.lg,
+    color: colors.onSurface,
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.muted,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.brand,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    marginTop: spacing.lg,
+  },
+  retryText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onBrand },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.warningTint,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  bannerText: { fontFamily: fonts.medium, fontSize: font.sm, color: '#92400E' },
+});

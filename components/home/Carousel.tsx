@@ -1,0 +1,109 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/home';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+// Read once, when this code is first loaded.
+const PAGE_WIDTH = Dimensions.get('window').width;
+
+/** Paged picture slides that advance by themselves every 3.5 seconds. */
+export function Carousel({ slides }: { slides: Slide[] }) {
+  const [current, setCurrent] = useState(0);
+  const listRef = useRef<FlatList<Slide>>(null);
+  const count = slides.length;
+
+  useEffect(() => {
+    if (count <= 1) return;
+    const timer = setTimeout(() => {
+      const next = nextSlide(current, count);
+      setCurrent(next);
+      listRef.current?.scrollToOffset({ offset: next * PAGE_WIDTH, animated: true });
+    }, CAROUSEL_ADVANCE_MS);
+    return () => clearTimeout(timer);
+  }, [current, count]);
+
+  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = slideAtOffset(e.nativeEvent.contentOffset.x, PAGE_WIDTH);
+    if (at !== current && at >= 0 && at < count) setCurrent(at);
+  };
+
+  return (
+    <View testID="home-carousel">
+      <FlatList
+        ref={listRef}
+        data={slides}
+        keyExtractor={(s) => s.id}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onRest}
+        getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
+        renderItem={({ item }) => (
+          <View style={[styles.page, { width: PAGE_WIDTH }]}>
+            <View style={styles.slide} testID={`carousel-slide-${item.id}`}>
+              <Image
+                source={item.image ? { uri: item.image } : undefined}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                transition={200}
+              />
+              <LinearGradient
+                colors={['transparent', 'rgba(17,24,39,0.85)']}
+                style={styles.shade}
+              />
+              <Text style={styles.caption} numberOfLines={2}>
+                {item.caption}
+              </Text>
+            </View>
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {slides.map((s, i) => (
+          <View
+            key={s.id}
+            testID={i === current ? 'carousel-dot-active' : 'carousel-dot'}
+            style={[styles.dot, i === current ? styles.dotOn : styles.dotOff]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: spacing.lg },
+  slide: {
+    height: 190,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceTertiary,
+    justifyContent: 'flex-end',
+  },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 90 },
+  caption: {
+    color: '#FFFFFF',
+    fontFamily: fonts.bold,
+    fontSize: font.lg,
+    padding: spacing.lg,
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: spacing.sm,
+  },
+  dot: { height: 6, borderRadius: 3 },
+  dotOn: { width: 18, backgroundColor: colors.brand },
+  dotOff: { width: 6, backgroundColor: colors.borderStrong },
+});

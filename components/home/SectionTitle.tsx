@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, font, spacing } from '../../theme';
+
+export function SectionTitle({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      <Pressable
+        testID={`see-all-${title}`}
+        accessibilityRole="link"
+        onPress={onSeeAll}
+        hitSlop={8}
+      >
+        <Text style={styles.link}>See all</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+  },
+  title: { fontFamily: fonts.bold, fontSize: font.xl, color: colors.onSurface },
+  link: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+});

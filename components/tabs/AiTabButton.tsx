@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, shadow } from '../../theme';
+
+/** The raised round AI button in the middle of the tab bar. */
+export function AiTabButton({ focused }: { focused: boolean }) {
+  const gradient: [string, string] = focused ? ['#147A4D', '#0A5C36'] : ['#0A5C36', '#083F26'];
+  return (
+    <View style={styles.group} testID="tab-ai-button">
+      <View style={[styles.ring, shadow.floating]}>
+        <LinearGradient
+          colors={gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.button}
+        >
+          <Ionicons name="sparkles" size={24} color="#FFFFFF" />
+        </LinearGradient>
+      </View>
+      <Text style={styles.label}>AI</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { alignItems: 'center', marginTop: -14 - 14 },
+  ring: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    borderWidth: 4,
+    borderColor: colors.surfaceSecondary,
+    backgroundColor: colors.surfaceSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    fontFamily: fonts.bold,
+    fontSize: 10,
+    letterSpacing: 0.5,
+    color: colors.brand,
+    marginTop: 2,
+  },
+});

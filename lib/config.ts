@@ -1,0 +1,96 @@
+/**
+ * Every deployment setting of the app, in one place. Each value can be
+ * replaced at build time by an EXPO_PUBLIC_ variable (Expo inlines them when
+ * the bundle is made); the built-in value is used otherwise.
+ */
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+const env = {
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  websiteRoot: process.env.EXPO_PUBLIC_WEBSITE_ROOT,
+  avatarService: process.env.EXPO_PUBLIC_AVATAR_SERVICE,
+  docViewerService: process.env.EXPO_PUBLIC_DOC_VIEWER_SERVICE,
+  whatsapp: process.env.EXPO_PUBLIC_WHATSAPP_URL,
+  facebook: process.env.EXPO_PUBLIC_FACEBOOK_URL,
+  instagram: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+  youtube: process.env.EXPO_PUBLIC_YOUTUBE_URL,
+  phones: process.env.EXPO_PUBLIC_CONTACT_PHONES,
+  email: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  address: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,
+  locationLine: process.env.EXPO_PUBLIC_LOCATION_LINE,
+  campusPhoto: process.env.EXPO_PUBLIC_FALLBACK_CAMPUS_PHOTO,
+  labPhoto: process.env.EXPO_PUBLIC_FALLBACK_LAB_PHOTO,
+};
+
+const BACKEND_PORT = 4000;
+
+/** Host name of the machine that serves the development bundle, if any. */
+function devHost(): string {
+  if (Platform.OS === 'web') {
+    return typeof window !== 'undefined' && window.location ? window.location.hostname : '';
+  }
+  // "192.168.1.20:8081" on a phone that loads the bundle over the network.
+  const hostUri = Constants.expoConfig?.hostUri ?? '';
+  return hostUri.split(':')[0] ?? '';
+}
+
+/**
+ * In a development build the backend is the reference backend on port 4000 of
+ * the development machine: the same host that serves the bundle, so a phone on
+ * the same network reaches it too. Android's emulator sees that machine as
+ * 10.0.2.2.
+ */
+function defaultApiBaseUrl(): string {
+  if (!__DEV__) return 'https://api.velnora.example';
+  const host = devHost() || (Platform.OS === 'android' ? '10.0.2.2' : 'localhost');
+  return `http://${host}:${BACKEND_PORT}`;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function csv(value: string | undefined, fb: string[]): string[] {
+  if (!value) return fb;
+  const parts = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  return parts.length > 0 ? parts : fb;
+}
+
+export const config = {
+  /** Origin of the backend web service, without a trailing slash. */
+  apiBaseUrl: stripSlash(env.apiBaseUrl || defaultApiBaseUrl()),
+  /** Root address of the institute website, with a trailing slash. */
+  websiteRoot: env.websiteRoot || 'https://www.velnora.example/',
+  /** Avatar-image service; `/api/?name=…` answers a picture of the initials. */
+  avatarService: stripSlash(env.avatarService || 'https://ui-avatars.com'),
+  /** Document preview service; `/gview?embedded=true&url=…` renders office and PDF files. */
+  docViewerService: stripSlash(env.docViewerService || 'https://docs.google.com'),
+  social: {
+    whatsapp: env.whatsapp || 'https://wa.me/919876543210',
+    facebook: env.facebook || 'https://www.facebook.com/velnora.institute',
+    instagram: env.instagram || 'https://www.instagram.com/velnora.institute',
+    youtube: env.youtube || 'https://www.youtube.com/@velnora.institute',
+  },
+  contact: {
+    phones: csv(env.phones, ['+91 98765 43210', '+91 91234 56780', '+91 99887 76655']),
+    email: env.email || 'info@velnora.example',
+    address:
+      env.address || 'Velnora Computer Institute, Station Road, Sitapur, Uttar Pradesh 261001',
+  },
+  /** Town, district and state, shown under the institute's name. */
+  locationLine: env.locationLine || 'Sitapur, Uttar Pradesh',
+  fallbackPhotos: {
+    campus:
+      env.campusPhoto || 'https://images.unsplash.com/photo-1562774053-701939374585?w=1200&q=70',
+    lab: env.labPhoto || 'https://images.unsplash.com/photo-1517694712202-14dd9538aa97?w=800&q=70',
+  },
+};
+
+/** A page of the institute website: its root address joined to `page` with one slash. */
+export function websitePage(page: string): string {
+  return config.websiteRoot.replace(/\/+$/, '') + '/' + page.replace(/^\/+/, '');
+}

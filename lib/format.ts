@@ -1,0 +1,119 @@
+/** Display formats shared by the screens. */
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Digits of a whole number grouped the Indian way: 1,00,000. */
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const last3 = digits.slice(-3);
+  const rest = digits.slice(0, -3);
+  return rest.replace(/\B(?=(\d{2})+(?!\d))/g, ',') + ',' + last3;
+}
+
+/**
+ * A number in the "en-IN" format (at most three decimals, no trailing zeros):
+ * 100000 gives "1,00,000", 1234.5 gives "1,234.5".
+ */
+export function formatIndianNumber(n: number): string {
+  if (!Number.isFinite(n)) return '0';
+  const negative = n < 0;
+  const fixed = Math.abs(n)
+    .toFixed(3)
+    .replace(/\.?0+$/, '');
+  const [whole, frac] = fixed.split('.');
+  const out = groupIndian(whole ?? '0') + (frac ? '.' + frac : '');
+  return negative && out !== '0' ? '-' + out : out;
+}
+
+/** Money: "₹" directly followed by the amount in the "en-IN" format. */
+export function formatMoney(n: number): string {
+  return '₹' + formatIndianNumber(n);
+}
+
+/** A parsed date, or null when the text is not a readable date. */
+export function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Day, short month and year in the device's time zone ("5 Mar 2026"); `fb` when unreadable. */
+export function formatDate(value: unknown, fb = ''): string {
+  const d = parseDate(value);
+  if (!d) return fb;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** The short month name of a month index (0 = "Jan"). */
+export function monthName(index: number): string {
+  return MONTHS[((index % 12) + 12) % 12] ?? '';
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+// YYYY-MM-DD, optionally followed by a time of day (T or one space) with
+// seconds, fractions and a zone. Browsers read far more than ISO-8601 ("Room
+// 12" is a day in 2001 to Chromium), so portal dates are checked first.
+const ISO_DATE =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * An ISO-8601 date or date-time, or null. A date without a time of day is
+ * midnight UTC; a date-time without a zone is local time.
+ */
+export function parseIsoDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const s = value.trim();
+  if (!ISO_DATE.test(s)) return null;
+  const d = new Date(s.replace(' ', 'T').replace(',', '.'));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * A portal date as "5 Mar 2026" in the device's time zone: the empty text for
+ * a missing or empty value, the text unchanged when it is not an ISO-8601 date.
+ */
+export function formatIsoDate(value: unknown): string {
+  const raw = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof raw !== 'string' || raw === '') return '';
+  const d = parseIsoDate(raw);
+  if (!d) return raw;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** As `formatIsoDate`, with the short weekday in front: "Thu, 5 Mar 2026". */
+export function formatWeekdayDate(value: unknown): string {
+  const raw = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof raw !== 'string' || raw === '') return '';
+  const d = parseIsoDate(raw);
+  if (!d) return raw;
+  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/**
+ * A 24-hour clock text as a 12-hour one: "09:30" gives "9:30 AM", "18:45:00"
+ * gives "6:45 PM", "14" gives "2:00 PM". Minutes are kept as written, seconds
+ * dropped; a text that does not start with an hour is returned unchanged.
+ */
+export function formatClock(value: string): string {
+  if (value === '') return '';
+  const parts = value.split(':');
+  const m = /^\s*([+-]?)(\d+)/.exec(parts[0] ?? '');
+  if (!m) return value;
+  const hours = Number(m[2]) * (m[1] === '-' ? -1 : 1);
+  const suffix = hours >= 12 ? 'PM' : 'AM';
+  const shown = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = parts.length > 1 && parts[1] !== '' ? parts[1] : '00';
+  return `${shown}:${minutes} ${suffix}`;
+}
+
+/**
+ * A start and end clock time as "10:00 AM - 1:30 PM"; only the start when the
+ * end is empty; the empty text when the start is empty.
+ */
+export function formatTimeRange(start: string, end: string): string {
+  if (start === '') return '';
+  const from = formatClock(start);
+  return end === '' ? from : `${from} - ${formatClock(end)}`;
+}

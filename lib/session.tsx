@@ -1,0 +1,145 @@
+/**
+ * Who is signed in to the portal. The session is restored from the device at
+ * start (behind the brand splash), handed to every screen, and stored or
+ * removed at login and logout. The token lives only in the secure store.
+ */
+import { Redirect, router } from 'expo-router';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { BrandSplash } from '../components/BrandSplash';
+import { record, text, type Rec } from './read';
+import { storage } from './storage';
+
+export type Role = 'student' | 'faculty';
+
+export interface PortalSession {
+  role: Role;
+  user: Rec;
+  token: string;
+}
+
+export interface PortalValue {
+  session: PortalSession | null;
+  ready: boolean;
+  login: (session: PortalSession) => Promise<void>;
+  logout: () => Promise<void>;
+}
+
+export const SESSION_KEY = 'portal_session';
+
+const detached: PortalValue = {
+  session: null,
+  ready: false,
+  login: async () => {},
+  logout: async () => {},
+};
+
+const PortalContext = createContext<PortalValue>(detached);
+
+/** A stored session text as a session, or null when it does not decode. */
+export function parseSession(raw: string): PortalSession | null {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const r = value as Rec;
+    // Taken as stored: screens rely on the role alone; a missing token is ''.
+    return { ...r, role: r.role as Role, user: record(r.user), token: text(r.token) };
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the stored session, moving a record left in the plain store to the secure one. */
+export async function restoreSession(): Promise<PortalSession | null> {
+  let raw = text(await storage.secureGet<unknown>(SESSION_KEY, ''));
+  if (raw === '') {
+    raw = text(await storage.getItem<unknown>(SESSION_KEY, ''));
+    if (raw !== '') {
+      if (await storage.secureSet(SESSION_KEY, raw)) await storage.removeItem(SESSION_KEY);
+    }
+  }
+  return raw === '' ? null : parseSession(raw);
+}
+
+export function PortalProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<PortalSession | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void restoreSession().then((s) => {
+      if (!live) return;
+      setSession(s);
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const login = useCallback(async (next: PortalSession) => {
+    setSession(next);
+    await storage.secureSet(SESSION_KEY, JSON.stringify(next));
+  }, []);
+
+  const logout = useCallback(async () => {
+    setSession(null);
+    await Promise.all([storage.secureRemove(SESSION_KEY), storage.removeItem(SESSION_KEY)]);
+  }, []);
+
+  const value = useMemo(() => ({ session, ready, login, logout }), [session, ready, login, logout]);
+
+  if (!ready) return <BrandSplash />;
+  return <PortalContext.Provider value={value}>{children}</PortalContext.Provider>;
+}
+
+export function usePortal(): PortalValue {
+  return useContext(PortalContext);
+}
+
+/** The signed-in student's record and token, or nothing for any other session. */
+export function useStudent(): { student: Rec | undefined; token: string | undefined } {
+  const { session } = usePortal();
+  if (session?.role === 'student') return { student: session.user, token: session.token };
+  return { student: undefined, token: undefined };
+}
+
+/** The signed-in faculty member's record, or nothing for any other session. */
+export function useFaculty(): Rec | undefined {
+  const { session } = usePortal();
+  return session?.role === 'faculty' ? session.user : undefined;
+}
+
+export const PORTAL_TAB = '/(tabs)/portal';
+
+/** Shown by a student screen in place of its content when no student is signed in. */
+export function ToPortal() {
+  return <Redirect href={PORTAL_TAB} />;
+}
+
+function useSendToPortal(missing: boolean): void {
+  useEffect(() => {
+    if (missing) router.replace(PORTAL_TAB);
+  }, [missing]);
+}
+
+/**
+ * For student screens: the student and token, and a move to the Portal tab
+ * when no student is signed in (the screen then draws nothing).
+ */
+export function useRequireStudent(): { student: Rec | undefined; token: string | undefined } {
+  const s = useStudent();
+  useSendToPortal(!s.student);
+  return s;
+}
+
+/**
+ * For faculty screens: the faculty user and the session token, and a move to
+ * the Portal tab when no faculty member is signed in.
+ */
+export function useRequireFaculty(): { faculty: Rec | undefined; token: string | undefined } {
+  const { session } = usePortal();
+  const faculty = useFaculty();
+  useSendToPortal(!faculty);
+  return { faculty, token: faculty ? session?.token : undefined };
+}

@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
+import { Stack, router, useRootNavigationState } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../components/AlertHost';
+import { BrandSplash } from '../components/BrandSplash';
+import { configurePresentation } from '../lib/platform/notifications';
+import { lockPortrait } from '../lib/platform/orientation';
+import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
+import { PortalProvider } from '../lib/session';
+
+export const unstable_settings = { anchor: '(tabs)' };
+
+// Process start, before the first frame.
+LogBox.ignoreAllLogs(true);
+SplashScreen.preventAutoHideAsync().catch(() => {});
+void lockPortrait();
+configurePresentation();
+
+const faces = {
+  Jakarta: require('../assets/fonts/PlusJakartaSans_400Regular.ttf'),
+  JakartaMedium: require('../assets/fonts/PlusJakartaSans_500Medium.ttf'),
+  JakartaSemiBold: require('../assets/fonts/PlusJakartaSans_600SemiBold.ttf'),
+  JakartaBold: require('../assets/fonts/PlusJakartaSans_700Bold.ttf'),
+  JakartaExtraBold: require('../assets/fonts/PlusJakartaSans_800ExtraBold.ttf'),
+};
+
+/** Both font loads have ended; a failed load counts as loaded. */
+function useFontsReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.allSettled([Font.loadAsync(Ionicons.font), Font.loadAsync(faces)]).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+/** Opens notification links once the stack navigator exists. */
+function LinkDelivery() {
+  const nav = useRootNavigationState();
+  const navReady = Boolean(nav?.key);
+  useEffect(() => {
+    if (!navReady) return;
+    return attachNavigator((path) => router.push(path as never));
+  }, [navReady]);
+  return null;
+}
+
+export default function RootLayout() {
+  const ready = useFontsReady();
+
+  useEffect(() => {
+    void registerForPush();
+    return startNotificationLinks();
+  }, []);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return <BrandSplash />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <PortalProvider>
+            <StatusBar style="dark" />
+            <Stack screenOptions={{ headerShown: false }} />
+            <LinkDelivery />
+            <AlertHost />
+          </PortalProvider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

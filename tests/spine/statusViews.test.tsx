@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Badge } from '../../components/Badge';
+import { ChipRow } from '../../components/ChipRow';
+import { FetchView } from '../../components/FetchView';
+import { EmptyState, ErrorState, OfflineBanner } from '../../components/StatusViews';
+import { api } from '../../lib/api';
+import type { FetchState } from '../../lib/fetch';
+import { act } from '@testing-library/react-native';
+import { installFakeFetch } from '../utils/fakeFetch';
+import { plainStore } from '../utils/memoryStore';
+
+function state<T>(over: Partial<FetchState<T>>): FetchState<T> {
+  return {
+    data: undefined,
+    loading: false,
+    error: false,
+    refreshing: false,
+    refresh: jest.fn(),
+    reload: jest.fn(),
+    ...over,
+  };
+}
+
+describe('status views', () => {
+  it('ErrorState shows Retry only when given an action, and Retry calls it', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<ErrorState />);
+    expect(screen.getByText('Kuch galat ho gaya')).toBeTruthy();
+    expect(screen.queryByTestId('retry-button')).toBeNull();
+    rerender(<ErrorState onRetry={onRetry} />);
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('EmptyState shows its text', () => {
+    render(<EmptyState text="Koi notice nahi" />);
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.getByText('Koi notice nahi')).toBeTruthy();
+  });
+
+  it.each([
+    ['loading', state<string[]>({ loading: true }), 'loading-state'],
+    ['failed', state<string[]>({ error: true, data: ['old'] }), 'error-state'],
+    ['no data', state<string[]>({}), 'error-state'],
+    ['empty', state<string[]>({ data: [] }), 'empty-state'],
+    ['content', state<string[]>({ data: ['a'] }), 'content'],
+  ])('FetchView picks the view for %s', (_, s, testId) => {
+    render(
+      <FetchView state={s} isEmpty={(d) => d.length === 0} emptyText="none">
+        {(d) => <Text testID="content">{d.join(',')}</Text>}
+      </FetchView>,
+    );
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it('every OfflineBanner shows and hides with the offline flag', async () => {
+    render(
+      <>
+        <OfflineBanner />
+        <OfflineBanner />
+      </>,
+    );
+    expect(screen.queryAllByTestId('offline-banner')).toHaveLength(0);
+    plainStore.data.set('cache:/api/about', JSON.stringify(JSON.stringify({ a: 1 })));
+    installFakeFetch({});
+    await act(() => api.about());
+    expect(screen.getAllByTestId('offline-banner')).toHaveLength(2);
+    installFakeFetch({ 'GET /api/about': { a: 2 } });
+    await act(() => api.about());
+    expect(screen.queryAllByTestId('offline-banner')).toHaveLength(0);
+  });
+
+  it('ChipRow marks only the exactly matching chip and reports presses of any chip', () => {
+    const onChange = jest.fn();
+    render(<ChipRow items={['All', 'Exam']} active="exam" onChange={onChange} />);
+    expect(screen.getByTestId('chip-All').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('chip-Exam').props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(screen.getByTestId('chip-Exam'));
+    expect(onChange).toHaveBeenCalledWith('Exam');
+  });
+
+  it('Badge keeps its text and draws it in capitals', () => {
+    render(<Badge text="Important" />);
+    const t = screen.getByText('Important');
+    expect(t.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ textTransform: 'uppercase' })]));
+  });
+});
