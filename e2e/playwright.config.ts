@@ -38,7 +38,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEV_OUTBOX: '1',
-      WEB_DIR: path.join(root, 'dist', 'web-e2e'),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist', 'web-e2e'),
     },
   },
 });

@@ -14,6 +14,7 @@ export function WebFrame({
   onLoadEnd,
   onError,
   onHttpError,
+  showsVerticalScrollIndicator,
 }: WebFrameProps) {
   return (
     <WebView
@@ -27,6 +28,7 @@ export function WebFrame({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       startInLoadingState={false}
+      showsVerticalScrollIndicator={showsVerticalScrollIndicator ?? true}
       onLoadEnd={() => onLoadEnd?.()}
       onError={() => onError?.()}
       onHttpError={(e) => onHttpError?.(e.nativeEvent.statusCode)}

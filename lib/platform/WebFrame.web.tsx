@@ -42,7 +42,13 @@ export function WebFrame({
   }, [uri]);
 
   const frameProps =
-    'uri' in source ? { src: source.uri } : { srcDoc: withBase(source.html, source.baseUrl) };
+    'uri' in source
+      ? { src: source.uri }
+      : {
+          srcDoc: withBase(source.html, source.baseUrl),
+          // HTML text would otherwise run with the app's own origin and reach its storage.
+          sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+        };
 
   return (
     <View testID={testID} style={[{ flex: 1 }, style]}>

@@ -12,4 +12,6 @@ export interface WebFrameProps {
   onError?: () => void;
   /** The main document came with an HTTP error status. */
   onHttpError?: (status: number) => void;
+  /** Whether the page shows a vertical scroll bar (default: yes). */
+  showsVerticalScrollIndicator?: boolean;
 }
