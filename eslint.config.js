@@ -22,4 +22,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // jest.mock factories are hoisted above the imports and load modules with require().
+    files: ['tests/**', 'lib/**/*.test.ts', 'lib/**/*.test.tsx'],
+    rules: {
+      'import/first': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Pictures and fonts are bundled through require().
+    files: ['routes/_layout.tsx', 'components/BrandSplash.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

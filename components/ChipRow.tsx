@@ -27,7 +27,9 @@ export function ChipRow({ items, active, onChange }: Props) {
               onPress={() => onChange(item)}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
-              <Text style={[styles.text, { color: on ? colors.onBrand : colors.onSurfaceTertiary }]}>
+              <Text
+                style={[styles.text, { color: on ? colors.onBrand : colors.onSurfaceTertiary }]}
+              >
                 {item}
               </Text>
             </Pressable>

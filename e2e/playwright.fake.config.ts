@@ -25,6 +25,9 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/api/home`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist', 'web-e2e') },
+    env: {
+      PORT: String(PORT),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist', 'web-e2e'),
+    },
   },
 });

@@ -2,7 +2,7 @@
  * The loading contract every data screen shares, and the offline flag as a
  * hook.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isOffline, subscribeOffline } from './api';
 
 export interface FetchState<T> {
@@ -14,20 +14,33 @@ export interface FetchState<T> {
   reload: () => void;
 }
 
-function depsChanged(prev: readonly unknown[] | null, next: readonly unknown[]): boolean {
-  if (prev === null || prev.length !== next.length) return true;
+function depsChanged(prev: readonly unknown[], next: readonly unknown[]): boolean {
+  if (prev.length !== next.length) return true;
   return next.some((v, i) => !Object.is(v, prev[i]));
+}
+
+interface Generation<T> {
+  deps: readonly unknown[];
+  loader: () => Promise<T>;
+  n: number;
 }
 
 /**
  * Runs `loader` when the screen first shows and whenever an element of `deps`
- * changes. Overlapping loads are not cancelled, but only the load started
- * last may change the state: an older result never overwrites a newer one.
+ * changes; `refresh` and `reload` run the loader given at that drawing.
+ * Overlapping loads are not cancelled, but only the load started last may
+ * change the state: an older result never overwrites a newer one.
  */
 export function useFetch<T>(
   loader: () => Promise<T>,
   deps: readonly unknown[] = [],
 ): FetchState<T> {
+  const [generation, setGeneration] = useState<Generation<T>>({ deps, loader, n: 0 });
+  if (depsChanged(generation.deps, deps)) {
+    // A new list of dependencies: remember this drawing's loader and start over.
+    setGeneration({ deps, loader, n: generation.n + 1 });
+  }
+
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
@@ -35,15 +48,7 @@ export function useFetch<T>(
 
   const mounted = useRef(true);
   const latest = useRef(0);
-  const loaderRef = useRef(loader);
-  const depsRef = useRef<readonly unknown[] | null>(null);
-
-  // The loader in force is the one given when the dependency list last changed.
-  const changed = depsChanged(depsRef.current, deps);
-  if (changed) {
-    depsRef.current = deps;
-    loaderRef.current = loader;
-  }
+  const loaderRef = useRef(generation.loader);
 
   const run = useCallback(async (isRefresh: boolean) => {
     const ticket = ++latest.current;
@@ -61,11 +66,10 @@ export function useFetch<T>(
     setRefreshing(false);
   }, []);
 
-  const depsKey = useRef(0);
-  if (changed) depsKey.current += 1;
-  const generation = depsKey.current;
-
   useEffect(() => {
+    loaderRef.current = generation.loader;
+    // Loading is the point of this effect: each new generation starts a full load.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void run(false);
   }, [generation, run]);
 
@@ -88,12 +92,11 @@ export function useFetch<T>(
   return { data, loading, error, refreshing, refresh, reload };
 }
 
+function subscribe(onChange: () => void): () => void {
+  return subscribeOffline(() => onChange());
+}
+
 /** The offline flag; the screen draws again whenever it changes. */
 export function useOffline(): boolean {
-  const [value, setValue] = useState(isOffline);
-  useEffect(() => {
-    setValue(isOffline());
-    return subscribeOffline(setValue);
-  }, []);
-  return value;
+  return useSyncExternalStore(subscribe, isOffline, isOffline);
 }

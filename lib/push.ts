@@ -38,7 +38,7 @@ export async function registerForPush(): Promise<void> {
   if (!pushSupported) return;
   try {
     let permission = await getPermission();
-    void noteNudge(permission);
+    await noteNudge(permission);
     if (permission.status !== 'granted') {
       if (!permission.canAskAgain) return;
       permission = await requestPermission();

@@ -95,7 +95,12 @@ const styles = StyleSheet.create({
   welcome: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.xs },
   heading: { fontFamily: fonts.extrabold, fontSize: font['2xl'], color: colors.onSurface },
   subheading: { fontFamily: fonts.regular, fontSize: font.base, color: colors.onSurfaceTertiary },
-  figures: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md, marginBottom: spacing.lg },
+  figures: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginTop: spacing.md,
+    marginBottom: spacing.lg,
+  },
   figure: {
     flex: 1,
     backgroundColor: colors.brandTertiary,

@@ -8,7 +8,12 @@ import { renderWithProviders } from '../utils/render';
 import { mockRouter } from '../utils/router';
 
 const feed = {
-  hero: { badgeText: 'Admissions open', heading: 'Seekho', subheading: 'Aage badho', stats: { students: '800+', years: '12+' } },
+  hero: {
+    badgeText: 'Admissions open',
+    heading: 'Seekho',
+    subheading: 'Aage badho',
+    stats: { students: '800+', years: '12+' },
+  },
   settings: { name: 'Velnora Sitapur', phone: ['+91 98765 43210'] },
   social: { whatsappUrl: 'https://wa.me/1' },
   carousel: [
@@ -16,7 +21,12 @@ const feed = {
     { id: 2, image: 'b.jpg', caption: 'Two' },
     { id: 3, image: 'c.jpg', caption: 'Three' },
   ],
-  notices: [1, 2, 3, 4, 5].map((id) => ({ id, title: `Notice ${id}`, date: '5 Mar 2026', isImportant: id === 1 })),
+  notices: [1, 2, 3, 4, 5].map((id) => ({
+    id,
+    title: `Notice ${id}`,
+    date: '5 Mar 2026',
+    isImportant: id === 1,
+  })),
   blogs: [{ id: 9, slug: 'excel-tips', title: 'Excel tips', category: 'Tips' }],
   announcements: [{ message: 'Holi ki chhutti' }, { title: 'Exam 10 March' }],
 };
@@ -52,9 +62,39 @@ describe('Home', () => {
 
   it.each([
     ['an empty record', {}],
-    ['null everywhere', { hero: null, settings: null, social: null, carousel: null, notices: null, blogs: null, announcements: null }],
-    ['wrong types', { hero: 5, settings: 'x', social: [], carousel: { id: 1 }, notices: 'n', blogs: 7, announcements: {} }],
-    ['wrong field types', { hero: { heading: 3, stats: 'lots' }, settings: { name: {}, phone: 'no list' }, notices: [null, 4, 'x'], blogs: [{ id: {}, title: 5 }] }],
+    [
+      'null everywhere',
+      {
+        hero: null,
+        settings: null,
+        social: null,
+        carousel: null,
+        notices: null,
+        blogs: null,
+        announcements: null,
+      },
+    ],
+    [
+      'wrong types',
+      {
+        hero: 5,
+        settings: 'x',
+        social: [],
+        carousel: { id: 1 },
+        notices: 'n',
+        blogs: 7,
+        announcements: {},
+      },
+    ],
+    [
+      'wrong field types',
+      {
+        hero: { heading: 3, stats: 'lots' },
+        settings: { name: {}, phone: 'no list' },
+        notices: [null, 4, 'x'],
+        blogs: [{ id: {}, title: 5 }],
+      },
+    ],
     ['a list as the feed', []],
   ])('renders the defaults for %s', async (_, body) => {
     await showHome(body);
@@ -102,7 +142,9 @@ describe('Home carousel timing', () => {
   afterEach(() => jest.useRealTimers());
 
   const activeDot = () =>
-    screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-active');
+    screen
+      .getAllByTestId(/carousel-dot/)
+      .findIndex((d) => d.props.testID === 'carousel-dot-active');
 
   it('advances 1, 2, 3, 1 at 3500 ms steps', async () => {
     await showHome(feed);

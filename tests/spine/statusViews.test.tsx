@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Badge } from '../../components/Badge';
 import { ChipRow } from '../../components/ChipRow';
@@ -6,7 +6,6 @@ import { FetchView } from '../../components/FetchView';
 import { EmptyState, ErrorState, OfflineBanner } from '../../components/StatusViews';
 import { api } from '../../lib/api';
 import type { FetchState } from '../../lib/fetch';
-import { act } from '@testing-library/react-native';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 
@@ -83,6 +82,8 @@ describe('status views', () => {
   it('Badge keeps its text and draws it in capitals', () => {
     render(<Badge text="Important" />);
     const t = screen.getByText('Important');
-    expect(t.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ textTransform: 'uppercase' })]));
+    expect(t.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ textTransform: 'uppercase' })]),
+    );
   });
 });

@@ -15,19 +15,28 @@ export function storeSession(session: PortalSession): void {
   secureStoreFake.data.set(SESSION_KEY, JSON.stringify(JSON.stringify(session)));
 }
 
-export const studentSession = (user: Record<string, unknown> = {}, token = 'tok-s'): PortalSession => ({
+export const studentSession = (
+  user: Record<string, unknown> = {},
+  token = 'tok-s',
+): PortalSession => ({
   role: 'student',
   user: { id: 7, name: 'Aarav Sharma', rollNumber: 'VNR-2026-001', ...user },
   token,
 });
 
-export const facultySession = (user: Record<string, unknown> = {}, token = 'tok-f'): PortalSession => ({
+export const facultySession = (
+  user: Record<string, unknown> = {},
+  token = 'tok-f',
+): PortalSession => ({
   role: 'faculty',
   user: { id: 1, name: 'Neha Verma', email: 'faculty@velnora.example', ...user },
   token,
 });
 
-export async function renderWithProviders(ui: ReactElement, opts: { session?: PortalSession } = {}) {
+export async function renderWithProviders(
+  ui: ReactElement,
+  opts: { session?: PortalSession } = {},
+) {
   if (opts.session) storeSession(opts.session);
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,0 +1,116 @@
+jest.mock('../../lib/platform/notifications', () => ({
+  pushSupported: true,
+  configurePresentation: jest.fn(),
+  getPermission: jest.fn(),
+  requestPermission: jest.fn(),
+  getPushToken: jest.fn(async () => 'ExponentPushToken[abc]'),
+  listenForTaps: jest.fn(() => () => {}),
+  getLaunchTap: jest.fn(async () => null),
+}));
+
+import { Linking } from 'react-native';
+import * as device from '../../lib/platform/notifications';
+import {
+  NUDGE_KEY,
+  attachNavigator,
+  handleTap,
+  notificationLink,
+  registerForPush,
+  resetNotificationLinks,
+} from '../../lib/push';
+import { installFakeFetch } from '../utils/fakeFetch';
+import { plainStore } from '../utils/memoryStore';
+
+const mocked = device as jest.Mocked<typeof device>;
+
+describe('push registration', () => {
+  it('with permission refused for good neither asks nor registers, and notes the reminder time', async () => {
+    mocked.getPermission.mockResolvedValue({ status: 'denied', canAskAgain: false });
+    const fake = installFakeFetch({ 'POST /api/register-push': {} });
+    await registerForPush();
+    expect(mocked.requestPermission).not.toHaveBeenCalled();
+    expect(fake.calls).toHaveLength(0);
+    expect(Number(plainStore.data.get(NUDGE_KEY))).toBeGreaterThan(0);
+  });
+
+  it('asks when undecided and registers in the same start when allowed', async () => {
+    mocked.getPermission.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    mocked.requestPermission.mockResolvedValue({ status: 'granted', canAskAgain: true });
+    const fake = installFakeFetch({ 'POST /api/register-push': { success: true } });
+    await registerForPush();
+    expect(fake.calls).toHaveLength(1);
+    expect(fake.calls[0].body).toEqual({
+      user_id: expect.stringMatching(/^vnr-/),
+      platform: 'android',
+      device_token: 'ExponentPushToken[abc]',
+    });
+  });
+
+  it('ends silently when the registration fails', async () => {
+    mocked.getPermission.mockResolvedValue({ status: 'granted', canAskAgain: true });
+    installFakeFetch({ 'POST /api/register-push': { status: 500 } });
+    await expect(registerForPush()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['nothing stored', undefined, true],
+    ['noted eight days ago', Date.now() - 8 * 86400000, true],
+    ['noted yesterday', Date.now() - 86400000, false],
+  ])('the reminder time is written when %s', async (_, stored, written) => {
+    if (stored !== undefined) plainStore.data.set(NUDGE_KEY, JSON.stringify(stored));
+    mocked.getPermission.mockResolvedValue({ status: 'denied', canAskAgain: false });
+    installFakeFetch({});
+    await registerForPush();
+    const now = Number(plainStore.data.get(NUDGE_KEY));
+    expect(now !== stored).toBe(written);
+  });
+});
+
+describe('notification links', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    resetNotificationLinks();
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => open.mockRestore());
+
+  it.each([
+    [
+      { deeplink: '/portal/student/videos', action_url: 'https://x.example' },
+      '/portal/student/videos',
+    ],
+    [{ deeplink: '', action_url: 'https://velnora.example/a' }, 'https://velnora.example/a'],
+    [{ action_url: '/gallery' }, '/gallery'],
+    [{ deeplink: 5 }, '5'],
+    [{}, ''],
+    [null, ''],
+  ])('the link of %j is %p', (data, link) => {
+    expect(notificationLink(data)).toBe(link);
+  });
+
+  it('web links go to the system; "HTTP" in capitals is pushed as a route', () => {
+    const pushed: string[] = [];
+    attachNavigator((p) => pushed.push(p));
+    handleTap({ id: 'a', data: { deeplink: 'https://velnora.example/fees' } });
+    handleTap({ id: 'b', data: { deeplink: 'HTTPS://velnora.example/fees' } });
+    expect(open).toHaveBeenCalledWith('https://velnora.example/fees');
+    expect(pushed).toEqual(['HTTPS://velnora.example/fees']);
+  });
+
+  it('a tap before the navigator exists opens once it does, and the same tap reported twice opens once', () => {
+    const tap = { id: 'n1:default', data: { deeplink: '/gallery' } };
+    handleTap(tap);
+    const pushed: string[] = [];
+    attachNavigator((p) => pushed.push(p));
+    handleTap(tap);
+    expect(pushed).toEqual(['/gallery']);
+  });
+
+  it('a tap without a link does nothing', () => {
+    const pushed: string[] = [];
+    attachNavigator((p) => pushed.push(p));
+    handleTap({ id: 'x', data: {} });
+    expect(pushed).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
