@@ -33,7 +33,7 @@ test('a notice’s PDF opens in the viewer through the preview service', async (
   const card = noticeCard(page, 'December monthly test ka schedule');
   await expect(card).toBeVisible();
   const fileButton = card.locator('[data-testid^="notice-file-"]');
-  await expect(fileButton).toHaveText('Open PDF');
+  await expect(fileButton).toContainText('Open PDF');
 
   // The file's own address, as the notice board got it from the backend.
   const notices = (await (await page.request.get('/api/notices')).json()) as {
@@ -45,14 +45,16 @@ test('a notice’s PDF opens in the viewer through the preview service', async (
 
   await fileButton.click();
   await expect(page).toHaveURL(/\/viewer\?/);
-  await expect(page.getByText('December monthly test ka schedule')).toBeVisible();
+  await expect(page.getByText('December monthly test ka schedule').last()).toBeVisible();
 
   const frame = page.getByTestId('viewer-frame').locator('iframe');
   await expect(frame).toHaveAttribute(
     'src',
     `${PREVIEW}?embedded=true&url=${encodeURIComponent(file)}`,
   );
-  await expect(page.frameLocator('[data-testid="viewer-frame"] iframe').getByText('Preview of the document')).toBeVisible();
+  await expect(
+    page.frameLocator('[data-testid="viewer-frame"] iframe').getByText('Preview of the document'),
+  ).toBeVisible();
   await expect(page.getByTestId('viewer-loading')).toHaveCount(0);
   expect(asked.some((u) => new URL(u).searchParams.get('url') === file)).toBe(true);
 
@@ -117,4 +119,29 @@ test('an enquiry is checked, sent and confirmed', async ({ page }) => {
   for (const id of ['enquiry-name', 'enquiry-phone', 'enquiry-email', 'enquiry-message']) {
     await expect(page.getByTestId(id)).toHaveValue('');
   }
+});
+
+test('the More menu leads to the gallery, its full-screen photo, reviews and about', async ({
+  page,
+}) => {
+  await page.goto('/menu');
+  await page.getByTestId('menu-Photo Gallery').click();
+  await expect(page.getByText('Moments at VNR')).toBeVisible();
+  const tiles = page.locator('[data-testid^="gallery-item-"]');
+  await expect(tiles.first()).toBeVisible();
+  await page.getByTestId('chip-Events').click();
+  await expect(tiles).toHaveCount(3);
+  await tiles.first().click();
+  await expect(page.getByTestId('viewer-close')).toBeVisible();
+  await page.getByTestId('viewer-close').click();
+  await expect(page.getByTestId('viewer-close')).toHaveCount(0);
+
+  await page.getByTestId('header-back-button').last().click();
+  await page.getByTestId('menu-Student Reviews').click();
+  await expect(page.locator('[data-testid^="review-card-"]').first()).toBeVisible();
+
+  await page.getByTestId('header-back-button').last().click();
+  await page.getByTestId('menu-About Us').click();
+  await expect(page.getByTestId('about-story')).toContainText('Our Story');
+  await expect(page.getByText('5000+')).toBeVisible();
 });

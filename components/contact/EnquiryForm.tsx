@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '../../lib/api';
+import {
+  EMPTY_FORM,
+  ENQUIRY_FAILED,
+  enquiryBody,
+  enquiryError,
+  type EnquiryForm as Form,
+} from '../../lib/contact';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { Card } from '../Card';
+import { Field } from './Field';
+
+/** Empties the fields that still hold what was sent; text typed meanwhile stays. */
+function clearSent(current: Form, sent: Form): Form {
+  return {
+    name: current.name === sent.name ? '' : current.name,
+    phone: current.phone === sent.phone ? '' : current.phone,
+    email: current.email === sent.email ? '' : current.email,
+    message: current.message === sent.message ? '' : current.message,
+  };
+}
+
+/** The Quick Enquiry card: four fields, the banner, the error line and the button. */
+export function EnquiryForm() {
+  const [form, setForm] = useState<Form>(EMPTY_FORM);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const running = useRef(false);
+
+  const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const submit = async () => {
+    if (running.current) return;
+    setError('');
+    const problem = enquiryError(form);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    const snapshot = form;
+    running.current = true;
+    setBusy(true);
+    try {
+      await api.submitEnquiry(enquiryBody(snapshot));
+      setSent(true);
+      setForm((f) => clearSent(f, snapshot));
+    } catch {
+      setError(ENQUIRY_FAILED);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card style={styles.card}>
+      {sent ? (
+        <View testID="enquiry-success" style={styles.success}>
+          <Ionicons name="checkmark-circle" size={20} color={colors.success} />
+          <Text style={styles.successText}>Dhanyavaad! Hum jald hi aapse contact karenge.</Text>
+        </View>
+      ) : null}
+      <Field
+        label="Full Name *"
+        placeholder="Aapka naam"
+        value={form.name}
+        onChangeText={set('name')}
+        testID="enquiry-name"
+        autoComplete="name"
+        textContentType="name"
+      />
+      <Field
+        label="Phone Number *"
+        placeholder="Mobile number"
+        keyboardType="phone-pad"
+        value={form.phone}
+        onChangeText={set('phone')}
+        testID="enquiry-phone"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <Field
+        label="Email"
+        placeholder="Email address"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={form.email}
+        onChangeText={set('email')}
+        testID="enquiry-email"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <Field
+        label="Message"
+        placeholder="Aapka sawaal"
+        multiline
+        style={styles.message}
+        value={form.message}
+        onChangeText={set('message')}
+        testID="enquiry-message"
+      />
+      {error !== '' ? (
+        <Text testID="enquiry-error" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        testID="enquiry-submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void submit()}
+        style={[styles.button, busy ? styles.busy : null]}
+      >
+        {busy ? null : <Ionicons name="send" size={16} color={colors.onBrand} />}
+        <Text style={styles.buttonText}>{busy ? 'Sending...' : 'Send Enquiry'}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg, gap: spacing.md },
+  success: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandTertiary,
+  },
+  successText: { flex: 1, fontFamily: fonts.semibold, fontSize: font.sm, color: colors.success },
+  message: { height: 100 },
+  error: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.error },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+  },
+  busy: { opacity: 0.6 },
+  buttonText: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onBrand },
+});

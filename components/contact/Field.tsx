@@ -1,0 +1,37 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+type Props = TextInputProps & { label: string };
+
+/** A labelled text input; every other setting goes to the input. */
+export function Field({ label, style, ...input }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={label}
+        {...input}
+        style={[styles.input, input.multiline ? styles.multi : null, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.xs },
+  label: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onSurfaceTertiary },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurface,
+  },
+  multi: { textAlignVertical: 'top' },
+});

@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { spacing } from '../../theme';
+
+interface Props {
+  /** Address of the photo shown, or '' when none is. */
+  image: string;
+  onClose: () => void;
+}
+
+/** A photo full screen over a near-black backdrop; close button or back action closes it. */
+export function PhotoModal({ image, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={image !== ''}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View testID="gallery-photo-view" style={styles.backdrop}>
+        {image !== '' ? (
+          <Image
+            testID="gallery-photo"
+            source={{ uri: image }}
+            style={styles.photo}
+            contentFit="contain"
+            transition={150}
+          />
+        ) : null}
+        <Pressable
+          testID="viewer-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={onClose}
+          style={[styles.close, { top: insets.top + spacing.md }]}
+        >
+          <Ionicons name="close" size={28} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.95)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: '100%', height: '80%' },
+  close: {
+    position: 'absolute',
+    right: spacing.lg,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

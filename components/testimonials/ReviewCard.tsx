@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { needsToggle, reviewAvatar, type Review } from '../../lib/testimonials';
+import { colors, fonts, font, spacing } from '../../theme';
+import { Card } from '../Card';
+import { Stars } from './Stars';
+
+/** One student review: avatar, name and position, stars and the comment. */
+function ReviewCardView({ review }: { review: Review }) {
+  const [expanded, setExpanded] = useState(false);
+  const long = needsToggle(review.comment);
+  const { id } = review;
+  return (
+    <Card testID={`review-card-${id}`} style={styles.card}>
+      <View style={styles.head}>
+        <Image
+          testID={`review-avatar-${id}`}
+          source={{ uri: reviewAvatar(review.image, review.name) }}
+          style={styles.avatar}
+          contentFit="cover"
+          transition={150}
+          accessibilityLabel={review.name}
+        />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {review.name}
+          </Text>
+          {review.position !== '' ? (
+            <Text style={styles.position} numberOfLines={1}>
+              {review.position}
+            </Text>
+          ) : null}
+        </View>
+        <Ionicons name="logo-google" size={18} color={colors.muted} />
+      </View>
+      <Stars rating={review.rating} testID={`review-stars-${id}`} />
+      <Text style={styles.comment} numberOfLines={expanded ? undefined : 4}>
+        {review.comment}
+      </Text>
+      {long ? (
+        <Pressable
+          testID={`review-toggle-${id}`}
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={() => setExpanded((e) => !e)}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{expanded ? 'Show less' : 'Read more'}</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+export const ReviewCard = memo(ReviewCardView);
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg, gap: spacing.sm },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surfaceTertiary },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
+  position: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted },
+  comment: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    lineHeight: 21,
+    color: colors.onSurfaceTertiary,
+  },
+  toggle: { alignSelf: 'flex-start' },
+  toggleText: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.brand },
+});

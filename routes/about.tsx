@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatCard } from '../components/about/StatCard';
+import { Card } from '../components/Card';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { ErrorState, Loading } from '../components/StatusViews';
+import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
+import { api } from '../lib/api';
+import { useFetch } from '../lib/fetch';
+import { colors, fallback, fonts, font, radius, spacing } from '../theme';
+
+/** The institute's own page: campus photo, headline figures and story. */
+export default function About() {
+  const state = useFetch(api.about);
+
+  if (state.loading) return <Loading />;
+  if (state.error || state.data === undefined) return <ErrorState onRetry={state.reload} />;
+
+  const description = aboutDescription(state.data);
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="About Us" subtitle="Velnora" back />
+      <ScrollView
+        testID="about-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+          />
+        }
+      >
+        <Image
+          testID="about-banner"
+          source={{ uri: fallback.campus }}
+          style={styles.banner}
+          contentFit="cover"
+          transition={150}
+        />
+        <View style={styles.figures}>
+          {ABOUT_FIGURES.map((f) => (
+            <StatCard key={f.label} icon={f.icon} value={f.value} label={f.label} />
+          ))}
+        </View>
+        <Card style={styles.story} testID="about-story">
+          <Text style={styles.storyTitle}>Our Story</Text>
+          <Text testID="about-description" style={styles.storyText}>
+            {description}
+          </Text>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing['2xl'] },
+  banner: {
+    width: '100%',
+    height: 180,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  figures: { flexDirection: 'row', gap: spacing.md },
+  story: { padding: spacing.lg, gap: spacing.sm },
+  storyTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  storyText: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    lineHeight: 22,
+    color: colors.onSurfaceTertiary,
+  },
+});

@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { ContactRows } from '../components/contact/ContactRows';
+import { EnquiryForm } from '../components/contact/EnquiryForm';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { Loading } from '../components/StatusViews';
+import { api } from '../lib/api';
+import { contactDetails } from '../lib/contact';
+import { useFetch } from '../lib/fetch';
+import { colors, fonts, font, spacing } from '../theme';
+
+/** Every way to reach the institute, and the quick enquiry form. */
+export default function Contact() {
+  const { data, loading } = useFetch(api.settings);
+  // A failed load leaves no data: the built-in details stand in.
+  const details = useMemo(() => contactDetails(data), [data]);
+
+  if (loading) return <Loading />;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Contact Us" subtitle="We'd love to hear from you" back />
+      <KeyboardAwareScrollView
+        testID="contact-scroll"
+        bottomOffset={24}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <ContactRows details={details} />
+        <Text style={styles.section}>Quick Enquiry</Text>
+        <EnquiryForm />
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['2xl'] },
+  section: {
+    fontFamily: fonts.bold,
+    fontSize: font.lg,
+    color: colors.onSurface,
+    marginTop: spacing.md,
+  },
+});

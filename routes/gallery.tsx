@@ -1,0 +1,37 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FetchView } from '../components/FetchView';
+import { PhotoGrid } from '../components/gallery/PhotoGrid';
+import { PhotoModal } from '../components/gallery/PhotoModal';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { api } from '../lib/api';
+import { useFetch } from '../lib/fetch';
+import { ALL_PHOTOS } from '../lib/gallery';
+import { colors } from '../theme';
+
+/** The institute's photos in a filtered grid, with a full-screen view of one. */
+export default function Gallery() {
+  const state = useFetch(api.gallery);
+  const [active, setActive] = useState(ALL_PHOTOS);
+  const [shown, setShown] = useState('');
+  const open = useCallback((image: string) => {
+    if (image !== '') setShown(image);
+  }, []);
+  const close = useCallback(() => setShown(''), []);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Gallery" subtitle="Moments at VNR" back />
+      <FetchView state={state}>
+        {(data) => (
+          <PhotoGrid state={state} data={data} active={active} onChip={setActive} onOpen={open} />
+        )}
+      </FetchView>
+      <PhotoModal image={shown} onClose={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+});

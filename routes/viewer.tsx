@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { DocumentFrame } from '../components/viewer/DocumentFrame';
+import { openExternal } from '../lib/platform/links';
+import { paramText, viewerSource, viewerTitle } from '../lib/viewer';
+import { colors } from '../theme';
+
+/** Shows a file (PDF, office document or any web address) inside the app. */
+export default function Viewer() {
+  const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
+  const url = paramText(params.url);
+  const title = viewerTitle(paramText(params.title));
+  const source = useMemo(() => viewerSource(url), [url]);
+
+  // The browser always gets the file's own address, never the preview wrapper.
+  const openBrowser = url !== '' ? () => void openExternal(url) : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={title}
+        back
+        right={
+          <Pressable
+            testID="viewer-open-browser"
+            accessibilityRole="button"
+            accessibilityLabel="Open in browser"
+            hitSlop={10}
+            disabled={!openBrowser}
+            onPress={openBrowser}
+            style={styles.open}
+          >
+            <Ionicons name="open-outline" size={22} color={colors.brand} />
+          </Pressable>
+        }
+      />
+      <DocumentFrame key={source} source={source} onOpenBrowser={openBrowser} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  open: { padding: 3 },
+});
