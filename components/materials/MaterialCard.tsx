@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { materialIcon, materialMeta, materialTitle, type Material } from '../../lib/materials';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Props {
+  material: Material;
+  onOpen: (material: Material, action: 'view' | 'download') => void;
+}
+
+/** One study material: icon, title, badges, description, meta line, View and Download. */
+export const MaterialCard = memo(function MaterialCard({ material, onOpen }: Props) {
+  const m = material;
+  return (
+    <Card testID={`material-${m.id}`} style={styles.card}>
+      <View>
+        <View style={styles.top}>
+          <View style={styles.icon}>
+            <Ionicons name={materialIcon(m.type) as IconName} size={22} color={colors.brand} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {materialTitle(m)}
+            </Text>
+            {m.category !== '' || m.difficulty !== '' ? (
+              <View style={styles.badges}>
+                {m.category !== '' ? <Badge text={m.category} /> : null}
+                {m.difficulty !== '' ? (
+                  <Badge
+                    text={m.difficulty}
+                    tint={colors.warningTint}
+                    color={colors.warningStrong}
+                  />
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        </View>
+        {m.description !== '' ? (
+          <Text style={styles.description} numberOfLines={3}>
+            {m.description}
+          </Text>
+        ) : null}
+        <Text style={styles.meta} numberOfLines={1}>
+          {materialMeta(m)}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            testID={`material-view-${m.id}`}
+            accessibilityRole="button"
+            onPress={() => onOpen(m, 'view')}
+            style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
+          >
+            <Ionicons name="eye-outline" size={16} color={colors.brand} />
+            <Text style={styles.viewText}>View</Text>
+          </Pressable>
+          <Pressable
+            testID={`material-download-${m.id}`}
+            accessibilityRole="button"
+            onPress={() => onOpen(m, 'download')}
+            style={({ pressed }) => [styles.button, styles.download, pressed && styles.pressed]}
+          >
+            <Ionicons name="download-outline" size={16} color={colors.onBrand} />
+            <Text style={styles.downloadText}>Download</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: spacing.lg, marginTop: spacing.md, padding: spacing.lg },
+  top: { flexDirection: 'row', gap: spacing.md },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurfaceSecondary },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
+  description: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurfaceTertiary,
+    marginTop: spacing.md,
+  },
+  meta: {
+    fontFamily: fonts.regular,
+    fontSize: font.sm,
+    color: colors.muted,
+    marginTop: spacing.sm,
+  },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: radius.pill,
+  },
+  view: { backgroundColor: colors.brandTertiary },
+  download: { backgroundColor: colors.brand },
+  pressed: { opacity: 0.8 },
+  viewText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+  downloadText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onBrand },
+});

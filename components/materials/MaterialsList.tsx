@@ -1,0 +1,78 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import {
+  CHAPTER_HEADING,
+  materialRows,
+  type LectureDoc,
+  type Material,
+  type MaterialsRow,
+  type MaterialsView,
+} from '../../lib/materials';
+import { colors, fonts, font, spacing } from '../../theme';
+import { DocChapterHeader } from './DocChapterHeader';
+import { DocRow } from './DocRow';
+import { MaterialCard } from './MaterialCard';
+
+interface Props {
+  view: MaterialsView;
+  open: string | null;
+  onToggle: (name: string) => void;
+  onOpenMaterial: (material: Material, action: 'view' | 'download') => void;
+  onOpenDoc: (doc: LectureDoc) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** Material cards, then the lecture documents by chapter, as one virtualised list. */
+export function MaterialsList(props: Props) {
+  const { view, open, onToggle, onOpenMaterial, onOpenDoc, refreshing, onRefresh } = props;
+  const rows = useMemo(() => materialRows(view, open), [view, open]);
+  const renderItem = useCallback<ListRenderItem<MaterialsRow>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'material':
+          return <MaterialCard material={item.material} onOpen={onOpenMaterial} />;
+        case 'heading':
+          return <Text style={styles.heading}>{CHAPTER_HEADING}</Text>;
+        case 'chapter':
+          return <DocChapterHeader chapter={item.chapter} open={item.open} onToggle={onToggle} />;
+        case 'doc':
+          return <DocRow doc={item.doc} onOpen={onOpenDoc} />;
+      }
+    },
+    [onOpenMaterial, onToggle, onOpenDoc],
+  );
+  return (
+    <FlatList
+      testID="materials-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={styles.content}
+      initialNumToRender={8}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.brand}
+          colors={[colors.brand]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing['2xl'] },
+  heading: {
+    fontFamily: fonts.extrabold,
+    fontSize: font.lg,
+    color: colors.onSurface,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    marginBottom: spacing.xs,
+  },
+});

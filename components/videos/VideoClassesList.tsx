@@ -1,0 +1,57 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { videoRows, type Video, type VideoListRow, type VideoSection } from '../../lib/video';
+import { colors, spacing } from '../../theme';
+import { ChapterSection } from './ChapterSection';
+import { VideoRow } from './VideoRow';
+
+interface Props {
+  sections: VideoSection[];
+  open: string | null;
+  onToggle: (key: string) => void;
+  onOpen: (video: Video) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The chapters of the course, one open at a time, as one virtualised list. */
+export function VideoClassesList({
+  sections,
+  open,
+  onToggle,
+  onOpen,
+  refreshing,
+  onRefresh,
+}: Props) {
+  const rows = useMemo(() => videoRows(sections, open), [sections, open]);
+  const renderItem = useCallback<ListRenderItem<VideoListRow>>(
+    ({ item }) =>
+      item.kind === 'section' ? (
+        <ChapterSection section={item.section} open={item.open} onToggle={onToggle} />
+      ) : (
+        <VideoRow video={item.video} onOpen={onOpen} />
+      ),
+    [onToggle, onOpen],
+  );
+  return (
+    <FlatList
+      testID="videos-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.brand}
+          colors={[colors.brand]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing['2xl'] },
+});

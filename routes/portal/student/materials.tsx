@@ -1,0 +1,93 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { MaterialsList } from '../../../components/materials/MaterialsList';
+import { SearchBox } from '../../../components/materials/SearchBox';
+import { portal } from '../../../lib/api';
+import { openDoc } from '../../../lib/docs';
+import { useFetch } from '../../../lib/fetch';
+import {
+  docTitle,
+  emptyText,
+  loadMaterials,
+  materialsView,
+  prepareChapters,
+  prepareMaterials,
+  reportMaterial,
+  studentScope,
+  toggleChapter,
+  type LectureDoc,
+  type Material,
+} from '../../../lib/materials';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import { colors } from '../../../theme';
+
+/** The student's study materials and lecture documents, with one search over both. */
+export default function StudyMaterialsScreen() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const { course, batch } = studentScope(student);
+
+  const state = useFetch(
+    () => (signedIn ? loadMaterials(portal.get, studentId, token) : Promise.resolve(null)),
+    [studentId, signedIn],
+  );
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState<string | null>(null);
+
+  // Read every record once per answer (or change of course/batch); a keystroke only filters.
+  const materials = useMemo(
+    () => prepareMaterials(state.data?.materials, { course, batch }),
+    [state.data, course, batch],
+  );
+  const chapters = useMemo(() => prepareChapters(state.data?.resources), [state.data]);
+  const view = useMemo(
+    () => materialsView(materials, chapters, search),
+    [materials, chapters, search],
+  );
+
+  const toggle = useCallback((name: string) => setOpen((o) => toggleChapter(o, name)), []);
+  const openMaterial = useCallback(
+    (m: Material, action: 'view' | 'download') => {
+      reportMaterial(portal.post, m.id, action, token);
+      openDoc(m.url, m.title !== '' ? m.title : 'Study Material');
+    },
+    [token],
+  );
+  const openLectureDoc = useCallback((d: LectureDoc) => openDoc(d.url, docTitle(d)), []);
+
+  if (!signedIn) return null;
+  const empty = view.materials.length === 0 && view.chapters.length === 0;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Study Materials" subtitle={course} back />
+      <FetchView state={state}>
+        {() => (
+          <View style={styles.body}>
+            <SearchBox value={search} onChange={setSearch} />
+            {empty ? (
+              <EmptyState icon="library-outline" text={emptyText(search)} />
+            ) : (
+              <MaterialsList
+                view={view}
+                open={open}
+                onToggle={toggle}
+                onOpenMaterial={openMaterial}
+                onOpenDoc={openLectureDoc}
+                refreshing={state.refreshing}
+                onRefresh={state.refresh}
+              />
+            )}
+          </View>
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1 },
+});

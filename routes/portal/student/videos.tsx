@@ -1,0 +1,66 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FetchView, ScreenHeader } from '../../../components';
+import { VideoClassesList } from '../../../components/videos/VideoClassesList';
+import { portal } from '../../../lib/api';
+import { useFetch } from '../../../lib/fetch';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import {
+  buildSections,
+  playerParams,
+  toggleOpen,
+  videosPath,
+  type Video,
+} from '../../../lib/video';
+import { colors } from '../../../theme';
+
+/** Recorded lectures of the student's course, grouped by chapter. */
+export default function VideosScreen() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const course = text(student?.course);
+  const signedIn = student !== undefined;
+
+  const state = useFetch(
+    () => (signedIn ? portal.get(videosPath(studentId), token) : Promise.resolve(null)),
+    [studentId, signedIn],
+  );
+  const sections = useMemo(() => buildSections(state.data), [state.data]);
+  const [open, setOpen] = useState<string | null>(null);
+
+  const toggle = useCallback((key: string) => setOpen((o) => toggleOpen(o, key)), []);
+  const openVideo = useCallback((video: Video) => {
+    const params = playerParams(video);
+    if (params) router.push({ pathname: '/portal/student/player', params });
+  }, []);
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Video Classes" subtitle={course} back />
+      <FetchView
+        state={state}
+        isEmpty={() => sections.length === 0}
+        emptyIcon="videocam-off-outline"
+        emptyText="Aapke course ke liye abhi koi video nahi hai."
+      >
+        {() => (
+          <VideoClassesList
+            sections={sections}
+            open={open}
+            onToggle={toggle}
+            onOpen={openVideo}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+});
