@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { plainSummary } from '../../lib/aiChat';
+import { useAiSummary } from '../../lib/useAiSummary';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  content: string;
+}
+
+/** A bottom sheet with a short AI summary of an article. */
+export function AiSummarySheet({ visible, onClose, title, content }: Props) {
+  const { summary, loading, error } = useAiSummary(visible, title, content);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const cleaned = useMemo(() => plainSummary(summary), [summary]);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View
+          testID="ai-summary-sheet"
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.72, paddingBottom: insets.bottom + spacing.lg },
+          ]}
+        >
+          <View style={styles.head}>
+            <Ionicons name="sparkles" size={18} color={colors.brand} />
+            <Text style={styles.title}>AI Summary</Text>
+            <Pressable
+              testID="ai-summary-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={12}
+            >
+              <Ionicons name="close" size={24} color={colors.onSurface} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            {loading ? (
+              <View testID="ai-summary-loading" style={styles.loading}>
+                <ActivityIndicator color={colors.brand} />
+                <Text style={styles.muted}>Gemini summary bana raha hai...</Text>
+              </View>
+            ) : error !== '' ? (
+              <Text testID="ai-summary-error" style={styles.error}>
+                {error}
+              </Text>
+            ) : (
+              <Text testID="ai-summary-text" selectable style={styles.text}>
+                {cleaned}
+              </Text>
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(17,24,39,0.45)' },
+  sheet: {
+    backgroundColor: colors.surfaceSecondary,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.lg,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
+  },
+  muted: { fontFamily: fonts.regular, fontSize: font.base, color: colors.muted },
+  error: { fontFamily: fonts.medium, fontSize: font.base, color: colors.error },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    lineHeight: 22,
+    color: colors.onSurfaceSecondary,
+  },
+});

@@ -1,0 +1,82 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ChatMode } from '../../lib/ai';
+import { MODE_TEXTS, suggestionTestId } from '../../lib/aiChat';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+interface Props {
+  mode: ChatMode;
+  onSuggestion: (text: string) => void;
+}
+
+/** What an empty conversation shows: what to ask, and four questions to start with. */
+export function ChatEmpty({ mode, onSuggestion }: Props) {
+  const t = MODE_TEXTS[mode];
+  return (
+    <View testID="ai-empty" style={styles.wrap}>
+      <View style={styles.icon}>
+        <Ionicons name="sparkles" size={28} color={colors.brand} />
+      </View>
+      <Text style={styles.title}>{t.emptyTitle}</Text>
+      <Text style={styles.text}>{t.emptyText}</Text>
+      <View style={styles.suggestions}>
+        {t.suggestions.map((s) => (
+          <Pressable
+            key={s}
+            testID={suggestionTestId(s)}
+            accessibilityRole="button"
+            onPress={() => onSuggestion(s)}
+            style={styles.suggestion}
+          >
+            <Text style={styles.suggestionText}>{s}</Text>
+            <Ionicons name="arrow-forward" size={14} color={colors.brand} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', paddingTop: spacing.xl, paddingHorizontal: spacing.sm },
+  icon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandTertiary,
+  },
+  title: {
+    marginTop: spacing.md,
+    fontFamily: fonts.bold,
+    fontSize: font.lg,
+    color: colors.onSurface,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.regular,
+    fontSize: font.sm,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  suggestions: { alignSelf: 'stretch', marginTop: spacing.lg, gap: spacing.sm },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSecondary,
+  },
+  suggestionText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: font.base,
+    color: colors.onSurfaceSecondary,
+  },
+});

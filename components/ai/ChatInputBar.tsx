@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { MAX_INPUT } from '../../lib/aiChat';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+interface Props {
+  value: string;
+  placeholder: string;
+  busy: boolean;
+  onChange: (text: string) => void;
+  onSend: (text: string) => void;
+  onStop: () => void;
+}
+
+/** The question field with the send button, or the stop button while a reply streams. */
+export function ChatInputBar({ value, placeholder, busy, onChange, onSend, onStop }: Props) {
+  const empty = value.trim() === '';
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        testID="ai-input"
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        multiline
+        maxLength={MAX_INPUT}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={() => onSend(value)}
+        style={styles.input}
+      />
+      {busy ? (
+        <Pressable
+          testID="ai-stop"
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+          onPress={onStop}
+          hitSlop={4}
+          style={[styles.button, styles.stop]}
+        >
+          <Ionicons name="stop" size={18} color={colors.onBrand} />
+        </Pressable>
+      ) : (
+        <Pressable
+          testID="ai-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: empty }}
+          disabled={empty}
+          onPress={() => onSend(value)}
+          hitSlop={4}
+          style={[styles.button, empty && styles.disabled]}
+        >
+          <Ionicons name="send" size={18} color={colors.onBrand} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    paddingHorizontal: spacing.md,
+    paddingTop: 11,
+    paddingBottom: 11,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSecondary,
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurface,
+  },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  stop: { backgroundColor: colors.error },
+  disabled: { backgroundColor: colors.borderStrong },
+});

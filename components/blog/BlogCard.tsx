@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  categoryLabel,
+  coverImage,
+  DEFAULT_AUTHOR,
+  readingLabel,
+  type BlogPost,
+} from '../../lib/blog';
+import { colors, fonts, font, spacing } from '../../theme';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+
+interface Props {
+  post: BlogPost;
+  onOpen: (post: BlogPost) => void;
+}
+
+/** One article in the list: cover, category, title, teaser and meta line. */
+export const BlogCard = memo(function BlogCard({ post, onOpen }: Props) {
+  const reading = readingLabel(post);
+  return (
+    <Pressable
+      testID={`blog-card-${post.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(post)}
+    >
+      <Card style={styles.card}>
+        <Image
+          source={{ uri: coverImage(post) }}
+          style={styles.cover}
+          contentFit="cover"
+          transition={200}
+        />
+        <View style={styles.body}>
+          <Badge text={categoryLabel(post)} />
+          <Text style={styles.title} numberOfLines={2}>
+            {post.title}
+          </Text>
+          {post.excerpt !== '' ? (
+            <Text style={styles.excerpt} numberOfLines={2}>
+              {post.excerpt}
+            </Text>
+          ) : null}
+          <View style={styles.meta}>
+            <Ionicons name="person-outline" size={13} color={colors.muted} />
+            <Text style={styles.metaText}>{post.author || DEFAULT_AUTHOR}</Text>
+            {reading !== '' ? (
+              <>
+                <Text style={styles.metaText}>•</Text>
+                <Text style={styles.metaText}>{reading}</Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  cover: { width: '100%', height: 170, backgroundColor: colors.surfaceTertiary },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  excerpt: { fontFamily: fonts.regular, fontSize: font.base, color: colors.onSurfaceTertiary },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metaText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
+});

@@ -1,0 +1,3 @@
+import { BlogList } from '../../components/blog/BlogList';
+
+export default BlogList;
