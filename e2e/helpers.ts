@@ -1,5 +1,5 @@
 /** Shared steps of the browser journeys against the reference backend. */
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 interface OutboxMessage {
   to?: string;
@@ -43,3 +43,34 @@ export const DEMO_FACULTY = {
   email: 'faculty@velnora.example',
   password: process.env.DEMO_FACULTY_PASSWORD ?? 'velnora123',
 };
+
+/**
+ * Signs in as the demo student the way a person does: the Portal tab, the
+ * student card, the roll number, then the OTP from the development outbox.
+ * Ends on the student dashboard.
+ */
+export async function studentLogin(page: Page): Promise<void> {
+  await page.goto('/portal');
+  await page.getByTestId('student-login-card').click();
+  await page.getByTestId('student-id-input').fill(DEMO_STUDENT.roll);
+  const since = Date.now() - 1000;
+  await page.getByTestId('send-otp-button').click();
+  await expect(page.getByTestId('otp-input')).toBeVisible();
+  const otp = await readOutboxOtp(page.request, DEMO_STUDENT.email, since);
+  await page.getByTestId('otp-input').fill(otp);
+  await page.getByTestId('verify-otp-button').click();
+  await expect(page.getByTestId('portal-profile-card')).toBeVisible();
+}
+
+/**
+ * Signs in as the demo faculty member with e-mail and password from the Portal
+ * tab. Ends on the faculty dashboard.
+ */
+export async function facultyLogin(page: Page): Promise<void> {
+  await page.goto('/portal');
+  await page.getByTestId('faculty-login-card').click();
+  await page.getByTestId('faculty-email-input').fill(DEMO_FACULTY.email);
+  await page.getByTestId('faculty-password-input').fill(DEMO_FACULTY.password);
+  await page.getByTestId('faculty-login-button').click();
+  await expect(page.getByTestId('portal-profile-card')).toBeVisible();
+}

@@ -20,7 +20,7 @@ export const studentSession = (
   token = 'tok-s',
 ): PortalSession => ({
   role: 'student',
-  user: { id: 7, name: 'Aarav Sharma', rollNumber: 'VNR-2026-001', ...user },
+  user: { id: 7, name: 'Aarav Sharma', rollNo: 'VNR-2026-001', ...user },
   token,
 });
 

@@ -1,0 +1,136 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router, type Href } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
+import { colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { ScreenHeader } from '../ScreenHeader';
+import type { IconName } from '../StatusViews';
+
+function TileButton({ tile }: { tile: Tile }) {
+  return (
+    <Pressable
+      testID={`portal-tile-${tile.label}`}
+      accessibilityRole="button"
+      onPress={() => router.push(tile.href as Href)}
+      style={styles.tile}
+    >
+      <View style={styles.tileIcon}>
+        <Ionicons name={tile.icon as IconName} size={24} color={colors.brand} />
+      </View>
+      <Text style={styles.tileLabel} numberOfLines={1}>
+        {tile.label}
+      </Text>
+      <Text style={styles.tileSub} numberOfLines={2}>
+        {tile.sub}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface Props {
+  data: DashboardData;
+  onLogout: () => void;
+}
+
+/** The signed-in Portal tab: profile card and the role's tiles. */
+export function Dashboard({ data, onLogout }: Props) {
+  const { card } = data;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={data.title}
+        right={
+          <Pressable
+            testID="portal-logout"
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={onLogout}
+            hitSlop={10}
+            style={styles.logout}
+          >
+            <Ionicons name="log-out-outline" size={22} color={colors.error} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View testID="portal-profile-card" style={styles.profile}>
+          <Image source={{ uri: card.photo }} style={styles.photo} contentFit="cover" />
+          <View style={styles.profileText}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {card.name}
+            </Text>
+            <Text style={styles.line}>{card.line1}</Text>
+            {card.line2 !== null ? <Text style={styles.line}>{card.line2}</Text> : null}
+          </View>
+        </View>
+        <View style={styles.grid}>
+          {data.tiles.map((tile) => (
+            <TileButton key={tile.href} tile={tile} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing['3xl'] },
+  logout: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: '#FEE2E2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    backgroundColor: colors.brand,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    ...shadow.floating,
+  },
+  photo: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.brandTertiary,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.6)',
+  },
+  profileText: { flex: 1, minWidth: 0 },
+  name: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onBrand },
+  line: {
+    fontFamily: fonts.medium,
+    fontSize: font.sm,
+    color: colors.onBrand,
+    opacity: 0.9,
+    marginTop: 2,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: {
+    width: '47.8%',
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    minHeight: 128,
+    ...shadow.card,
+  },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  tileLabel: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurface },
+  tileSub: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+});

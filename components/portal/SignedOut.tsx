@@ -1,0 +1,107 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { ScreenHeader } from '../ScreenHeader';
+import type { IconName } from '../StatusViews';
+
+interface LoginCardProps {
+  testID: string;
+  icon: IconName;
+  title: string;
+  line: string;
+  href: '/portal/student-login' | '/portal/faculty-login';
+  dark?: boolean;
+}
+
+function LoginCard({ testID, icon, title, line, href, dark }: LoginCardProps) {
+  const fg = dark ? colors.onSurfaceInverse : colors.onBrand;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => router.push(href)}
+      style={[styles.card, { backgroundColor: dark ? colors.surfaceInverse : colors.brand }]}
+    >
+      <View style={styles.iconWell}>
+        <Ionicons name={icon} size={28} color={fg} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={[styles.cardTitle, { color: fg }]}>{title}</Text>
+        <Text style={[styles.cardLine, { color: fg }]}>{line}</Text>
+      </View>
+      <Ionicons name="arrow-forward-circle" size={28} color={fg} />
+    </Pressable>
+  );
+}
+
+/** The Portal tab for a visitor: the two sign-ins and a word of help. */
+export function SignedOut() {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Portal" subtitle="Login karke apna account dekhein" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <LoginCard
+          testID="student-login-card"
+          icon="school-outline"
+          title="Student Login"
+          line="Roll No / Email + OTP se login karein"
+          href="/portal/student-login"
+        />
+        <LoginCard
+          testID="faculty-login-card"
+          icon="briefcase-outline"
+          title="Faculty Login"
+          line="Email & password se login karein"
+          href="/portal/faculty-login"
+          dark
+        />
+        <View style={styles.info}>
+          <Ionicons name="information-circle-outline" size={20} color={colors.info} />
+          <Text style={styles.infoText}>
+            Student login ke liye wahi email/roll no. use karein jo admission ke waqt diya tha. Naye
+            admission ke liye Menu → Apply Online dekhein.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    minHeight: 88,
+  },
+  iconWell: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.md,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1 },
+  cardTitle: { fontFamily: fonts.bold, fontSize: font.lg },
+  cardLine: { fontFamily: fonts.regular, fontSize: font.sm, marginTop: 2, opacity: 0.9 },
+  info: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    backgroundColor: colors.surfaceTertiary,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  infoText: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: font.sm,
+    color: colors.onSurfaceTertiary,
+    lineHeight: 18,
+  },
+});

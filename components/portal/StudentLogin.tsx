@@ -1,0 +1,273 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { usePortal } from '../../lib/session';
+import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from '../../lib/studentLogin';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { ScreenHeader } from '../ScreenHeader';
+import type { IconName } from '../StatusViews';
+
+function BusyButton({
+  testID,
+  icon,
+  label,
+  busy,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.onBrand} />
+      ) : (
+        <>
+          <Ionicons name={icon} size={18} color={colors.onBrand} />
+          <Text style={styles.buttonText}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function Field(props: TextInputProps & { label: string }) {
+  const { label, style, ...input } = props;
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput placeholderTextColor={colors.muted} style={[styles.input, style]} {...input} />
+    </View>
+  );
+}
+
+/** Two-step OTP sign-in for students: the admission ID, then the code sent by e-mail. */
+export function StudentLogin() {
+  const { login } = usePortal();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [id, setId] = useState('');
+  const [otp, setOtp] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  // Guards a second tap that lands before the button has redrawn as disabled.
+  const running = useRef(false);
+
+  const sendOtp = async () => {
+    if (running.current) return;
+    if (id.trim() === '') {
+      setMessage(ID_MISSING);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      const outcome = await requestOtp(id);
+      if (outcome.ok) setStep(2);
+      else setMessage(outcome.message);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const checkOtp = async () => {
+    if (running.current) return;
+    if (otp.trim() === '') {
+      setMessage(OTP_MISSING);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setMessage('');
+    let signedIn = false;
+    try {
+      const outcome = await verifyOtp(id, otp);
+      if (outcome.ok) {
+        await login(outcome.session);
+        signedIn = true;
+      } else {
+        setMessage(outcome.message);
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    // Normally back to the Portal tab, which now shows the dashboard.
+    if (signedIn) {
+      if (router.canGoBack()) router.back();
+      else router.replace('/(tabs)/portal');
+    }
+  };
+
+  const backToId = () => {
+    setStep(1);
+    setOtp('');
+    setMessage('');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Student Login" back />
+      <KeyboardAwareScrollView
+        bottomOffset={40}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.hero}>
+          <View style={styles.heroIcon}>
+            <Ionicons name="school" size={36} color={colors.brand} />
+          </View>
+          <Text style={styles.heroTitle}>
+            {step === 1 ? 'Apni ID se login karein' : 'OTP verify karein'}
+          </Text>
+          <Text style={styles.heroText}>
+            {step === 1
+              ? 'Admission ke waqt diya gaya Roll No ya Email daalein. Aapke email par OTP aayega.'
+              : `${id.trim()} se jude email par OTP bheja gaya hai.`}
+          </Text>
+        </View>
+
+        {step === 1 ? (
+          <View style={styles.form}>
+            <Field
+              label="Roll No ya Email"
+              testID="student-id-input"
+              value={id}
+              onChangeText={setId}
+              placeholder="VNR-2026-001 ya student@velnora.example"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              onSubmitEditing={() => void sendOtp()}
+            />
+            {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+            <BusyButton
+              testID="send-otp-button"
+              icon="paper-plane-outline"
+              label="Send OTP"
+              busy={busy}
+              onPress={() => void sendOtp()}
+            />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <Field
+              label="OTP"
+              testID="otp-input"
+              value={otp}
+              onChangeText={setOtp}
+              placeholder="6-digit OTP"
+              keyboardType="number-pad"
+              maxLength={6}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              style={styles.otp}
+              onSubmitEditing={() => void checkOtp()}
+            />
+            {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+            <BusyButton
+              testID="verify-otp-button"
+              icon="checkmark-circle-outline"
+              label="Verify & Login"
+              busy={busy}
+              onPress={() => void checkOtp()}
+            />
+            <Pressable
+              testID="back-to-id"
+              accessibilityRole="link"
+              onPress={backToId}
+              hitSlop={12}
+              style={styles.link}
+            >
+              <Text style={styles.linkText}>ID badalna hai? Wapas jayein</Text>
+            </Pressable>
+          </View>
+        )}
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, paddingBottom: spacing['3xl'] },
+  hero: { alignItems: 'center', marginVertical: spacing.xl },
+  heroIcon: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.brandTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  heroTitle: {
+    fontFamily: fonts.extrabold,
+    fontSize: font.xl,
+    color: colors.onSurface,
+    textAlign: 'center',
+  },
+  heroText: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    lineHeight: 20,
+  },
+  form: { gap: spacing.md },
+  label: {
+    fontFamily: fonts.semibold,
+    fontSize: font.sm,
+    color: colors.onSurfaceTertiary,
+    marginBottom: spacing.xs,
+  },
+  input: {
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontFamily: fonts.medium,
+    fontSize: font.lg,
+    color: colors.onSurface,
+  },
+  otp: { textAlign: 'center', letterSpacing: 8, fontFamily: fonts.bold, fontSize: font.xl },
+  message: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.error },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.brand,
+    borderRadius: radius.md,
+    minHeight: 52,
+    marginTop: spacing.sm,
+  },
+  busy: { opacity: 0.6 },
+  buttonText: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onBrand },
+  link: { alignSelf: 'center', paddingVertical: spacing.sm },
+  linkText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+});

@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { AdmitCardView } from '../../lib/admitCards';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** One admit card, laid out like the printed one. */
+export const AdmitCard = memo(function AdmitCard({ item }: { item: AdmitCardView }) {
+  return (
+    <View testID={`admit-card-${item.id}`} style={styles.card}>
+      <View style={styles.band}>
+        <Text style={styles.institute}>{item.institute}</Text>
+        <Text style={styles.admit}>ADMIT CARD</Text>
+      </View>
+      <View style={styles.person}>
+        <Image source={{ uri: item.photo }} style={styles.photo} contentFit="cover" />
+        <View style={styles.personText}>
+          <Text style={styles.name}>{item.name}</Text>
+          <Text style={styles.roll}>Roll No: {item.rollNo}</Text>
+        </View>
+      </View>
+      <View style={styles.rows}>
+        {item.rows.map((r) => (
+          <InfoRow key={r.label} label={r.label} value={r.value} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 2,
+    borderColor: colors.brand,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surfaceSecondary,
+    overflow: 'hidden',
+  },
+  band: { backgroundColor: colors.brand, paddingVertical: spacing.md, alignItems: 'center' },
+  institute: { fontFamily: fonts.extrabold, fontSize: font.lg, color: colors.onBrand },
+  admit: {
+    fontFamily: fonts.bold,
+    fontSize: font.sm,
+    color: colors.onBrand,
+    letterSpacing: 3,
+    marginTop: 2,
+  },
+  person: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  photo: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  personText: { flex: 1 },
+  name: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  roll: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  rows: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  info: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  infoLabel: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted },
+  infoValue: {
+    flex: 1,
+    fontFamily: fonts.semibold,
+    fontSize: font.base,
+    color: colors.onSurface,
+    textAlign: 'right',
+  },
+});

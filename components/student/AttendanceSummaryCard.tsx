@@ -1,0 +1,86 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { AttendanceSummary } from '../../lib/attendance';
+import {
+  barWidth,
+  duplicateLine,
+  markedLine,
+  statusLook,
+  TILE_STATUSES,
+} from '../../lib/studentAttendance';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+function Stat({ count, status }: { count: number; status: string }) {
+  const look = statusLook(status);
+  return (
+    <View
+      testID={`attendance-stat-${status}`}
+      style={[styles.stat, { backgroundColor: look.background }]}
+    >
+      <Text style={[styles.statCount, { color: look.color }]}>{count}</Text>
+      <Text style={[styles.statLabel, { color: look.color }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+/** The percentage card, the four count tiles and the list title. */
+export function AttendanceSummaryCard({ summary }: { summary: AttendanceSummary }) {
+  const dup = duplicateLine(summary);
+  return (
+    <View style={styles.wrap}>
+      <View testID="attendance-percent" style={styles.card}>
+        <Text style={styles.percent}>{summary.percentage}%</Text>
+        <Text style={styles.label}>Overall Attendance</Text>
+        <View style={styles.bar}>
+          <View style={[styles.fill, { width: `${barWidth(summary.percentage)}%` }]} />
+        </View>
+        <Text style={styles.marked}>{markedLine(summary)}</Text>
+        {dup !== '' ? (
+          <Text testID="attendance-dup-note" style={styles.dup}>
+            {dup}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.stats}>
+        {TILE_STATUSES.map((s) => (
+          <Stat key={s} status={s} count={summary[s]} />
+        ))}
+      </View>
+      {summary.records.length > 0 ? (
+        <Text style={styles.sectionTitle}>Attendance Records</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.lg, marginBottom: spacing.md },
+  card: { backgroundColor: colors.brand, borderRadius: radius.lg, padding: spacing.xl },
+  percent: { fontFamily: fonts.extrabold, fontSize: 40, color: colors.onBrand },
+  label: { fontFamily: fonts.medium, fontSize: font.base, color: colors.onBrand, opacity: 0.9 },
+  bar: {
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    overflow: 'hidden',
+    marginVertical: spacing.md,
+  },
+  fill: { height: 8, borderRadius: radius.pill, backgroundColor: colors.onBrand },
+  marked: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onBrand },
+  dup: {
+    fontFamily: fonts.medium,
+    fontSize: font.sm,
+    color: colors.warningStrong,
+    backgroundColor: colors.warningTint,
+    alignSelf: 'flex-start',
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginTop: spacing.sm,
+    overflow: 'hidden',
+  },
+  stats: { flexDirection: 'row', gap: spacing.sm },
+  stat: { flex: 1, alignItems: 'center', borderRadius: radius.md, paddingVertical: spacing.md },
+  statCount: { fontFamily: fonts.extrabold, fontSize: font.xl },
+  statLabel: { fontFamily: fonts.semibold, fontSize: 11 },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+});

@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { HolidayView } from '../../lib/holidays';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+
+export const HolidayCard = memo(function HolidayCard({ item }: { item: HolidayView }) {
+  return (
+    <Card testID={`holiday-${item.id}`} style={[styles.card, !item.upcoming && styles.past]}>
+      <View style={styles.dateBox}>
+        <Text style={styles.day}>{item.day}</Text>
+        <Text style={styles.month}>{item.month}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>{item.title}</Text>
+        {item.description !== '' ? <Text style={styles.desc}>{item.description}</Text> : null}
+      </View>
+      {item.upcoming ? <Badge text="Upcoming" /> : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  past: { opacity: 0.55 },
+  dateBox: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  day: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.brand },
+  month: { fontFamily: fonts.bold, fontSize: 10, color: colors.brand, letterSpacing: 0.6 },
+  body: { flex: 1 },
+  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  desc: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+});

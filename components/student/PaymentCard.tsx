@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { PaymentView } from '../../lib/payments';
+import { colors, fonts, font, spacing } from '../../theme';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+
+export const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentView }) {
+  return (
+    <Card testID={`payment-${item.id}`} style={styles.card}>
+      <View style={styles.top}>
+        <Text style={styles.amount}>{item.amount}</Text>
+        <Badge
+          text={item.status}
+          color={item.approved ? colors.success : colors.warning}
+          tint={item.approved ? colors.brandTertiary : colors.warningTint}
+        />
+      </View>
+      <View style={styles.meta}>
+        <Ionicons name="calendar-outline" size={14} color={colors.muted} />
+        <Text style={styles.metaText}>{item.date}</Text>
+        <Ionicons name="card-outline" size={14} color={colors.muted} />
+        <Text style={styles.metaText}>{item.mode}</Text>
+      </View>
+      {item.receipt !== '' ? <Text style={styles.line}>{item.receipt}</Text> : null}
+      {item.collectedBy !== '' ? <Text style={styles.line}>{item.collectedBy}</Text> : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg, gap: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  amount: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onSurface },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metaText: {
+    fontFamily: fonts.medium,
+    fontSize: font.sm,
+    color: colors.muted,
+    marginRight: spacing.md,
+  },
+  line: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.onSurfaceTertiary },
+});

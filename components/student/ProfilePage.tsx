@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ProfileSection, ProfileView } from '../../lib/profile';
+import { colors, fonts, font, spacing } from '../../theme';
+import { Card } from '../Card';
+import { brandRefresh } from './Refresh';
+
+function Section({ section }: { section: ProfileSection }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{section.title}</Text>
+      {section.rows.length > 0 ? (
+        <Card style={styles.rows}>
+          {section.rows.map((row, i) => (
+            <View key={row.label} style={[styles.row, i > 0 && styles.rowDivider]}>
+              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.value}>{row.value}</Text>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+interface Props {
+  view: ProfileView;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The student's record in full: hero, then the four groups. */
+export function ProfilePage({ view, refreshing, onRefresh }: Props) {
+  return (
+    <ScrollView
+      testID="profile-page"
+      contentContainerStyle={styles.content}
+      refreshControl={brandRefresh(refreshing, onRefresh)}
+    >
+      <View style={styles.hero}>
+        <Image source={{ uri: view.photo }} style={styles.photo} contentFit="cover" />
+        <Text style={styles.name}>{view.name}</Text>
+        <Text style={styles.roll}>{view.rollLine}</Text>
+      </View>
+      {view.sections.map((s) => (
+        <Section key={s.title} section={s} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: spacing['3xl'], gap: spacing.lg },
+  hero: { alignItems: 'center', paddingVertical: spacing.lg },
+  photo: { width: 92, height: 92, borderRadius: 46, backgroundColor: colors.brandTertiary },
+  name: {
+    fontFamily: fonts.extrabold,
+    fontSize: font.xl,
+    color: colors.onSurface,
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
+  roll: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted, marginTop: 2 },
+  section: { gap: spacing.sm },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  rows: { paddingHorizontal: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted },
+  value: {
+    flex: 1,
+    fontFamily: fonts.semibold,
+    fontSize: font.base,
+    color: colors.onSurface,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,141 @@
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/tickets';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { ChipRow } from '../ChipRow';
+
+interface Props {
+  visible: boolean;
+  draft: TicketDraft;
+  busy: boolean;
+  onChange: (patch: Partial<TicketDraft>) => void;
+  onSubmit: () => void;
+  onCancel: () => void;
+}
+
+/** The bottom sheet for a new help ticket. Closing it keeps what was typed. */
+export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <KeyboardAwareScrollView
+            bottomOffset={30}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            <Text style={styles.title}>Naya Ticket</Text>
+            <TextInput
+              testID="ticket-subject-input"
+              placeholder="Subject (kya problem hai?)"
+              placeholderTextColor={colors.muted}
+              value={draft.subject}
+              onChangeText={(subject) => onChange({ subject })}
+              style={styles.input}
+            />
+            <Text style={styles.label}>Category</Text>
+            <ChipRow
+              items={CATEGORIES}
+              active={draft.category}
+              onChange={(category) => onChange({ category })}
+            />
+            <Text style={styles.label}>Priority</Text>
+            <ChipRow
+              items={PRIORITIES}
+              active={draft.priority}
+              onChange={(priority) => onChange({ priority })}
+            />
+            <TextInput
+              testID="ticket-description-input"
+              placeholder="Detail me likhiye..."
+              placeholderTextColor={colors.muted}
+              value={draft.description}
+              onChangeText={(description) => onChange({ description })}
+              multiline
+              numberOfLines={5}
+              textAlignVertical="top"
+              style={[styles.input, styles.multiline]}
+            />
+            <Pressable
+              testID="submit-ticket-button"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={onSubmit}
+              style={[styles.submit, busy && styles.busy]}
+            >
+              {busy ? (
+                <ActivityIndicator color={colors.onBrand} />
+              ) : (
+                <Text style={styles.submitText}>Submit Ticket</Text>
+              )}
+            </Pressable>
+            <Pressable
+              testID="cancel-ticket-button"
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </KeyboardAwareScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(17,24,39,0.45)' },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
+  content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['2xl'] },
+  title: {
+    fontFamily: fonts.extrabold,
+    fontSize: font.xl,
+    color: colors.onSurface,
+    marginBottom: spacing.sm,
+  },
+  label: {
+    fontFamily: fonts.semibold,
+    fontSize: font.sm,
+    color: colors.onSurfaceTertiary,
+    marginTop: spacing.xs,
+  },
+  input: {
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurface,
+  },
+  multiline: { minHeight: 110 },
+  submit: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    borderRadius: radius.md,
+    minHeight: 50,
+    marginTop: spacing.md,
+  },
+  busy: { opacity: 0.6 },
+  submitText: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onBrand },
+  cancel: { alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  cancelText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.muted },
+});

@@ -1,0 +1,25 @@
+/** The institute's announcements to students, in the order the backend gives. */
+import { formatIsoDate } from './format';
+import { idText, listFrom, records, text } from './read';
+
+export interface AnnouncementView {
+  id: string;
+  key: string;
+  date: string;
+  title: string;
+  content: string;
+}
+
+/** The cards of an answer (its `announcements` list); nothing is sorted. */
+export function announcementViews(body: unknown): AnnouncementView[] {
+  return records(listFrom(body, 'announcements')).map((a, i) => {
+    const id = idText(a.id);
+    return {
+      id,
+      key: `${id}#${i}`,
+      date: formatIsoDate(a.date),
+      title: text(a.title),
+      content: text(a.content),
+    };
+  });
+}

@@ -1,0 +1,3 @@
+import { StudentLogin } from '../../components/portal/StudentLogin';
+
+export default StudentLogin;

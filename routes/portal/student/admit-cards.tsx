@@ -1,0 +1,52 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FetchView, ScreenHeader } from '../../../components';
+import { AdmitCard } from '../../../components/student/AdmitCard';
+import { brandRefresh } from '../../../components/student/Refresh';
+import { admitCardViews } from '../../../lib/admitCards';
+import { portal } from '../../../lib/api';
+import { useFetch } from '../../../lib/fetch';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import { colors, spacing } from '../../../theme';
+
+/** The admit cards issued to the student, one per exam. */
+export default function AdmitCards() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const state = useFetch(
+    () =>
+      signedIn ? portal.get('admit-cards/student/' + studentId, token) : Promise.resolve(null),
+    [studentId, signedIn],
+  );
+  const cards = useMemo(() => admitCardViews(state.data, student ?? {}), [state.data, student]);
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Admit Cards" back />
+      <FetchView
+        state={state}
+        isEmpty={() => cards.length === 0}
+        emptyIcon="card-outline"
+        emptyText="Abhi koi admit card jaari nahi hua hai."
+      >
+        {() => (
+          <FlatList
+            data={cards}
+            keyExtractor={(c) => c.key}
+            renderItem={({ item }) => <AdmitCard item={item} />}
+            contentContainerStyle={styles.list}
+            refreshControl={brandRefresh(state.refreshing, state.refresh)}
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing['3xl'] },
+});

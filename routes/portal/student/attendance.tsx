@@ -1,0 +1,58 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem';
+import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
+import { brandRefresh } from '../../../components/student/Refresh';
+import { useFetch } from '../../../lib/fetch';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import { attendanceRow, loadAttendance } from '../../../lib/studentAttendance';
+import { colors, spacing } from '../../../theme';
+
+/** The student's own attendance: one record per day, the percentage and the counts. */
+export default function StudentAttendance() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const state = useFetch(
+    () => (signedIn ? loadAttendance(studentId, token) : Promise.resolve(null)),
+    [studentId, signedIn],
+  );
+  const rows = useMemo(
+    () => (state.data ? state.data.records.map(attendanceRow) : []),
+    [state.data],
+  );
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Attendance" subtitle={text(student.batch)} back />
+      <FetchView state={state}>
+        {(summary) =>
+          summary ? (
+            <FlatList
+              data={rows}
+              keyExtractor={(r) => r.key}
+              renderItem={({ item }) => <AttendanceRowItem row={item} />}
+              ListHeaderComponent={<AttendanceSummaryCard summary={summary} />}
+              ListEmptyComponent={
+                <EmptyState
+                  icon="calendar-outline"
+                  text="Aapki attendance abhi mark nahi hui hai."
+                />
+              }
+              contentContainerStyle={styles.list}
+              refreshControl={brandRefresh(state.refreshing, state.refresh)}
+            />
+          ) : null
+        }
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['3xl'] },
+});

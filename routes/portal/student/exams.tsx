@@ -1,0 +1,92 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
+import { brandRefresh } from '../../../components/student/Refresh';
+import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
+import { useFetch } from '../../../lib/fetch';
+import { showAlert } from '../../../lib/platform/alert';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import { colors, fonts, font, spacing } from '../../../theme';
+
+/** Exams open to the student, one-tap registration, and the student's registrations. */
+export default function Exams() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const state = useFetch(
+    () => (signedIn ? loadExams(studentId, token) : Promise.resolve(null)),
+    [studentId, signedIn],
+  );
+  const view = useMemo(() => (state.data ? examsScreen(state.data) : null), [state.data]);
+  const [sending, setSending] = useState<string | null>(null);
+  const busy = useRef(false);
+  const { reload } = state;
+
+  const register = useCallback(
+    async (exam: ExamView) => {
+      if (!student || busy.current) return;
+      busy.current = true;
+      setSending(exam.id);
+      try {
+        const alert = await registerExam(student, exam.raw, token);
+        showAlert(alert.title, alert.message);
+        if (alert.ok) reload();
+      } finally {
+        busy.current = false;
+        setSending(null);
+      }
+    },
+    [student, token, reload],
+  );
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Exams" subtitle="Schedule & registration" back />
+      <FetchView
+        state={state}
+        isEmpty={() => view?.nothing ?? true}
+        emptyIcon="calendar-outline"
+        emptyText="Abhi koi exam schedule nahi hai."
+      >
+        {() =>
+          view ? (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              refreshControl={brandRefresh(state.refreshing, state.refresh)}
+            >
+              {view.available.length > 0 ? (
+                <View style={styles.section}>
+                  <Text style={styles.sectionTitle}>Available Exams</Text>
+                  {view.available.map((e) => (
+                    <ExamCard key={e.key} exam={e} sending={sending} onRegister={register} />
+                  ))}
+                </View>
+              ) : null}
+              {view.registrations.length > 0 ? (
+                <View style={styles.section}>
+                  <Text style={styles.sectionTitle}>My Registrations</Text>
+                  {view.registrations.map((r) => (
+                    <RegistrationCard key={r.key} reg={r} />
+                  ))}
+                </View>
+              ) : null}
+              {view.available.length === 0 && view.registrations.length === 0 ? (
+                <EmptyState icon="calendar-outline" text="Abhi koi exam available nahi hai." />
+              ) : null}
+            </ScrollView>
+          ) : null
+        }
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing['3xl'] },
+  section: { gap: spacing.md },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+});

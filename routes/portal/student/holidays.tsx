@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FetchView, ScreenHeader } from '../../../components';
+import { HolidayCard } from '../../../components/student/HolidayCard';
+import { brandRefresh } from '../../../components/student/Refresh';
+import { portal } from '../../../lib/api';
+import { useFetch } from '../../../lib/fetch';
+import { holidayViews, startOfDay } from '../../../lib/holidays';
+import { useRequireStudent } from '../../../lib/session';
+import { colors, spacing } from '../../../theme';
+
+/** The declared holidays in date order; the ones still to come are marked. */
+export default function Holidays() {
+  const { student, token } = useRequireStudent();
+  const signedIn = student !== undefined;
+  const state = useFetch(() => (signedIn ? portal.get('holidays', token) : Promise.resolve(null)));
+  // "Today" is taken at every drawing, so a screen left open past midnight moves on.
+  const dayStart = startOfDay(new Date()).getTime();
+  const items = useMemo(() => holidayViews(state.data, new Date(dayStart)), [state.data, dayStart]);
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Holidays" back />
+      <FetchView
+        state={state}
+        isEmpty={() => items.length === 0}
+        emptyIcon="sunny-outline"
+        emptyText="Abhi koi holiday declare nahi hui hai."
+      >
+        {() => (
+          <FlatList
+            data={items}
+            keyExtractor={(h) => h.key}
+            renderItem={({ item }) => <HolidayCard item={item} />}
+            contentContainerStyle={styles.list}
+            refreshControl={brandRefresh(state.refreshing, state.refresh)}
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
+});

@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { PaymentCard } from '../../../components/student/PaymentCard';
+import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
+import { brandRefresh } from '../../../components/student/Refresh';
+import { portal } from '../../../lib/api';
+import { useFetch } from '../../../lib/fetch';
+import { paymentsScreen } from '../../../lib/payments';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import { colors, spacing } from '../../../theme';
+
+/** The student's payment history and the total paid. */
+export default function Payments() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const state = useFetch(() => (signedIn ? portal.get('payments', token) : Promise.resolve(null)));
+  const view = useMemo(() => paymentsScreen(state.data, studentId), [state.data, studentId]);
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Fees & Payments" back />
+      <FetchView state={state}>
+        {() => (
+          <FlatList
+            data={view.payments}
+            keyExtractor={(p) => p.key}
+            renderItem={({ item }) => <PaymentCard item={item} />}
+            ListHeaderComponent={<PaymentsSummary total={view.total} />}
+            ListEmptyComponent={
+              <EmptyState icon="wallet-outline" text="Abhi koi payment record nahi hai." />
+            }
+            contentContainerStyle={styles.list}
+            refreshControl={brandRefresh(state.refreshing, state.refresh)}
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
+});

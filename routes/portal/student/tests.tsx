@@ -1,0 +1,53 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FetchView, ScreenHeader } from '../../../components';
+import { brandRefresh } from '../../../components/student/Refresh';
+import { TestCard } from '../../../components/student/TestCard';
+import { portal } from '../../../lib/api';
+import { useFetch } from '../../../lib/fetch';
+import { openInApp } from '../../../lib/platform/links';
+import { text } from '../../../lib/read';
+import { useRequireStudent } from '../../../lib/session';
+import { testPortalUrl, testViews } from '../../../lib/tests';
+import { colors, spacing } from '../../../theme';
+
+/** The student's online tests; they are taken on the website's student portal. */
+export default function Tests() {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const state = useFetch(
+    () => (signedIn ? portal.get('tests/student/' + studentId, token) : Promise.resolve(null)),
+    [studentId, signedIn],
+  );
+  const tests = useMemo(() => testViews(state.data, studentId), [state.data, studentId]);
+  const openPortal = useCallback(() => void openInApp(testPortalUrl()), []);
+
+  if (!signedIn) return null;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Tests" subtitle="Online tests & results" back />
+      <FetchView
+        state={state}
+        isEmpty={() => tests.length === 0}
+        emptyIcon="clipboard-outline"
+        emptyText="Abhi koi test available nahi hai."
+      >
+        {() => (
+          <FlatList
+            data={tests}
+            keyExtractor={(t) => t.key}
+            renderItem={({ item }) => <TestCard test={item} onTake={openPortal} />}
+            contentContainerStyle={styles.list}
+            refreshControl={brandRefresh(state.refreshing, state.refresh)}
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
+});

@@ -1,0 +1,144 @@
+jest.mock('expo-router', () => require('../utils/router').routerModule());
+jest.mock('../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { showAlert, type AlertButton } from '../../lib/platform/alert';
+import { SESSION_KEY, usePortal } from '../../lib/session';
+import Portal from '../../routes/(tabs)/portal';
+import { installFakeFetch } from '../utils/fakeFetch';
+import { plainStore, secureStoreFake } from '../utils/memoryStore';
+import { facultySession, renderWithProviders, studentSession } from '../utils/render';
+import { mockRouter } from '../utils/router';
+
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+
+/** The buttons of the last alert shown. */
+function alertButtons(): AlertButton[] {
+  const call = alertMock.mock.calls.at(-1);
+  return call?.[2] ?? [];
+}
+
+beforeEach(() => {
+  alertMock.mockClear();
+});
+
+describe('Portal tab', () => {
+  it('signed out: both login cards, the help text, and they open the sign-ins', async () => {
+    const net = installFakeFetch({});
+    await renderWithProviders(<Portal />);
+    expect(screen.getByText('Login karke apna account dekhein')).toBeTruthy();
+    expect(screen.getByText('Student Login')).toBeTruthy();
+    expect(screen.getByText('Roll No / Email + OTP se login karein')).toBeTruthy();
+    expect(screen.getByText('Faculty Login')).toBeTruthy();
+    expect(screen.getByText('Email & password se login karein')).toBeTruthy();
+    expect(screen.getByText(/Naye admission ke liye Menu → Apply Online dekhein\./)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('student-login-card'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/student-login');
+    fireEvent.press(screen.getByTestId('faculty-login-card'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/faculty-login');
+    expect(screen.queryByTestId('portal-logout')).toBeNull();
+    expect(net.calls).toHaveLength(0);
+  });
+
+  it('a stored text that is not JSON starts signed out without a message', async () => {
+    secureStoreFake.data.set(SESSION_KEY, JSON.stringify('{not json'));
+    await renderWithProviders(<Portal />);
+    expect(screen.getByTestId('student-login-card')).toBeTruthy();
+  });
+
+  it('student: profile card, the eleven tiles in order, each opening its route', async () => {
+    await renderWithProviders(<Portal />, {
+      session: studentSession({ rollNo: 'VNR-2026-001', course: 'ADCA', batch: 'Morning' }),
+    });
+    expect(screen.getByText('Student Portal')).toBeTruthy();
+    const card = within(screen.getByTestId('portal-profile-card'));
+    expect(card.getByText('Aarav Sharma')).toBeTruthy();
+    expect(card.getByText('Roll No: VNR-2026-001')).toBeTruthy();
+    expect(card.getByText('ADCA • Morning')).toBeTruthy();
+    const tiles = screen.getAllByTestId(/^portal-tile-/).map((t) => t.props.testID);
+    expect(tiles).toEqual([
+      'portal-tile-Announcements',
+      'portal-tile-Video Classes',
+      'portal-tile-Study Materials',
+      'portal-tile-Attendance',
+      'portal-tile-Tests',
+      'portal-tile-Fees & Payments',
+      'portal-tile-Admit Card',
+      'portal-tile-Exams',
+      'portal-tile-Holidays',
+      'portal-tile-Help Tickets',
+      'portal-tile-My Profile',
+    ]);
+    fireEvent.press(screen.getByTestId('portal-tile-Fees & Payments'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/student/payments');
+    fireEvent.press(screen.getByTestId('portal-tile-Attendance'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/student/attendance');
+    expect(screen.getByText('Present days & %')).toBeTruthy();
+  });
+
+  it.each<[string, 'faculty' | 'student', Record<string, unknown>, string]>([
+    ['faculty', 'faculty', { role: 'Instructor' }, 'Instructor • faculty@velnora.example'],
+    ['an unknown role', 'admin' as 'faculty', { email: '' }, 'Faculty'],
+  ])('%s: the faculty dashboard and tiles', async (_, role, user, line) => {
+    await renderWithProviders(<Portal />, { session: { ...facultySession(user), role } });
+    expect(screen.getByText('Faculty Portal')).toBeTruthy();
+    expect(within(screen.getByTestId('portal-profile-card')).getByText(line)).toBeTruthy();
+    expect(screen.getAllByTestId(/^portal-tile-/)).toHaveLength(5);
+    fireEvent.press(screen.getByTestId('portal-tile-Attendance'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/faculty/attendance');
+    fireEvent.press(screen.getByTestId('portal-tile-Study Materials'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/faculty/materials');
+  });
+
+  it('a user record without a name shows "User"', async () => {
+    await renderWithProviders(<Portal />, {
+      session: { role: 'student', user: { id: 3 }, token: '' },
+    });
+    const card = within(screen.getByTestId('portal-profile-card'));
+    expect(card.getByText('User')).toBeTruthy();
+    expect(card.getByText('Roll No: N/A')).toBeTruthy();
+  });
+
+  it('logout asks first; Cancel keeps the session, Logout clears it and the stored record', async () => {
+    const session = studentSession();
+    await renderWithProviders(<Portal />, { session });
+    plainStore.data.set('cache:portal:announcements', JSON.stringify('{}'));
+
+    fireEvent.press(screen.getByTestId('portal-logout'));
+    expect(alertMock).toHaveBeenCalledWith(
+      'Logout',
+      'Kya aap logout karna chahte hain?',
+      expect.any(Array),
+    );
+    const [cancel, confirm] = alertButtons();
+    expect(cancel).toMatchObject({ text: 'Cancel', style: 'cancel' });
+    expect(confirm).toMatchObject({ text: 'Logout', style: 'destructive' });
+
+    act(() => cancel.onPress?.());
+    expect(screen.getByTestId('portal-profile-card')).toBeTruthy();
+    expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
+
+    await act(async () => confirm.onPress?.());
+    expect(await screen.findByTestId('student-login-card')).toBeTruthy();
+    expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
+    expect(plainStore.data.has('cache:portal:announcements')).toBe(true);
+  });
+
+  it('shows the dashboard as soon as a sign-in stores a session', async () => {
+    let signIn: ReturnType<typeof usePortal>['login'] = async () => {};
+    function Grab() {
+      signIn = usePortal().login;
+      return <Text>grab</Text>;
+    }
+    await renderWithProviders(
+      <>
+        <Grab />
+        <Portal />
+      </>,
+    );
+    expect(screen.getByTestId('student-login-card')).toBeTruthy();
+    await act(async () => signIn(studentSession()));
+    expect(screen.getByText('Student Portal')).toBeTruthy();
+  });
+});
