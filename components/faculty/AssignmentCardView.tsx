@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AssignmentCard } from '../../lib/assignments';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+
+interface Props {
+  card: AssignmentCard;
+  onOpen: (card: AssignmentCard) => void;
+}
+
+/** One assignment: title with course, description, batch and due date, and its file. */
+export const AssignmentCardView = memo(function AssignmentCardView({ card: a, onOpen }: Props) {
+  return (
+    <Card testID={`assignment-${a.id}`} style={styles.card}>
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={2}>
+          {a.title}
+        </Text>
+        {a.course !== '' ? <Badge text={a.course} /> : null}
+      </View>
+      {a.description !== '' ? <Text style={styles.description}>{a.description}</Text> : null}
+      {a.batch !== '' || a.due !== '' ? (
+        <View style={styles.meta}>
+          {a.batch !== '' ? (
+            <View style={styles.metaItem}>
+              <Ionicons name="people-outline" size={14} color={colors.muted} />
+              <Text style={styles.metaText}>{a.batch}</Text>
+            </View>
+          ) : null}
+          {a.due !== '' ? (
+            <View style={styles.metaItem}>
+              <Ionicons name="alarm-outline" size={14} color={colors.warning} />
+              <Text style={styles.metaText}>{a.due}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {a.file !== '' ? (
+        <Pressable
+          testID={`assignment-file-${a.id}`}
+          accessibilityRole="button"
+          onPress={() => onOpen(a)}
+          style={styles.open}
+        >
+          <Ionicons name="document-attach-outline" size={16} color={colors.onBrand} />
+          <Text style={styles.openText}>Open File</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: spacing.lg, marginTop: spacing.md, padding: spacing.lg },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurfaceSecondary },
+  description: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurfaceTertiary,
+    marginTop: spacing.sm,
+  },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, marginTop: spacing.sm },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metaText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
+  open: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    minHeight: 40,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+  },
+  openText: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onBrand },
+});

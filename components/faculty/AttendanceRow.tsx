@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MARKS, rowSubtitle, type MarkStatus, type MarkStudent } from '../../lib/marking';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+export const ROW_HEIGHT = 76;
+
+interface Props {
+  student: MarkStudent;
+  /** The entry's status as written; only an exact "present", "absent" or "late" fills a button. */
+  status: string;
+  busy: boolean;
+  onMark: (student: MarkStudent, status: MarkStatus) => void;
+}
+
+/**
+ * One student's row with the P, A and L buttons. Its props are plain values,
+ * so a tap repaints only the row whose status or spinner changed.
+ */
+export const AttendanceRow = memo(function AttendanceRow({ student, status, busy, onMark }: Props) {
+  return (
+    <View testID={`attendance-row-${student.id}`} style={styles.row}>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {student.name}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {rowSubtitle(student)}
+        </Text>
+      </View>
+      {busy ? (
+        <ActivityIndicator
+          testID={`marking-${student.id}`}
+          size="small"
+          color={colors.brand}
+          style={styles.spinner}
+        />
+      ) : null}
+      {MARKS.map((m) => {
+        const on = status === m.status;
+        const tone = colors[m.tone];
+        return (
+          <Pressable
+            key={m.status}
+            testID={`mark-${m.status}-${student.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${m.status} ${student.name}`}
+            accessibilityState={{ selected: on, disabled: busy }}
+            aria-selected={on}
+            disabled={busy}
+            onPress={() => onMark(student, m.status)}
+            hitSlop={4}
+            style={[styles.mark, { borderColor: tone, backgroundColor: on ? tone : 'transparent' }]}
+          >
+            <Text style={[styles.letter, { color: on ? colors.onBrand : tone }]}>{m.letter}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.surfaceSecondary,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  text: { flex: 1, minWidth: 0 },
+  name: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceSecondary },
+  sub: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  spinner: { marginRight: spacing.xs },
+  mark: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontFamily: fonts.extrabold, fontSize: font.lg },
+});

@@ -1,0 +1,51 @@
+/** The warning strip about duplicate records of the date; a tap runs Clean. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { duplicateText } from '../../lib/marking';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+export function DuplicateStrip({
+  count,
+  message,
+  cleaning,
+  onClean,
+}: {
+  count: number;
+  message: string;
+  cleaning: boolean;
+  onClean: () => void;
+}) {
+  return (
+    <Pressable
+      testID="clean-duplicates"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: cleaning, busy: cleaning }}
+      disabled={cleaning}
+      onPress={onClean}
+      style={styles.strip}
+    >
+      <Ionicons name="warning-outline" size={16} color={colors.warningStrong} />
+      <Text style={styles.stripText}>{duplicateText(count, message)}</Text>
+      {cleaning ? (
+        <ActivityIndicator size="small" color={colors.warningStrong} />
+      ) : (
+        <Text style={styles.cleanText}>Clean</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.warningTint,
+  },
+  stripText: { flex: 1, fontFamily: fonts.medium, fontSize: font.sm, color: colors.warningStrong },
+  cleanText: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.warningStrong },
+});

@@ -1,0 +1,332 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { config } from '../../lib/config';
+import {
+  METHOD_LINE,
+  RESEND_COOLDOWN,
+  codeProblem,
+  codeReady,
+  cutCode,
+  doPasswordLogin,
+  emailPlaceholder,
+  emailProblem,
+  passwordProblem,
+  resendLabel,
+  sendOtp,
+  verifyOtp,
+  type LoginMethod,
+} from '../../lib/facultyLogin';
+import type { PortalSession } from '../../lib/session';
+import { usePortal } from '../../lib/session';
+import { ScreenHeader } from '../ScreenHeader';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+import { ActionButton } from './ActionButton';
+import { MethodSwitch } from './MethodSwitch';
+
+const PLACEHOLDER = emailPlaceholder(config.websiteRoot);
+
+/** The faculty sign-in screen: e-mail with a password or with a code sent to it. */
+export function FacultyLogin() {
+  const { login } = usePortal();
+  const [method, setMethod] = useState<LoginMethod>('password');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [cooldown, setCooldown] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+
+  // One second after each change the cooldown drops by one, down to 0; the
+  // pending step is dropped when the screen goes away.
+  useEffect(() => {
+    if (cooldown <= 0) return;
+    const t = setTimeout(() => setCooldown((c) => Math.max(0, c - 1)), 1000);
+    return () => clearTimeout(t);
+  }, [cooldown]);
+
+  const finish = async (session: PortalSession) => {
+    await login(session);
+    router.back();
+  };
+
+  const chooseMethod = (next: LoginMethod) => {
+    if (next === method) return;
+    setMethod(next);
+    setError('');
+    setInfo('');
+    setCode('');
+    setPassword('');
+  };
+
+  const editEmail = (value: string) => {
+    setEmail(value);
+    if (codeSent) {
+      setCodeSent(false);
+      setCode('');
+      setInfo('');
+    }
+  };
+
+  const onPasswordLogin = async () => {
+    if (busy) return;
+    const problem = passwordProblem(email, password);
+    if (problem !== '') return setError(problem);
+    setBusy(true);
+    setError('');
+    const outcome = await doPasswordLogin(email, password);
+    if (outcome.ok) await finish(outcome.session);
+    else setError(outcome.message);
+    setBusy(false);
+  };
+
+  const onSendOtp = async () => {
+    if (busy) return;
+    const problem = emailProblem(email);
+    if (problem !== '') return setError(problem);
+    setBusy(true);
+    setError('');
+    setInfo('');
+    const outcome = await sendOtp(email);
+    if (outcome.ok) {
+      setCodeSent(true);
+      setCooldown(RESEND_COOLDOWN);
+      setInfo(outcome.info);
+    } else {
+      setError(outcome.message);
+    }
+    setBusy(false);
+  };
+
+  const onVerify = async () => {
+    if (busy) return;
+    const problem = codeProblem(code);
+    if (problem !== '') return setError(problem);
+    setBusy(true);
+    setError('');
+    const outcome = await verifyOtp(email, code);
+    if (outcome.ok) {
+      await finish(outcome.session);
+    } else {
+      if (outcome.clearCode) setCode('');
+      setError(outcome.message);
+    }
+    setBusy(false);
+  };
+
+  const resendDisabled = busy || cooldown > 0;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Faculty Login" back />
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+      >
+        <View style={styles.hero}>
+          <View style={styles.icon}>
+            <Ionicons name="briefcase-outline" size={32} color={colors.brand} />
+          </View>
+          <Text style={styles.title}>Faculty Account</Text>
+          <Text style={styles.line}>{METHOD_LINE[method]}</Text>
+        </View>
+
+        <MethodSwitch method={method} onChange={chooseMethod} />
+
+        <Text style={styles.label}>Email</Text>
+        <TextInput
+          testID="faculty-email-input"
+          value={email}
+          onChangeText={editEmail}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={colors.muted}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          style={styles.input}
+        />
+
+        {method === 'password' ? (
+          <>
+            <Text style={styles.label}>Password</Text>
+            <View style={styles.passwordRow}>
+              <TextInput
+                testID="faculty-password-input"
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Password"
+                placeholderTextColor={colors.muted}
+                secureTextEntry={!showPassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void onPasswordLogin()}
+                style={[styles.input, styles.passwordInput]}
+              />
+              <Pressable
+                testID="toggle-password"
+                accessibilityRole="button"
+                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+                onPress={() => setShowPassword((v) => !v)}
+                hitSlop={8}
+                style={styles.eye}
+              >
+                <Ionicons
+                  name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+                  size={22}
+                  color={colors.muted}
+                />
+              </Pressable>
+            </View>
+            {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+            <ActionButton
+              testID="faculty-login-button"
+              label="Login"
+              icon="log-in-outline"
+              busy={busy}
+              disabled={busy}
+              onPress={() => void onPasswordLogin()}
+            />
+          </>
+        ) : (
+          <>
+            {codeSent ? (
+              <>
+                <Text style={styles.label}>OTP</Text>
+                <TextInput
+                  testID="faculty-otp-input"
+                  value={code}
+                  onChangeText={(v) => setCode(cutCode(v))}
+                  placeholder="------"
+                  placeholderTextColor={colors.muted}
+                  keyboardType="number-pad"
+                  maxLength={6}
+                  textContentType="oneTimeCode"
+                  autoComplete="sms-otp"
+                  returnKeyType="done"
+                  onSubmitEditing={() => void onVerify()}
+                  style={[styles.input, styles.code]}
+                />
+              </>
+            ) : null}
+            {info !== '' ? <Text style={styles.info}>{info}</Text> : null}
+            {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+            {codeSent ? (
+              <>
+                <ActionButton
+                  testID="faculty-verify-otp-button"
+                  label="Verify & Login"
+                  icon="shield-checkmark-outline"
+                  busy={busy}
+                  disabled={busy || !codeReady(code)}
+                  onPress={() => void onVerify()}
+                />
+                <Pressable
+                  testID="faculty-resend-otp"
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: resendDisabled }}
+                  disabled={resendDisabled}
+                  onPress={() => void onSendOtp()}
+                  hitSlop={12}
+                  style={styles.resend}
+                >
+                  <Text style={[styles.resendText, cooldown > 0 ? styles.resendMuted : null]}>
+                    {resendLabel(cooldown)}
+                  </Text>
+                </Pressable>
+              </>
+            ) : (
+              <ActionButton
+                testID="faculty-send-otp-button"
+                label="Send OTP"
+                icon="send-outline"
+                busy={busy}
+                disabled={busy}
+                onPress={() => void onSendOtp()}
+              />
+            )}
+          </>
+        )}
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.xl, paddingBottom: spacing['3xl'] },
+  hero: { alignItems: 'center' },
+  icon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandTertiary,
+  },
+  title: {
+    fontFamily: fonts.extrabold,
+    fontSize: font.xl,
+    color: colors.onSurface,
+    marginTop: spacing.md,
+  },
+  line: {
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
+  label: {
+    fontFamily: fonts.semibold,
+    fontSize: font.sm,
+    color: colors.onSurfaceTertiary,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
+  },
+  input: {
+    minHeight: 50,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSecondary,
+    paddingHorizontal: spacing.md,
+    fontFamily: fonts.regular,
+    fontSize: font.lg,
+    color: colors.onSurface,
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1, paddingRight: 52 },
+  eye: {
+    position: 'absolute',
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: { letterSpacing: 8, textAlign: 'center', fontFamily: fonts.bold },
+  info: {
+    fontFamily: fonts.medium,
+    fontSize: font.sm,
+    color: colors.success,
+    marginTop: spacing.md,
+  },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: font.sm,
+    color: colors.error,
+    marginTop: spacing.md,
+  },
+  resend: { alignSelf: 'center', marginTop: spacing.lg, paddingVertical: spacing.xs },
+  resendText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+  resendMuted: { color: colors.muted },
+});

@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+interface Props {
+  testID: string;
+  clearTestID: string;
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+}
+
+/** A search input with its icon, and a clear button while it holds any text. */
+export function SearchField({ testID, clearTestID, value, placeholder, onChange }: Props) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={18} color={colors.muted} />
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <Pressable
+          testID={clearTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChange('')}
+          hitSlop={14}
+        >
+          <Ionicons name="close-circle" size={20} color={colors.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  input: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: font.base,
+    color: colors.onSurface,
+    paddingVertical: spacing.sm,
+  },
+});

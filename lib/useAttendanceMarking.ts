@@ -1,0 +1,204 @@
+/**
+ * The state of the faculty's attendance screen and its three actions: a tap on
+ * a letter, mark-all with its confirming tap, and Clean. The rules are in
+ * `marking.ts`; this hook holds the state, sends the requests and keeps the
+ * timers.
+ */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { portal } from './api';
+import {
+  ARM_WINDOW_MS,
+  activeStudents,
+  ALL_BATCHES,
+  batchChips,
+  buildIndex,
+  canStepForward,
+  cleanFailedMessage,
+  entryFor,
+  initialMarkState,
+  markAllItems,
+  MARK_FAILED_MESSAGE,
+  MARK_FAILED_TITLE,
+  presentCount,
+  readStudents,
+  recordsFor,
+  runClean,
+  runMark,
+  runMarkAll,
+  shiftDate,
+  shownStudents,
+  staleFor,
+  todayKey,
+  withRemoved,
+  type AttendanceIndex,
+  type MarkDeps,
+  type MarkState,
+  type MarkStatus,
+  type MarkStudent,
+} from './marking';
+import { showAlert } from './platform/alert';
+
+/** The two lists the screen loads, with the records indexed once. */
+export interface AttendanceData {
+  students: MarkStudent[];
+  index: AttendanceIndex;
+}
+
+/** Loads the students and all attendance records together; both must succeed. */
+export async function loadAttendance(token: string | undefined): Promise<AttendanceData> {
+  const [students, attendance] = await Promise.all([
+    portal.get('students', token),
+    portal.get('attendance', token),
+  ]);
+  return { students: readStudents(students), index: buildIndex(attendance) };
+}
+
+/** A record id as a path segment, so an odd id cannot point the request elsewhere. */
+function recordPath(id: string): string {
+  return `attendance/${encodeURIComponent(id)}`;
+}
+
+export function useAttendanceMarking(
+  data: AttendanceData | undefined,
+  token: string | undefined,
+  reload: () => void,
+) {
+  const [date, setDate] = useState(todayKey);
+  const [chip, setChip] = useState(ALL_BATCHES);
+  const [marks, setMarks] = useState<MarkState>(initialMarkState);
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+  const [armed, setArmed] = useState(false);
+  const [bulk, setBulk] = useState(false);
+  const [cleaning, setCleaning] = useState(false);
+  const [cleanMessage, setCleanMessage] = useState('');
+
+  const index = data?.index;
+  const active = useMemo(() => activeStudents(data?.students ?? []), [data]);
+  const chips = useMemo(() => batchChips(active), [active]);
+  const shown = useMemo(() => shownStudents(active, chip), [active, chip]);
+  const present = useMemo(
+    () => (index ? presentCount(index, marks, shown, date) : 0),
+    [index, marks, shown, date],
+  );
+  const removed = marks.removed;
+  const stale = useMemo(
+    () => (index ? staleFor(index, { entries: {}, removed }, shown, date) : []),
+    [index, removed, shown, date],
+  );
+  const remaining = shown.length - present;
+
+  // What the handlers see is what is on screen now.
+  const shownNow = { index, marks, shown, date, chip, token, reload, stale, bulk, cleaning, armed };
+  const latest = useRef(shownNow);
+  useLayoutEffect(() => {
+    latest.current = shownNow;
+  });
+
+  const deps = useMemo<MarkDeps>(
+    () => ({
+      create: (body) => portal.post('attendance', body, latest.current.token),
+      update: (id, body) => portal.put(recordPath(id), body, latest.current.token),
+      remove: (id) => portal.del(recordPath(id), latest.current.token),
+      apply: (change) => setMarks(change),
+      setBusy: (change) => setBusyKey(change),
+      failed: () => showAlert(MARK_FAILED_TITLE, MARK_FAILED_MESSAGE),
+    }),
+    [],
+  );
+
+  const mark = useCallback(
+    (student: MarkStudent, status: MarkStatus) => {
+      const { index: idx, marks: now, date: day } = latest.current;
+      if (!idx) return;
+      void runMark(
+        deps,
+        student,
+        day,
+        status,
+        entryFor(idx, now, student.id, day),
+        recordsFor(idx, now.removed, student.id, day),
+      );
+    },
+    [deps],
+  );
+
+  const armTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const disarm = useCallback(() => {
+    if (armTimer.current !== null) clearTimeout(armTimer.current);
+    armTimer.current = null;
+    setArmed(false);
+  }, []);
+  useEffect(
+    () => () => {
+      if (armTimer.current !== null) clearTimeout(armTimer.current);
+    },
+    [],
+  );
+
+  const tapMarkAll = useCallback(async () => {
+    const now = latest.current;
+    if (!now.index || now.bulk) return;
+    if (!now.armed) {
+      setArmed(true);
+      armTimer.current = setTimeout(() => {
+        armTimer.current = null;
+        setArmed(false);
+      }, ARM_WINDOW_MS);
+      return;
+    }
+    disarm();
+    // The run keeps the date, students and entries of this tap.
+    const items = markAllItems(now.index, now.marks, now.shown, now.date);
+    setBulk(true);
+    try {
+      await runMarkAll(deps, items, now.date);
+    } finally {
+      setBulk(false);
+    }
+  }, [deps, disarm]);
+
+  const clean = useCallback(async () => {
+    const now = latest.current;
+    if (now.cleaning || now.stale.length === 0) return;
+    setCleaning(true);
+    setCleanMessage('');
+    const result = await runClean(deps.remove, now.stale);
+    setMarks((s) => withRemoved(s, result.deleted));
+    if (result.failed > 0) setCleanMessage(cleanFailedMessage(result.failed));
+    setCleaning(false);
+    now.reload();
+  }, [deps]);
+
+  /** Moves the date by whole days; never past today. */
+  const stepDate = useCallback((days: number) => {
+    setDate((d) => (days > 0 && !canStepForward(d, todayKey()) ? d : shiftDate(d, days)));
+    setCleanMessage('');
+  }, []);
+
+  const changeChip = useCallback((next: string) => {
+    if (next === latest.current.chip) return;
+    setChip(next);
+    setCleanMessage('');
+  }, []);
+
+  return {
+    date,
+    chip,
+    chips,
+    shown,
+    marks,
+    busyKey,
+    armed,
+    bulk,
+    cleaning,
+    cleanMessage,
+    present,
+    remaining,
+    stale,
+    mark,
+    tapMarkAll,
+    clean,
+    stepDate,
+    changeChip,
+  };
+}

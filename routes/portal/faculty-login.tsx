@@ -1,0 +1,3 @@
+import { FacultyLogin } from '../../components/faculty/FacultyLogin';
+
+export default FacultyLogin;

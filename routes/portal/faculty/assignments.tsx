@@ -1,0 +1,3 @@
+import { Assignments } from '../../../components/faculty/Assignments';
+
+export default Assignments;

@@ -1,0 +1,3 @@
+import { Attendance } from '../../../components/faculty/AttendanceScreen';
+
+export default Attendance;

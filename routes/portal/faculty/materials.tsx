@@ -1,0 +1,3 @@
+import { FacultyMaterials } from '../../../components/faculty/FacultyMaterials';
+
+export default FacultyMaterials;

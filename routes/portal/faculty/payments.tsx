@@ -1,0 +1,3 @@
+import { FacultyPayments } from '../../../components/faculty/FacultyPayments';
+
+export default FacultyPayments;

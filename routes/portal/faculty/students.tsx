@@ -1,0 +1,3 @@
+import { FacultyStudents } from '../../../components/faculty/FacultyStudents';
+
+export default FacultyStudents;
