@@ -1,0 +1,151 @@
+/**
+ * Throughput of the reference backend against a bare node:http server that answers the same JSON.
+ * Each server runs in its own process on 127.0.0.1 on a random port, so that the load generator
+ * (autocannon, in this process) takes no time from it; each path is driven for a few seconds with
+ * 100 connections. Run with: npm --prefix server run bench   (BENCH_SECONDS=5 by default)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/config';
+
+interface CannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+type Cannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  headers?: Record<string, string>;
+}) => Promise<CannonResult>;
+
+// autocannon is a dev dependency of the server package.
+const requireFromServer = createRequire(new URL('../server/package.json', import.meta.url));
+const autocannon = requireFromServer('autocannon') as Cannon;
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 100;
+
+async function listen(server: http.Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Child process: the reference backend on a fresh data folder. */
+async function serveApp(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
+  const settings = loadSettings({ DATA_DIR: dataDir, DEV_OUTBOX: '1', HOST: '127.0.0.1', PORT: '0' });
+  const app = await buildApp({ settings, logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  process.on('disconnect', () => {
+    void app.close().finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  process.send?.(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+}
+
+/** Child process: a bare node:http server answering fixed bodies by path. */
+async function serveBare(): Promise<void> {
+  const bodies = new Map<string, string>(JSON.parse(process.env.BENCH_BODIES ?? '[]') as [string, string][]);
+  const bare = http.createServer((req, res) => {
+    const body = bodies.get(req.url ?? '');
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    res.end(body);
+  });
+  const url = await listen(bare);
+  process.on('disconnect', () => process.exit(0));
+  process.send?.(url);
+}
+
+function child(role: string, env: Record<string, string> = {}): Promise<{ url: string; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), role], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
+  });
+  return new Promise((resolve, reject) => {
+    proc.once('message', (url) => resolve({ url: String(url), proc }));
+    proc.once('exit', (code) => reject(new Error(`${role} exited with ${code}`)));
+  });
+}
+
+async function main(): Promise<void> {
+  const app = await child('--serve-app');
+  const appUrl = app.url;
+
+  // A student session for the portal read.
+  await fetch(`${appUrl}/api/portal/student-auth/request-otp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'VNR-2026-001' }),
+  });
+  const outbox = (await (await fetch(`${appUrl}/api/dev/outbox`)).json()) as { messages: { otp: string }[] };
+  const verify = (await (
+    await fetch(`${appUrl}/api/portal/student-auth/verify-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'VNR-2026-001', otp: outbox.messages[0]?.otp }),
+    })
+  ).json()) as { sessionToken: string };
+  const token = verify.sessionToken;
+
+  const paths = [
+    { name: 'GET /api/home', path: '/api/home', headers: {} as Record<string, string> },
+    { name: 'GET /api/portal/students/1', path: '/api/portal/students/1', headers: { 'x-session-token': token } },
+  ];
+
+  // The bare server answers the very bytes that the backend gives for the same request.
+  const bodies: [string, string][] = [];
+  for (const p of paths) {
+    const res = await fetch(`${appUrl}${p.path}`, { headers: p.headers });
+    if (!res.ok) throw new Error(`${p.path} answered ${res.status}`);
+    bodies.push([p.path, await res.text()]);
+  }
+  const bare = await child('--serve-bare', { BENCH_BODIES: JSON.stringify(bodies) });
+  const bareUrl = bare.url;
+
+  const rows: { name: string; app: CannonResult; bare: CannonResult }[] = [];
+  for (const p of paths) {
+    const appResult = await autocannon({ url: `${appUrl}${p.path}`, connections: CONNECTIONS, duration: SECONDS, headers: p.headers });
+    const bareResult = await autocannon({ url: `${bareUrl}${p.path}`, connections: CONNECTIONS, duration: SECONDS, headers: p.headers });
+    rows.push({ name: p.name, app: appResult, bare: bareResult });
+  }
+
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, ${os.cpus().length} cores`);
+  console.log(`body sizes: ${bodies.map(([p, b]) => `${p} ${Buffer.byteLength(b)} B`).join(', ')}\n`);
+  console.log('path                          server req/s   bare req/s   ratio   server p50/p99 ms   errors/non-2xx');
+  for (const r of rows) {
+    const ratio = r.app.requests.average / r.bare.requests.average;
+    console.log(
+      `${r.name.padEnd(30)}${r.app.requests.average.toFixed(0).padStart(13)}${r.bare.requests.average.toFixed(0).padStart(13)}` +
+        `${(ratio * 100).toFixed(1).padStart(7)}%${`${r.app.latency.p50}/${r.app.latency.p99}`.padStart(20)}` +
+        `${`${r.app.errors + r.app.timeouts}/${r.app.non2xx}`.padStart(17)}`,
+    );
+  }
+
+  app.proc.removeAllListeners('exit');
+  bare.proc.removeAllListeners('exit');
+  app.proc.disconnect();
+  bare.proc.disconnect();
+}
+
+const role = process.argv[2];
+(role === '--serve-app' ? serveApp() : role === '--serve-bare' ? serveBare() : main()).catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadSettings, type Settings } from './config';
+import { openDatabase, type DB } from './db/database';
+import { createAiEngine, type AiEngine } from './ai/engine';
+import { registerAiRoutes } from './ai/routes';
+import { registerAttendanceRoutes } from './attendance/routes';
+import { accessChecks } from './auth/guard';
+import { createMailer, type Mailer } from './auth/mailer';
+import { registerAuthRoutes } from './auth/routes';
+import { sessionStore } from './auth/sessions';
+import { registerCampusRoutes } from './campus/routes';
+import { registerContentRoutes } from './content/routes';
+import { registerExamRoutes } from './exams/routes';
+import { registerFileRoutes } from './files/routes';
+import type { AppContext } from './http/context';
+import { installCors } from './http/cors';
+import { installErrorHandling } from './http/errors';
+import { registerLearningRoutes } from './learning/routes';
+import { registerPaymentRoutes } from './payments/routes';
+import { registerPushRoutes } from './push/routes';
+import { isSeeded, seedDatabase } from '../seed/seed';
+import { registerStudentRoutes } from './students/routes';
+import { registerTicketRoutes } from './tickets/routes';
+
+export interface BuildOptions {
+  settings?: Settings;
+  /** Clock in milliseconds; tests move it to check expiry and cooldowns. */
+  now?: () => number;
+  /** Load the demo data into an empty database (default true). */
+  seed?: boolean;
+  /** Fastify's logger: false for silence, true or options otherwise. */
+  logger?: boolean | { level: string };
+  mailer?: Mailer;
+  ai?: AiEngine;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Builds the whole server on the database under settings.dataDir; call listen() or inject(). */
+export type VelnoraApp = FastifyInstance & { db: DB; context: AppContext };
+
+export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
+  const settings = opts.settings ?? loadSettings();
+  const app = Fastify({
+    logger: opts.logger ?? { level: settings.logLevel },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+  });
+  const db = openDatabase(settings.dataDir);
+  if ((opts.seed ?? true) && !isSeeded(db)) {
+    await seedDatabase(db, { demoFacultyPassword: settings.demoFacultyPassword });
+    app.log.info(`demo data loaded into ${settings.dataDir}`);
+  }
+  const now = opts.now ?? Date.now;
+  const ctx: AppContext = {
+    db,
+    settings,
+    now,
+    mailer: opts.mailer ?? createMailer(settings, app.log),
+    ai: opts.ai ?? createAiEngine(settings, db),
+    checks: accessChecks(sessionStore(db), now),
+  };
+  app.decorateRequest('who', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installCors(app);
+  installErrorHandling(app);
+  await registerFileRoutes(app, settings);
+  registerContentRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerStudentRoutes(app, ctx);
+  registerAttendanceRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
+  registerExamRoutes(app, ctx);
+  registerLearningRoutes(app, ctx);
+  registerCampusRoutes(app, ctx);
+  registerAiRoutes(app, ctx);
+
+  return Object.assign(app as unknown as FastifyInstance, { db, context: ctx });
+}

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../http/context';
+import { baseUrlOf } from '../http/urls';
+import { studentJson, studentsRepo } from '../students/repo';
+import { facultyJson, facultyRepo } from './faculty-repo';
+import { maskEmail } from './mailer';
+import { otpStore, OTP_TRIES, type CheckResult } from './otp';
+import { verifyPassword } from './passwords';
+import { sessionStore } from './sessions';
+
+const loginBody = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+} as const;
+
+const verifyBody = {
+  type: 'object',
+  required: ['email', 'otp'],
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: 254 },
+    otp: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+const passwordBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+export const FACULTY_OTP_SENT = 'Agar ye email registered hai to OTP bhej diya gaya hai.';
+export const FACULTY_OTP_FAILED = 'OTP galat hai ya expire ho gaya. Naya OTP mangwayein.';
+export const WRONG_PASSWORD = 'Galat email ya password';
+
+function otpMail(to: string, name: string, code: string) {
+  return {
+    to,
+    subject: 'Velnora login OTP',
+    text:
+      `Namaste ${name},\n\nAapka Velnora portal login OTP hai: ${code}\n\n` +
+      'Ye OTP 10 minute tak valid hai. Ise kisi ke saath share na karein.\n\n— Velnora (VNR)',
+    otp: code,
+  };
+}
+
+function studentOtpError(result: Exclude<CheckResult, 'ok'>, triesLeft: number): string {
+  switch (result) {
+    case 'none':
+      return 'Pehle OTP mangwayein.';
+    case 'expired':
+      return 'OTP expire ho gaya. Naya OTP mangwayein.';
+    case 'locked':
+      return 'Bahut baar galat OTP daala gaya. Naya OTP mangwayein.';
+    case 'wrong':
+      return `Galat OTP. ${triesLeft} koshish baaki.`;
+  }
+}
+
+/** Sign-in: student OTP, faculty password or OTP, and the development outbox. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const students = studentsRepo(ctx.db);
+  const faculty = facultyRepo(ctx.db);
+  const otps = otpStore(ctx.db);
+  const sessions = sessionStore(ctx.db);
+
+  app.post('/api/portal/student-auth/request-otp', { schema: { body: loginBody } }, async (req) => {
+    const { email } = req.body as { email: string };
+    const student = students.byLogin(email.trim());
+    if (!student) {
+      return {
+        success: false,
+        error: 'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.',
+      };
+    }
+    const account = `student:${student.id}`;
+    const issued = otps.issue(account, ctx.now());
+    if (!issued.ok) {
+      return {
+        success: false,
+        error: `OTP abhi-abhi bheja gaya hai. ${issued.retryAfterSeconds} second baad dobara mangwayein.`,
+      };
+    }
+    try {
+      await ctx.mailer.send(otpMail(student.email, student.name, issued.code));
+    } catch (err) {
+      otps.discard(account);
+      req.log.warn(`student OTP mail to ${maskEmail(student.email)} failed: ${(err as Error).message}`);
+      return { success: false, error: 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.' };
+    }
+    return { success: true, message: 'OTP aapke registered email par bheja gaya hai.' };
+  });
+
+  app.post('/api/portal/student-auth/verify-otp', { schema: { body: verifyBody } }, async (req) => {
+    const { email, otp } = req.body as { email: string; otp: string };
+    const student = students.byLogin(email.trim());
+    if (!student) return { success: false, error: 'Galat OTP' };
+    const account = `student:${student.id}`;
+    const result = otps.check(account, otp.trim(), ctx.now());
+    if (result !== 'ok') return { success: false, error: studentOtpError(result, otps.triesLeft(account)) };
+    const sessionToken = sessions.create('student', student.id, ctx.now());
+    return { success: true, student: studentJson(student, baseUrlOf(req, ctx.settings)), sessionToken };
+  });
+
+  app.post('/api/portal/faculty/login', { schema: { body: passwordBody } }, async (req) => {
+    const { email, password } = req.body as { email: string; password: string };
+    const member = faculty.byEmail(email.trim());
+    const ok = await verifyPassword(password, member?.password_hash ?? '');
+    if (!member || !ok) return { success: false, message: WRONG_PASSWORD };
+    const sessionToken = sessions.create('faculty', member.id, ctx.now());
+    return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
+  });
+
+  // The same answer for every address, so that the path cannot tell which accounts exist.
+  app.post('/api/portal/faculty/send-otp', { schema: { body: loginBody } }, async (req) => {
+    const { email } = req.body as { email: string };
+    const member = faculty.byEmail(email.trim());
+    if (member) {
+      const account = `faculty:${member.id}`;
+      const issued = otps.issue(account, ctx.now());
+      if (issued.ok) {
+        // Not awaited: a slow mail server must not make known addresses answer later.
+        ctx.mailer.send(otpMail(member.email, member.name, issued.code)).catch((err: Error) => {
+          otps.discard(account);
+          req.log.warn(`faculty OTP mail to ${maskEmail(member.email)} failed: ${err.message}`);
+        });
+      }
+    }
+    return { success: true, message: FACULTY_OTP_SENT };
+  });
+
+  app.post('/api/portal/faculty/verify-otp', { schema: { body: verifyBody } }, async (req) => {
+    const { email, otp } = req.body as { email: string; otp: string };
+    const member = faculty.byEmail(email.trim());
+    if (!member) return { success: false, error: FACULTY_OTP_FAILED };
+    const result = otps.check(`faculty:${member.id}`, otp.trim(), ctx.now());
+    if (result !== 'ok') return { success: false, error: FACULTY_OTP_FAILED };
+    const sessionToken = sessions.create('faculty', member.id, ctx.now());
+    return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
+  });
+
+  if (ctx.settings.devOutbox) {
+    app.get('/api/dev/outbox', async () => ({ messages: ctx.mailer.outbox() ?? [] }));
+  }
+}
+
+export { OTP_TRIES };

@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from '../db/database';
+import { readCache } from '../db/read-cache';
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export type Role = 'student' | 'faculty';
+
+export interface SessionInfo {
+  role: Role;
+  userId: number;
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Session tokens: 256 random bits handed to the client once, kept only as a SHA-256 hash. */
+export function sessionStore(db: DB) {
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, role, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const find = db.prepare<[string], { role: Role; user_id: number; expires_at: number }>(
+    'SELECT role, user_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  const known = readCache<string, { role: Role; user_id: number; expires_at: number } | undefined>(db, 10_000);
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+
+  return {
+    create(role: Role, userId: number, now: number): string {
+      purge.run(now);
+      const token = randomBytes(32).toString('base64url');
+      insert.run(hashToken(token), role, userId, now, now + SESSION_TTL_MS);
+      return token;
+    },
+    lookup(token: string, now: number): SessionInfo | null {
+      if (!token || token.length > 200) return null;
+      const hash = hashToken(token);
+      const row = known.get(hash, () => find.get(hash));
+      return row && row.expires_at > now ? { role: row.role, userId: row.user_id } : null;
+    },
+  };
+}
+
+export type SessionStore = ReturnType<typeof sessionStore>;

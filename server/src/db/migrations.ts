@@ -1,0 +1,324 @@
+/**
+ * Schema migrations, applied in order at start. Never edit a migration that has shipped:
+ * add a new one at the end instead.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE institute (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    duration TEXT NOT NULL,
+    fee INTEGER NOT NULL,
+    eligibility TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    topics TEXT NOT NULL DEFAULT '[]',
+    best_for TEXT NOT NULL DEFAULT '',
+    aliases TEXT NOT NULL DEFAULT '[]',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE batches (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    timing TEXT NOT NULL,
+    days TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    roll_no TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    course TEXT NOT NULL DEFAULT '',
+    batch TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'Active',
+    details TEXT NOT NULL DEFAULT '{}'
+  );
+
+  CREATE TABLE faculty (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'Faculty',
+    phone TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    subjects TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE otp_codes (
+    account TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries_left INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    role TEXT NOT NULL CHECK (role IN ('student', 'faculty')),
+    user_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_expiry ON sessions (expires_at);
+
+  CREATE TABLE attendance (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    date TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    status TEXT NOT NULL,
+    course TEXT NOT NULL DEFAULT '',
+    batch TEXT NOT NULL DEFAULT '',
+    marked_by TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX attendance_student ON attendance (student_id, date);
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    date TEXT NOT NULL,
+    status TEXT NOT NULL,
+    mode TEXT NOT NULL,
+    utr TEXT NOT NULL DEFAULT '',
+    collected_by TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX payments_student ON payments (student_id);
+
+  CREATE TABLE chapters (
+    id INTEGER PRIMARY KEY,
+    course TEXT NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE videos (
+    id INTEGER PRIMARY KEY,
+    chapter_id INTEGER REFERENCES chapters (id) ON DELETE SET NULL,
+    course TEXT NOT NULL,
+    title TEXT NOT NULL,
+    video_url TEXT NOT NULL,
+    thumbnail TEXT NOT NULL DEFAULT '',
+    duration REAL NOT NULL DEFAULT 0,
+    uploaded_at TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE video_progress (
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    video_id INTEGER NOT NULL REFERENCES videos (id) ON DELETE CASCADE,
+    completed INTEGER NOT NULL DEFAULT 0,
+    current_time REAL NOT NULL DEFAULT 0,
+    PRIMARY KEY (student_id, video_id)
+  );
+
+  CREATE TABLE video_resources (
+    id INTEGER PRIMARY KEY,
+    video_id INTEGER NOT NULL REFERENCES videos (id) ON DELETE CASCADE,
+    title TEXT NOT NULL DEFAULT '',
+    file_name TEXT NOT NULL DEFAULT '',
+    file_url TEXT NOT NULL,
+    file_size INTEGER NOT NULL DEFAULT 0,
+    description TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE materials (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT 'pdf',
+    category TEXT NOT NULL DEFAULT '',
+    subject TEXT NOT NULL DEFAULT '',
+    difficulty TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    tags TEXT NOT NULL DEFAULT '[]',
+    author TEXT NOT NULL DEFAULT '',
+    size TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'approved',
+    course TEXT NOT NULL DEFAULT '',
+    batch TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    views INTEGER NOT NULL DEFAULT 0,
+    downloads INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE tests (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    subject TEXT NOT NULL DEFAULT '',
+    course TEXT NOT NULL DEFAULT '',
+    questions TEXT NOT NULL DEFAULT '[]',
+    duration INTEGER NOT NULL DEFAULT 0,
+    max_attempts INTEGER NOT NULL DEFAULT 1,
+    allow_retake INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE test_attempts (
+    id INTEGER PRIMARY KEY,
+    test_id INTEGER NOT NULL REFERENCES tests (id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    score INTEGER NOT NULL,
+    total INTEGER NOT NULL,
+    submitted_at TEXT NOT NULL
+  );
+  CREATE INDEX test_attempts_student ON test_attempts (student_id);
+
+  CREATE TABLE exam_schedules (
+    id INTEGER PRIMARY KEY,
+    exam TEXT NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    course TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'Scheduled'
+  );
+
+  CREATE TABLE exam_registrations (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    exam_id INTEGER NOT NULL REFERENCES exam_schedules (id) ON DELETE CASCADE,
+    exam_name TEXT NOT NULL DEFAULT '',
+    course TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'Pending',
+    created_at TEXT NOT NULL,
+    UNIQUE (student_id, exam_id)
+  );
+
+  CREATE TABLE admit_cards (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    exam TEXT NOT NULL,
+    exam_date TEXT NOT NULL DEFAULT '',
+    start_time TEXT NOT NULL DEFAULT '',
+    end_time TEXT NOT NULL DEFAULT '',
+    venue TEXT NOT NULL DEFAULT '',
+    course TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX admit_cards_student ON admit_cards (student_id);
+
+  CREATE TABLE holidays (
+    id INTEGER PRIMARY KEY,
+    date TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    student_name TEXT NOT NULL DEFAULT '',
+    subject TEXT NOT NULL,
+    category TEXT NOT NULL,
+    priority TEXT NOT NULL,
+    description TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'Open',
+    reply TEXT NOT NULL DEFAULT '',
+    replied_at TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX tickets_student ON tickets (student_id);
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    is_pinned INTEGER NOT NULL DEFAULT 0,
+    is_important INTEGER NOT NULL DEFAULT 0,
+    file TEXT NOT NULL DEFAULT '',
+    file_type TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    on_home INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE blogs (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    excerpt TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL DEFAULT '',
+    author TEXT NOT NULL DEFAULT '',
+    reading_time INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL DEFAULT '',
+    published_at TEXT NOT NULL
+  );
+
+  CREATE TABLE gallery (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE carousel (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    caption TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE testimonials (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    position TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    rating REAL NOT NULL DEFAULT 5,
+    comment TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE assignments (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    course TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    batch TEXT NOT NULL DEFAULT '',
+    due_date TEXT NOT NULL DEFAULT '',
+    file_url TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE enquiries (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    message TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE push_devices (
+    device_id TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    device_token TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE ai_messages (
+    id INTEGER PRIMARY KEY,
+    session_id TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ai_messages_session ON ai_messages (session_id, id);
+  `,
+];

@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../config';
+import { fail } from '../http/errors';
+
+export const FILES_PREFIX = '/files/';
+
+/**
+ * The server's own files (pictures, PDFs, videos of the demo data) under /files/, with ranges
+ * for video seeking; and, when WEB_DIR is set, the web export at "/" with index.html for every
+ * other page path.
+ */
+export async function registerFileRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.assetsDir,
+    prefix: FILES_PREFIX,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
+  const webDir = settings.webDir;
+  const hasWeb = webDir !== '' && fs.existsSync(path.join(webDir, 'index.html'));
+  if (webDir && !hasWeb) app.log.warn(`WEB_DIR ${webDir} has no index.html; the web app is not served`);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'], dotfiles: 'deny' });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0] ?? '';
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !pathname.startsWith('/api/') &&
+      !pathname.startsWith(FILES_PREFIX);
+    if (hasWeb && isPage) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return fail(reply, 404, `Not found: ${req.method} ${pathname}`);
+  });
+}

@@ -1,0 +1,128 @@
+import type { DB } from '../db/database';
+
+export interface ChapterRow {
+  id: number;
+  course: string;
+  name: string;
+  sort: number;
+}
+
+export interface VideoRow {
+  id: number;
+  chapter_id: number | null;
+  course: string;
+  title: string;
+  video_url: string;
+  thumbnail: string;
+  duration: number;
+  uploaded_at: string;
+  sort: number;
+  completed: number | null;
+  current_time: number | null;
+}
+
+export interface ResourceRow {
+  id: number;
+  video_id: number;
+  title: string;
+  file_name: string;
+  file_url: string;
+  file_size: number;
+  description: string;
+}
+
+export interface MaterialRow {
+  id: number;
+  title: string;
+  type: string;
+  category: string;
+  subject: string;
+  difficulty: string;
+  description: string;
+  tags: string;
+  author: string;
+  size: string;
+  date: string;
+  status: string;
+  course: string;
+  batch: string;
+  url: string;
+  views: number;
+  downloads: number;
+}
+
+export interface TestRow {
+  id: number;
+  title: string;
+  subject: string;
+  course: string;
+  questions: string;
+  duration: number;
+  max_attempts: number;
+  allow_retake: number;
+}
+
+export interface AttemptRow {
+  id: number;
+  test_id: number;
+  student_id: number;
+  score: number;
+  total: number;
+  submitted_at: string;
+}
+
+export interface AssignmentRow {
+  id: number;
+  title: string;
+  course: string;
+  description: string;
+  batch: string;
+  due_date: string;
+  file_url: string;
+}
+
+/** Lectures, lecture documents, study materials, tests and assignments. */
+export function learningRepo(db: DB) {
+  const chapters = db.prepare<[string], ChapterRow>(
+    'SELECT * FROM chapters WHERE course = ? COLLATE NOCASE ORDER BY sort, id',
+  );
+  const videos = db.prepare<[number, string], VideoRow>(
+    `SELECT v.*, p.completed, p.current_time FROM videos v
+     LEFT JOIN video_progress p ON p.video_id = v.id AND p.student_id = ?
+     WHERE v.course = ? COLLATE NOCASE ORDER BY v.sort, v.id`,
+  );
+  const resources = db.prepare<[string], ResourceRow>(
+    `SELECT r.* FROM video_resources r JOIN videos v ON v.id = r.video_id
+     WHERE v.course = ? COLLATE NOCASE ORDER BY r.id`,
+  );
+  const materials = db.prepare<[], MaterialRow>('SELECT * FROM materials ORDER BY date DESC, id DESC');
+  const approvedMaterials = db.prepare<[], MaterialRow>(
+    "SELECT * FROM materials WHERE status = 'approved' ORDER BY date DESC, id DESC",
+  );
+  const countView = db.prepare('UPDATE materials SET views = views + 1 WHERE id = ?');
+  const countDownload = db.prepare('UPDATE materials SET downloads = downloads + 1 WHERE id = ?');
+  const material = db.prepare<[number], MaterialRow>('SELECT * FROM materials WHERE id = ?');
+  const tests = db.prepare<[string], TestRow>(
+    "SELECT * FROM tests WHERE course = '' OR course = ? COLLATE NOCASE ORDER BY id",
+  );
+  const attempts = db.prepare<[number], AttemptRow>(
+    'SELECT * FROM test_attempts WHERE student_id = ? ORDER BY submitted_at, id',
+  );
+  const assignments = db.prepare<[], AssignmentRow>('SELECT * FROM assignments ORDER BY due_date DESC, id DESC');
+
+  return {
+    chaptersOf: (course: string) => chapters.all(course),
+    /** The course's videos with one student's progress. */
+    videosOf: (course: string, studentId: number) => videos.all(studentId, course),
+    resourcesOf: (course: string) => resources.all(course),
+    materials: (approvedOnly: boolean) => (approvedOnly ? approvedMaterials.all() : materials.all()),
+    material: (id: number) => material.get(id),
+    /** Counts a view or a download; false when the material does not exist. */
+    report(id: number, action: 'view' | 'download'): boolean {
+      return (action === 'view' ? countView : countDownload).run(id).changes > 0;
+    },
+    testsOf: (course: string) => tests.all(course),
+    attemptsOf: (studentId: number) => attempts.all(studentId),
+    assignments: () => assignments.all(),
+  };
+}

@@ -1,0 +1,30 @@
+import { buildApp } from './app';
+import { loadSettings } from './config';
+
+const settings = loadSettings();
+const app = await buildApp({ settings });
+
+const { mailer } = app.context;
+if (mailer.transport === 'none') {
+  app.log.warn('No SMTP_HOST and DEV_OUTBOX is off: OTP e-mails cannot be delivered');
+} else if (mailer.transport === 'dev-outbox') {
+  app.log.info('OTP e-mails go to the development outbox: GET /api/dev/outbox');
+}
+for (const p of ['gemini', 'openai'] as const) {
+  const who = app.context.ai.answerer(p);
+  app.log.info(`AI provider "${p}" is answered by ${who === 'built-in' ? 'the built-in assistant' : `the ${p} API`}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+  app.log.info(`Velnora server on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port} (data in ${settings.dataDir})`);
+} catch (err) {
+  app.log.error(err);
+  process.exit(1);
+}

@@ -1,0 +1,56 @@
+import type { DB } from '../db/database';
+
+export interface TicketRow {
+  id: number;
+  student_id: number;
+  student_name: string;
+  subject: string;
+  category: string;
+  priority: string;
+  description: string;
+  status: string;
+  reply: string;
+  replied_at: string;
+  created_at: string;
+}
+
+export function ticketJson(t: TicketRow) {
+  return {
+    id: t.id,
+    studentId: t.student_id,
+    studentName: t.student_name,
+    subject: t.subject,
+    category: t.category,
+    priority: t.priority,
+    description: t.description,
+    status: t.status,
+    reply: t.reply,
+    repliedAt: t.replied_at,
+    createdAt: t.created_at,
+  };
+}
+
+export function ticketsRepo(db: DB) {
+  const all = db.prepare<[], TicketRow>('SELECT * FROM tickets ORDER BY id DESC');
+  const ofStudent = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE student_id = ? ORDER BY id DESC');
+  const byId = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO tickets (student_id, student_name, subject, category, priority, description, status, created_at)
+     VALUES (@studentId, @studentName, @subject, @category, @priority, @description, 'Open', @createdAt)`,
+  );
+  return {
+    all: () => all.all(),
+    ofStudent: (id: number) => ofStudent.all(id),
+    create(t: {
+      studentId: number;
+      studentName: string;
+      subject: string;
+      category: string;
+      priority: string;
+      description: string;
+      createdAt: string;
+    }): TicketRow {
+      return byId.get(Number(insert.run(t).lastInsertRowid)) as TicketRow;
+    },
+  };
+}
