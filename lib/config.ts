@@ -47,6 +47,19 @@ function defaultApiBaseUrl(): string {
   return `http://${host}:${BACKEND_PORT}`;
 }
 
+const STOCK_CAMPUS_PHOTO = 'https://images.unsplash.com/photo-1562774053-701939374585?w=1200&q=70';
+const STOCK_LAB_PHOTO = 'https://images.unsplash.com/photo-1517694712202-14dd9538aa97?w=800&q=70';
+
+/**
+ * Development builds take the fallback pictures from the reference backend's
+ * own files, so the demo works without the internet; release builds use
+ * stock photos.
+ */
+function defaultPhoto(file: string, stock: string): string {
+  if (!__DEV__ || env.apiBaseUrl) return stock;
+  return `${defaultApiBaseUrl()}/files/images/${file}`;
+}
+
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -84,9 +97,8 @@ export const config = {
   /** Town, district and state, shown under the institute's name. */
   locationLine: env.locationLine || 'Sitapur, Uttar Pradesh',
   fallbackPhotos: {
-    campus:
-      env.campusPhoto || 'https://images.unsplash.com/photo-1562774053-701939374585?w=1200&q=70',
-    lab: env.labPhoto || 'https://images.unsplash.com/photo-1517694712202-14dd9538aa97?w=800&q=70',
+    campus: env.campusPhoto || defaultPhoto('campus-1.png', STOCK_CAMPUS_PHOTO),
+    lab: env.labPhoto || defaultPhoto('thumb-1.png', STOCK_LAB_PHOTO),
   },
 };
 
