@@ -2,7 +2,8 @@
  * Throughput of the reference backend against a bare node:http server that answers the same JSON.
  * Each server runs in its own process on 127.0.0.1 on a random port, so that the load generator
  * (autocannon, in this process) takes no time from it; each path is driven for a few seconds with
- * 100 connections. Run with: npm --prefix server run bench   (BENCH_SECONDS=5 by default)
+ * 100 connections, in alternating rounds. Run with: npm --prefix server run bench
+ * (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3 by default).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,7 +34,9 @@ type Cannon = (opts: {
 const requireFromServer = createRequire(new URL('../server/package.json', import.meta.url));
 const autocannon = requireFromServer('autocannon') as Cannon;
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Runs of each server per path, alternating, so that load from elsewhere on the machine hits both alike. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 100;
 
 async function listen(server: http.Server): Promise<string> {
@@ -44,7 +47,12 @@ async function listen(server: http.Server): Promise<string> {
 /** Child process: the reference backend on a fresh data folder. */
 async function serveApp(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEV_OUTBOX: '1', HOST: '127.0.0.1', PORT: '0' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DEV_OUTBOX: '1',
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
   const app = await buildApp({ settings, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.on('disconnect', () => {
@@ -58,14 +66,19 @@ async function serveApp(): Promise<void> {
 
 /** Child process: a bare node:http server answering fixed bodies by path. */
 async function serveBare(): Promise<void> {
-  const bodies = new Map<string, string>(JSON.parse(process.env.BENCH_BODIES ?? '[]') as [string, string][]);
+  const bodies = new Map<string, string>(
+    JSON.parse(process.env.BENCH_BODIES ?? '[]') as [string, string][],
+  );
   const bare = http.createServer((req, res) => {
     const body = bodies.get(req.url ?? '');
     if (body === undefined) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
     res.end(body);
   });
   const url = await listen(bare);
@@ -73,11 +86,18 @@ async function serveBare(): Promise<void> {
   process.send?.(url);
 }
 
-function child(role: string, env: Record<string, string> = {}): Promise<{ url: string; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), role], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    env: { ...process.env, ...env },
-  });
+function child(
+  role: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; proc: ChildProcess }> {
+  const proc = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), role],
+    {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      env: { ...process.env, ...env },
+    },
+  );
   return new Promise((resolve, reject) => {
     proc.once('message', (url) => resolve({ url: String(url), proc }));
     proc.once('exit', (code) => reject(new Error(`${role} exited with ${code}`)));
@@ -94,7 +114,9 @@ async function main(): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'VNR-2026-001' }),
   });
-  const outbox = (await (await fetch(`${appUrl}/api/dev/outbox`)).json()) as { messages: { otp: string }[] };
+  const outbox = (await (await fetch(`${appUrl}/api/dev/outbox`)).json()) as {
+    messages: { otp: string }[];
+  };
   const verify = (await (
     await fetch(`${appUrl}/api/portal/student-auth/verify-otp`, {
       method: 'POST',
@@ -106,7 +128,11 @@ async function main(): Promise<void> {
 
   const paths = [
     { name: 'GET /api/home', path: '/api/home', headers: {} as Record<string, string> },
-    { name: 'GET /api/portal/students/1', path: '/api/portal/students/1', headers: { 'x-session-token': token } },
+    {
+      name: 'GET /api/portal/students/1',
+      path: '/api/portal/students/1',
+      headers: { 'x-session-token': token },
+    },
   ];
 
   // The bare server answers the very bytes that the backend gives for the same request.
@@ -119,24 +145,44 @@ async function main(): Promise<void> {
   const bare = await child('--serve-bare', { BENCH_BODIES: JSON.stringify(bodies) });
   const bareUrl = bare.url;
 
-  const rows: { name: string; app: CannonResult; bare: CannonResult }[] = [];
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const rows: { name: string; app: CannonResult[]; bare: CannonResult[] }[] = [];
   for (const p of paths) {
-    const appResult = await autocannon({ url: `${appUrl}${p.path}`, connections: CONNECTIONS, duration: SECONDS, headers: p.headers });
-    const bareResult = await autocannon({ url: `${bareUrl}${p.path}`, connections: CONNECTIONS, duration: SECONDS, headers: p.headers });
-    rows.push({ name: p.name, app: appResult, bare: bareResult });
+    const row = { name: p.name, app: [] as CannonResult[], bare: [] as CannonResult[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const opts = { connections: CONNECTIONS, duration: SECONDS, headers: p.headers };
+      row.app.push(await autocannon({ url: `${appUrl}${p.path}`, ...opts }));
+      row.bare.push(await autocannon({ url: `${bareUrl}${p.path}`, ...opts }));
+    }
+    rows.push(row);
   }
 
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, ${os.cpus().length} cores`);
-  console.log(`body sizes: ${bodies.map(([p, b]) => `${p} ${Buffer.byteLength(b)} B`).join(', ')}\n`);
-  console.log('path                          server req/s   bare req/s   ratio   server p50/p99 ms   errors/non-2xx');
+  console.log(
+    `\n${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s per server and path, loopback, ` +
+      `Node ${process.version}, ${os.cpus().length} cores, load average ${os.loadavg()[0]?.toFixed(1)}`,
+  );
+  console.log(
+    `body sizes: ${bodies.map(([p, b]) => `${p} ${Buffer.byteLength(b)} B`).join(', ')}\n`,
+  );
+  console.log(
+    'path                          server req/s   bare req/s   ratio   rounds (server/bare)            server p50/p99 ms   errors/non-2xx',
+  );
   for (const r of rows) {
-    const ratio = r.app.requests.average / r.bare.requests.average;
+    const appRate = median(r.app.map((x) => x.requests.average));
+    const bareRate = median(r.bare.map((x) => x.requests.average));
+    const rounds = r.app
+      .map((x, i) => `${x.requests.average.toFixed(0)}/${r.bare[i]?.requests.average.toFixed(0)}`)
+      .join(' ');
+    const last = r.app[r.app.length - 1];
+    const errors = r.app.reduce((n, x) => n + x.errors + x.timeouts, 0);
+    const non2xx = r.app.reduce((n, x) => n + x.non2xx, 0);
     console.log(
-      `${r.name.padEnd(30)}${r.app.requests.average.toFixed(0).padStart(13)}${r.bare.requests.average.toFixed(0).padStart(13)}` +
-        `${(ratio * 100).toFixed(1).padStart(7)}%${`${r.app.latency.p50}/${r.app.latency.p99}`.padStart(20)}` +
-        `${`${r.app.errors + r.app.timeouts}/${r.app.non2xx}`.padStart(17)}`,
+      `${r.name.padEnd(30)}${appRate.toFixed(0).padStart(13)}${bareRate.toFixed(0).padStart(13)}` +
+        `${((appRate / bareRate) * 100).toFixed(1).padStart(7)}%   ${rounds.padEnd(32)}` +
+        `${`${last?.latency.p50}/${last?.latency.p99}`.padStart(17)}${`${errors}/${non2xx}`.padStart(17)}`,
     );
   }
+  console.log('(server and bare figures are medians of the rounds)');
 
   app.proc.removeAllListeners('exit');
   bare.proc.removeAllListeners('exit');
@@ -145,7 +191,9 @@ async function main(): Promise<void> {
 }
 
 const role = process.argv[2];
-(role === '--serve-app' ? serveApp() : role === '--serve-bare' ? serveBare() : main()).catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+(role === '--serve-app' ? serveApp() : role === '--serve-bare' ? serveBare() : main()).catch(
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -15,21 +15,50 @@ type RGB = readonly [number, number, number];
 
 // 5x7 capital letters and digits; each row is 5 bits, most significant bit on the left.
 const FONT: Record<string, readonly number[]> = {
-  A: [14, 17, 17, 31, 17, 17, 17], B: [30, 17, 17, 30, 17, 17, 30], C: [14, 17, 16, 16, 16, 17, 14],
-  D: [30, 17, 17, 17, 17, 17, 30], E: [31, 16, 16, 30, 16, 16, 31], F: [31, 16, 16, 30, 16, 16, 16],
-  G: [14, 17, 16, 23, 17, 17, 15], H: [17, 17, 17, 31, 17, 17, 17], I: [14, 4, 4, 4, 4, 4, 14],
-  J: [7, 2, 2, 2, 2, 18, 12], K: [17, 18, 20, 24, 20, 18, 17], L: [16, 16, 16, 16, 16, 16, 31],
-  M: [17, 27, 21, 21, 17, 17, 17], N: [17, 17, 25, 21, 19, 17, 17], O: [14, 17, 17, 17, 17, 17, 14],
-  P: [30, 17, 17, 30, 16, 16, 16], Q: [14, 17, 17, 17, 21, 18, 13], R: [30, 17, 17, 30, 20, 18, 17],
-  S: [15, 16, 16, 14, 1, 1, 30], T: [31, 4, 4, 4, 4, 4, 4], U: [17, 17, 17, 17, 17, 17, 14],
-  V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
-  Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
-  '0': [14, 17, 19, 21, 25, 17, 14], '1': [4, 12, 4, 4, 4, 4, 14], '2': [14, 17, 1, 2, 4, 8, 31],
-  '3': [30, 1, 1, 14, 1, 1, 30], '4': [2, 6, 10, 18, 31, 2, 2], '5': [31, 16, 30, 1, 1, 17, 14],
-  '6': [6, 8, 16, 30, 17, 17, 14], '7': [31, 1, 2, 4, 8, 8, 8], '8': [14, 17, 17, 14, 17, 17, 14],
-  '9': [14, 17, 17, 15, 1, 2, 12], ' ': [0, 0, 0, 0, 0, 0, 0], '-': [0, 0, 0, 14, 0, 0, 0],
-  '.': [0, 0, 0, 0, 0, 12, 12], '&': [12, 18, 20, 8, 21, 18, 13], '+': [0, 4, 4, 31, 4, 4, 0],
-  '#': [10, 10, 31, 10, 31, 10, 10], ':': [0, 12, 12, 0, 12, 12, 0], '/': [1, 1, 2, 4, 8, 16, 16],
+  A: [14, 17, 17, 31, 17, 17, 17],
+  B: [30, 17, 17, 30, 17, 17, 30],
+  C: [14, 17, 16, 16, 16, 17, 14],
+  D: [30, 17, 17, 17, 17, 17, 30],
+  E: [31, 16, 16, 30, 16, 16, 31],
+  F: [31, 16, 16, 30, 16, 16, 16],
+  G: [14, 17, 16, 23, 17, 17, 15],
+  H: [17, 17, 17, 31, 17, 17, 17],
+  I: [14, 4, 4, 4, 4, 4, 14],
+  J: [7, 2, 2, 2, 2, 18, 12],
+  K: [17, 18, 20, 24, 20, 18, 17],
+  L: [16, 16, 16, 16, 16, 16, 31],
+  M: [17, 27, 21, 21, 17, 17, 17],
+  N: [17, 17, 25, 21, 19, 17, 17],
+  O: [14, 17, 17, 17, 17, 17, 14],
+  P: [30, 17, 17, 30, 16, 16, 16],
+  Q: [14, 17, 17, 17, 21, 18, 13],
+  R: [30, 17, 17, 30, 20, 18, 17],
+  S: [15, 16, 16, 14, 1, 1, 30],
+  T: [31, 4, 4, 4, 4, 4, 4],
+  U: [17, 17, 17, 17, 17, 17, 14],
+  V: [17, 17, 17, 17, 17, 10, 4],
+  W: [17, 17, 17, 21, 21, 21, 10],
+  X: [17, 17, 10, 4, 10, 17, 17],
+  Y: [17, 17, 10, 4, 4, 4, 4],
+  Z: [31, 1, 2, 4, 8, 16, 31],
+  '0': [14, 17, 19, 21, 25, 17, 14],
+  '1': [4, 12, 4, 4, 4, 4, 14],
+  '2': [14, 17, 1, 2, 4, 8, 31],
+  '3': [30, 1, 1, 14, 1, 1, 30],
+  '4': [2, 6, 10, 18, 31, 2, 2],
+  '5': [31, 16, 30, 1, 1, 17, 14],
+  '6': [6, 8, 16, 30, 17, 17, 14],
+  '7': [31, 1, 2, 4, 8, 8, 8],
+  '8': [14, 17, 17, 14, 17, 17, 14],
+  '9': [14, 17, 17, 15, 1, 2, 12],
+  ' ': [0, 0, 0, 0, 0, 0, 0],
+  '-': [0, 0, 0, 14, 0, 0, 0],
+  '.': [0, 0, 0, 0, 0, 12, 12],
+  '&': [12, 18, 20, 8, 21, 18, 13],
+  '+': [0, 4, 4, 31, 4, 4, 0],
+  '#': [10, 10, 31, 10, 31, 10, 10],
+  ':': [0, 12, 12, 0, 12, 12, 0],
+  '/': [1, 1, 2, 4, 8, 16, 16],
 };
 
 class Canvas {
@@ -43,13 +72,18 @@ class Canvas {
   set(x: number, y: number, c: RGB, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
     const i = (y * this.w + x) * 3;
-    for (let k = 0; k < 3; k++) this.px[i + k] = Math.round((this.px[i + k] ?? 0) * (1 - alpha) + (c[k] ?? 0) * alpha);
+    for (let k = 0; k < 3; k++)
+      this.px[i + k] = Math.round((this.px[i + k] ?? 0) * (1 - alpha) + (c[k] ?? 0) * alpha);
   }
   gradient(a: RGB, b: RGB): void {
     for (let y = 0; y < this.h; y++)
       for (let x = 0; x < this.w; x++) {
         const t = (x / this.w + y / this.h) / 2;
-        this.set(x, y, [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]);
+        this.set(x, y, [
+          a[0] + (b[0] - a[0]) * t,
+          a[1] + (b[1] - a[1]) * t,
+          a[2] + (b[2] - a[2]) * t,
+        ]);
       }
   }
   rect(x0: number, y0: number, w: number, h: number, c: RGB, alpha = 1): void {
@@ -57,13 +91,14 @@ class Canvas {
   }
   circle(cx: number, cy: number, r: number, c: RGB, alpha = 1): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
-      for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c, alpha);
+      for (let x = Math.floor(cx - r); x <= cx + r; x++)
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c, alpha);
   }
   triangle(cx: number, cy: number, r: number, c: RGB): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
       for (let x = Math.floor(cx - r / 2); x <= cx + r; x++) {
         const dx = x - (cx - r / 2);
-        const half = (r - Math.abs(y - cy)) * (1.5 * r) / r / 1.5;
+        const half = ((r - Math.abs(y - cy)) * (1.5 * r)) / r / 1.5;
         if (dx >= 0 && dx <= 1.5 * r && Math.abs(y - cy) <= r - dx / 1.5) this.set(x, y, c);
         void half;
       }
@@ -76,7 +111,8 @@ class Canvas {
     for (const ch of chars) {
       const g = FONT[ch] ?? FONT[' '] ?? [];
       g.forEach((row, ry) => {
-        for (let bx = 0; bx < 5; bx++) if (row & (16 >> bx)) this.rect(cx + bx * scale, y + ry * scale, scale, scale, c);
+        for (let bx = 0; bx < 5; bx++)
+          if (row & (16 >> bx)) this.rect(cx + bx * scale, y + ry * scale, scale, scale, c);
       });
       cx += 6 * scale;
     }
@@ -157,14 +193,38 @@ function pdf(title: string, lines: string[]): Buffer {
 
 const GREEN: RGB = [10, 92, 54];
 const PALETTES: readonly [RGB, RGB][] = [
-  [[20, 122, 77], [8, 63, 38]],
-  [[37, 99, 235], [30, 58, 138]],
-  [[217, 119, 6], [146, 64, 14]],
-  [[124, 58, 237], [76, 29, 149]],
-  [[219, 39, 119], [131, 24, 67]],
-  [[13, 148, 136], [17, 94, 89]],
-  [[71, 85, 105], [30, 41, 59]],
-  [[220, 38, 38], [127, 29, 29]],
+  [
+    [20, 122, 77],
+    [8, 63, 38],
+  ],
+  [
+    [37, 99, 235],
+    [30, 58, 138],
+  ],
+  [
+    [217, 119, 6],
+    [146, 64, 14],
+  ],
+  [
+    [124, 58, 237],
+    [76, 29, 149],
+  ],
+  [
+    [219, 39, 119],
+    [131, 24, 67],
+  ],
+  [
+    [13, 148, 136],
+    [17, 94, 89],
+  ],
+  [
+    [71, 85, 105],
+    [30, 41, 59],
+  ],
+  [
+    [220, 38, 38],
+    [127, 29, 29],
+  ],
 ];
 const WHITE: RGB = [255, 255, 255];
 
@@ -174,7 +234,14 @@ function write(rel: string, data: Buffer): void {
   fs.writeFileSync(file, data);
 }
 
-function banner(rel: string, w: number, h: number, palette: number, title: string, sub: string): void {
+function banner(
+  rel: string,
+  w: number,
+  h: number,
+  palette: number,
+  title: string,
+  sub: string,
+): void {
   const c = new Canvas(w, h);
   const [a, b] = PALETTES[palette % PALETTES.length] as [RGB, RGB];
   c.gradient(a, b);
@@ -222,7 +289,9 @@ logo();
   ['ADMISSION OPEN', '2026 BATCHES'],
   ['TALLY + GST', 'JOB READY COURSE'],
   ['AC LAB', '40 COMPUTERS'],
-].forEach(([t, s], i) => banner(`images/campus-${i + 1}.png`, 720, 400, i, t as string, s as string));
+].forEach(([t, s], i) =>
+  banner(`images/campus-${i + 1}.png`, 720, 400, i, t as string, s as string),
+);
 [
   ['EXCEL', 'TIPS'],
   ['TALLY', 'GST'],
@@ -230,7 +299,9 @@ logo();
   ['TYPING', 'SPEED'],
   ['CAREER', 'GUIDE'],
   ['PYTHON', 'START'],
-].forEach(([t, s], i) => banner(`images/blog-${i + 1}.png`, 640, 360, i + 2, t as string, s as string));
+].forEach(([t, s], i) =>
+  banner(`images/blog-${i + 1}.png`, 640, 360, i + 2, t as string, s as string),
+);
 [
   ['LAB', ''],
   ['SEMINAR', ''],
@@ -249,21 +320,118 @@ logo();
 );
 
 const docs: Record<string, [string, string[]]> = {
-  'docs/notice-admission.pdf': ['Admission Notice 2026', ['Naye batch ke admission shuru ho gaye hain.', 'DCA, ADCA, Tally Prime, CCC aur Python courses.', 'Documents: Aadhaar, 10th marksheet, 2 photo.', 'Office timing: 8:00 AM - 7:00 PM (Mon-Sat).']],
-  'docs/notice-exam.pdf': ['Exam Schedule Notice', ['Monthly tests ka schedule jaari kiya gaya hai.', 'Sabhi students admit card portal se dekhein.', 'Exam ke din 15 minute pehle pahunchein.']],
-  'docs/notice-fees.pdf': ['Fee Submission Notice', ['Is mahine ki fees 10 tareekh tak jama karein.', 'UPI ya cash, receipt zaroor lein.']],
-  'docs/notice-holiday.pdf': ['Holiday List 2026', ['Institute in dino band rahega:', 'Holi, Eid, Independence Day, Diwali, Christmas.', 'Exact dates portal ke Holidays section me dekhein.']],
-  'docs/dca-notes-basics.pdf': ['Computer Fundamentals Notes', ['1. Computer kya hai - input, process, output.', '2. Hardware aur software.', '3. Memory: RAM, ROM, storage.', '4. Generations of computer.']],
-  'docs/excel-formulas.pdf': ['MS Excel Formula Sheet', ['SUM, AVERAGE, MAX, MIN', 'IF, COUNTIF, SUMIF', 'VLOOKUP, HLOOKUP, XLOOKUP', 'Shortcut: F4 for absolute reference.']],
-  'docs/tally-gst-guide.pdf': ['Tally Prime GST Guide', ['F11 - enable GST.', 'Ledgers: CGST, SGST, IGST under Duties & Taxes.', 'F8 Sales, F9 Purchase vouchers.', 'GSTR-1 and GSTR-3B reports.']],
-  'docs/typing-practice.pdf': ['Typing Practice Sheet', ['asdf jkl; asdf jkl;', 'the quick brown fox jumps over the lazy dog', 'Roz 20 minute practice karein.']],
-  'docs/python-basics.pdf': ['Python Basics', ['print("Namaste")', 'variables, if-else, for loop', 'lists and dictionaries']],
-  'docs/word-shortcuts.pdf': ['MS Word Shortcuts', ['Ctrl+B bold, Ctrl+I italic, Ctrl+U underline', 'Ctrl+E centre, Ctrl+L left, Ctrl+R right', 'Mailings - Mail Merge']],
-  'docs/internet-guide.pdf': ['Internet and Email Guide', ['Browser, URL, search engine', 'Email: To, CC, BCC, attachment', 'Online safety: OTP kisi ko na batayein']],
-  'docs/html-cheatsheet.pdf': ['HTML Cheat Sheet', ['<h1> to <h6> headings', '<p> paragraph, <a> link, <img> picture', '<ul> <li> lists, <table> tables']],
-  'docs/assignment-excel.pdf': ['Assignment: Excel Marksheet', ['10 students ki marksheet banayein.', 'Total, percentage aur grade (IF) nikaalein.', 'Submit karne ki last date portal par dekhein.']],
-  'docs/assignment-tally.pdf': ['Assignment: Tally Entries', ['Ek company banayein.', '10 sales aur 5 purchase GST vouchers daalein.', 'GSTR-1 report ka screenshot submit karein.']],
-  'docs/assignment-word.pdf': ['Assignment: Word Letter', ['Ek job application letter type karein.', 'Mail merge se 5 naam ke letters banayein.']],
+  'docs/notice-admission.pdf': [
+    'Admission Notice 2026',
+    [
+      'Naye batch ke admission shuru ho gaye hain.',
+      'DCA, ADCA, Tally Prime, CCC aur Python courses.',
+      'Documents: Aadhaar, 10th marksheet, 2 photo.',
+      'Office timing: 8:00 AM - 7:00 PM (Mon-Sat).',
+    ],
+  ],
+  'docs/notice-exam.pdf': [
+    'Exam Schedule Notice',
+    [
+      'Monthly tests ka schedule jaari kiya gaya hai.',
+      'Sabhi students admit card portal se dekhein.',
+      'Exam ke din 15 minute pehle pahunchein.',
+    ],
+  ],
+  'docs/notice-fees.pdf': [
+    'Fee Submission Notice',
+    ['Is mahine ki fees 10 tareekh tak jama karein.', 'UPI ya cash, receipt zaroor lein.'],
+  ],
+  'docs/notice-holiday.pdf': [
+    'Holiday List 2026',
+    [
+      'Institute in dino band rahega:',
+      'Holi, Eid, Independence Day, Diwali, Christmas.',
+      'Exact dates portal ke Holidays section me dekhein.',
+    ],
+  ],
+  'docs/dca-notes-basics.pdf': [
+    'Computer Fundamentals Notes',
+    [
+      '1. Computer kya hai - input, process, output.',
+      '2. Hardware aur software.',
+      '3. Memory: RAM, ROM, storage.',
+      '4. Generations of computer.',
+    ],
+  ],
+  'docs/excel-formulas.pdf': [
+    'MS Excel Formula Sheet',
+    [
+      'SUM, AVERAGE, MAX, MIN',
+      'IF, COUNTIF, SUMIF',
+      'VLOOKUP, HLOOKUP, XLOOKUP',
+      'Shortcut: F4 for absolute reference.',
+    ],
+  ],
+  'docs/tally-gst-guide.pdf': [
+    'Tally Prime GST Guide',
+    [
+      'F11 - enable GST.',
+      'Ledgers: CGST, SGST, IGST under Duties & Taxes.',
+      'F8 Sales, F9 Purchase vouchers.',
+      'GSTR-1 and GSTR-3B reports.',
+    ],
+  ],
+  'docs/typing-practice.pdf': [
+    'Typing Practice Sheet',
+    [
+      'asdf jkl; asdf jkl;',
+      'the quick brown fox jumps over the lazy dog',
+      'Roz 20 minute practice karein.',
+    ],
+  ],
+  'docs/python-basics.pdf': [
+    'Python Basics',
+    ['print("Namaste")', 'variables, if-else, for loop', 'lists and dictionaries'],
+  ],
+  'docs/word-shortcuts.pdf': [
+    'MS Word Shortcuts',
+    [
+      'Ctrl+B bold, Ctrl+I italic, Ctrl+U underline',
+      'Ctrl+E centre, Ctrl+L left, Ctrl+R right',
+      'Mailings - Mail Merge',
+    ],
+  ],
+  'docs/internet-guide.pdf': [
+    'Internet and Email Guide',
+    [
+      'Browser, URL, search engine',
+      'Email: To, CC, BCC, attachment',
+      'Online safety: OTP kisi ko na batayein',
+    ],
+  ],
+  'docs/html-cheatsheet.pdf': [
+    'HTML Cheat Sheet',
+    [
+      '<h1> to <h6> headings',
+      '<p> paragraph, <a> link, <img> picture',
+      '<ul> <li> lists, <table> tables',
+    ],
+  ],
+  'docs/assignment-excel.pdf': [
+    'Assignment: Excel Marksheet',
+    [
+      '10 students ki marksheet banayein.',
+      'Total, percentage aur grade (IF) nikaalein.',
+      'Submit karne ki last date portal par dekhein.',
+    ],
+  ],
+  'docs/assignment-tally.pdf': [
+    'Assignment: Tally Entries',
+    [
+      'Ek company banayein.',
+      '10 sales aur 5 purchase GST vouchers daalein.',
+      'GSTR-1 report ka screenshot submit karein.',
+    ],
+  ],
+  'docs/assignment-word.pdf': [
+    'Assignment: Word Letter',
+    ['Ek job application letter type karein.', 'Mail merge se 5 naam ke letters banayein.'],
+  ],
 };
 for (const [rel, [title, lines]] of Object.entries(docs)) write(rel, pdf(title, lines));
 
@@ -279,9 +447,37 @@ try {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     execFileSync(
       'ffmpeg',
-      ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${color}:s=640x360:d=6,format=yuv420p`, '-f', 'lavfi', '-i', 'sine=frequency=440:duration=6',
-        '-vf', "drawbox=x='mod(t*120,640)':y=150:w=60:h=60:color=white@0.9:t=fill",
-        '-c:v', 'libx264', '-profile:v', 'baseline', '-preset', 'veryslow', '-crf', '32', '-c:a', 'aac', '-b:a', '32k', '-shortest', '-movflags', '+faststart', file],
+      [
+        '-y',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=${color}:s=640x360:d=6,format=yuv420p`,
+        '-f',
+        'lavfi',
+        '-i',
+        'sine=frequency=440:duration=6',
+        '-vf',
+        "drawbox=x='mod(t*120,640)':y=150:w=60:h=60:color=white@0.9:t=fill",
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'baseline',
+        '-preset',
+        'veryslow',
+        '-crf',
+        '32',
+        '-c:a',
+        'aac',
+        '-b:a',
+        '32k',
+        '-shortest',
+        '-movflags',
+        '+faststart',
+        file,
+      ],
       { stdio: 'inherit' },
     );
   }

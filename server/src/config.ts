@@ -87,7 +87,10 @@ export function loadSettings(env: Env = process.env): Settings {
       : null,
     gemini: {
       apiKey: str(env, 'GEMINI_API_KEY', ''),
-      baseUrl: str(env, 'GEMINI_BASE_URL', 'https://generativelanguage.googleapis.com').replace(/\/+$/, ''),
+      baseUrl: str(env, 'GEMINI_BASE_URL', 'https://generativelanguage.googleapis.com').replace(
+        /\/+$/,
+        '',
+      ),
       model: str(env, 'GEMINI_MODEL', 'gemini-2.5-flash'),
     },
     openai: {

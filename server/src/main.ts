@@ -12,18 +12,25 @@ if (mailer.transport === 'none') {
 }
 for (const p of ['gemini', 'openai'] as const) {
   const who = app.context.ai.answerer(p);
-  app.log.info(`AI provider "${p}" is answered by ${who === 'built-in' ? 'the built-in assistant' : `the ${p} API`}`);
+  app.log.info(
+    `AI provider "${p}" is answered by ${who === 'built-in' ? 'the built-in assistant' : `the ${p} API`}`,
+  );
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }
 
 try {
   await app.listen({ host: settings.host, port: settings.port });
-  app.log.info(`Velnora server on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port} (data in ${settings.dataDir})`);
+  app.log.info(
+    `Velnora server on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port} (data in ${settings.dataDir})`,
+  );
 } catch (err) {
   app.log.error(err);
   process.exit(1);

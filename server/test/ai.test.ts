@@ -19,7 +19,12 @@ describe('AI chat with the built-in answers', () => {
   after(() => t.close());
 
   it('streams "data:" events, each followed by a blank line, ending with a done marker', async () => {
-    const { res, events, text } = await chat(t, { session_id: 'vnr-frame-assistant', message: 'DCA course ki fees aur duration kya hai?', mode: 'assistant', provider: 'gemini' });
+    const { res, events, text } = await chat(t, {
+      session_id: 'vnr-frame-assistant',
+      message: 'DCA course ki fees aur duration kya hai?',
+      mode: 'assistant',
+      provider: 'gemini',
+    });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^text\/event-stream/);
     assert.ok(res.body.endsWith('\n\n'));
@@ -42,7 +47,11 @@ describe('AI chat with the built-in answers', () => {
   ];
   for (const [question, expected] of assistant) {
     it(`answers "${question}" from the institute's data`, async () => {
-      const { text } = await chat(t, { session_id: `vnr-a-${question.length}`, message: question, mode: 'assistant' });
+      const { text } = await chat(t, {
+        session_id: `vnr-a-${question.length}`,
+        message: question,
+        mode: 'assistant',
+      });
       for (const e of expected) assert.match(text, e);
     });
   }
@@ -55,7 +64,12 @@ describe('AI chat with the built-in answers', () => {
   ];
   for (const [question, expected] of doubts) {
     it(`solves the doubt "${question}"`, async () => {
-      const { text } = await chat(t, { session_id: `vnr-d-${question.length}`, message: question, mode: 'doubt', provider: 'openai' });
+      const { text } = await chat(t, {
+        session_id: `vnr-d-${question.length}`,
+        message: question,
+        mode: 'doubt',
+        provider: 'openai',
+      });
       assert.match(text, expected);
     });
   }
@@ -85,13 +99,28 @@ describe('AI chat with the built-in answers', () => {
     const res = await call(t.app, 'GET', `/api/ai/history/${encodeURIComponent(id)}`);
     assert.equal(res.status, 200);
     const messages = arr(obj(res.body).messages).map(obj);
-    assert.deepEqual(messages.map((m) => m.role), ['user', 'assistant', 'user', 'assistant']);
+    assert.deepEqual(
+      messages.map((m) => m.role),
+      ['user', 'assistant', 'user', 'assistant'],
+    );
     assert.equal(messages[0]?.content, 'Typing speed kaise badhaun?');
     assert.match(String(messages[3]?.content), /Binary/);
-    assert.equal((await call(t.app, 'DELETE', `/api/ai/history/${encodeURIComponent(id)}`)).status, 200);
-    assert.deepEqual(obj((await call(t.app, 'GET', `/api/ai/history/${encodeURIComponent(id)}`)).body).messages, []);
-    assert.equal(arr(obj((await call(t.app, 'GET', '/api/ai/history/vnr-other-doubt')).body).messages).length, 2);
-    assert.deepEqual(obj((await call(t.app, 'GET', '/api/ai/history/never-used')).body).messages, []);
+    assert.equal(
+      (await call(t.app, 'DELETE', `/api/ai/history/${encodeURIComponent(id)}`)).status,
+      200,
+    );
+    assert.deepEqual(
+      obj((await call(t.app, 'GET', `/api/ai/history/${encodeURIComponent(id)}`)).body).messages,
+      [],
+    );
+    assert.equal(
+      arr(obj((await call(t.app, 'GET', '/api/ai/history/vnr-other-doubt')).body).messages).length,
+      2,
+    );
+    assert.deepEqual(
+      obj((await call(t.app, 'GET', '/api/ai/history/never-used')).body).messages,
+      [],
+    );
   });
 
   const badChats: [string, unknown, RegExp][] = [
@@ -111,7 +140,9 @@ describe('AI chat with the built-in answers', () => {
 
   it('summarises an article', async () => {
     const blog = obj(arr((await call(t.app, 'GET', '/api/blogs')).body)[0]);
-    const res = await call(t.app, 'POST', '/api/ai/summarize', { body: { title: blog.title, content: blog.content, provider: 'gemini' } });
+    const res = await call(t.app, 'POST', '/api/ai/summarize', {
+      body: { title: blog.title, content: blog.content, provider: 'gemini' },
+    });
     assert.equal(res.status, 200);
     const summary = String(obj(res.body).summary);
     assert.match(summary, /Main points/);
@@ -135,29 +166,52 @@ async function fakeProvider(answer: (seen: Seen, res: http.ServerResponse) => vo
     let raw = '';
     req.on('data', (c: Buffer) => (raw += c.toString()));
     req.on('end', () => {
-      const s = { url: req.url ?? '', headers: req.headers, body: JSON.parse(raw || '{}') as Record<string, unknown> };
+      const s = {
+        url: req.url ?? '',
+        headers: req.headers,
+        body: JSON.parse(raw || '{}') as Record<string, unknown>,
+      };
       seen.push(s);
       answer(s, res);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }
 
 describe('AI chat through the providers', () => {
-  it('streams Gemini\'s reply with the institute data and history as context', async () => {
+  it("streams Gemini's reply with the institute data and history as context", async () => {
     const gemini = await fakeProvider((_s, res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       for (const text of ['Namaste! ', 'DCA ki fees ', '₹7,500 hai.']) {
-        res.write(`data: ${JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text }] } }] })}\r\n\r\n`);
+        res.write(
+          `data: ${JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text }] } }] })}\r\n\r\n`,
+        );
       }
       res.end();
     });
-    const t = await startApp({ GEMINI_API_KEY: 'gm-test-key', GEMINI_BASE_URL: gemini.url, GEMINI_MODEL: 'gemini-test' });
+    const t = await startApp({
+      GEMINI_API_KEY: 'gm-test-key',
+      GEMINI_BASE_URL: gemini.url,
+      GEMINI_MODEL: 'gemini-test',
+    });
     try {
-      t.app.db.prepare("INSERT INTO ai_messages (session_id, role, content, created_at) VALUES ('g1', 'user', 'pehla sawaal', 'x'), ('g1', 'assistant', 'pehla jawab', 'x')").run();
-      const { events, text } = await chat(t, { session_id: 'g1', message: 'DCA fees?', mode: 'assistant', provider: 'gemini' });
+      t.app.db
+        .prepare(
+          "INSERT INTO ai_messages (session_id, role, content, created_at) VALUES ('g1', 'user', 'pehla sawaal', 'x'), ('g1', 'assistant', 'pehla jawab', 'x')",
+        )
+        .run();
+      const { events, text } = await chat(t, {
+        session_id: 'g1',
+        message: 'DCA fees?',
+        mode: 'assistant',
+        provider: 'gemini',
+      });
       assert.equal(text, 'Namaste! DCA ki fees ₹7,500 hai.');
       assert.deepEqual(events.at(-1), { done: true });
       const req = gemini.seen[0];
@@ -172,10 +226,16 @@ describe('AI chat through the providers', () => {
         { role: 'model', parts: [{ text: 'pehla jawab' }] },
         { role: 'user', parts: [{ text: 'DCA fees?' }] },
       ]);
-      const history = arr(obj((await call(t.app, 'GET', '/api/ai/history/g1')).body).messages).map(obj);
+      const history = arr(obj((await call(t.app, 'GET', '/api/ai/history/g1')).body).messages).map(
+        obj,
+      );
       assert.equal(history.at(-1)?.content, 'Namaste! DCA ki fees ₹7,500 hai.');
       // The provider not configured answers from the built-in data.
-      const { text: builtIn } = await chat(t, { session_id: 'g2', message: 'DCA fees?', provider: 'openai' });
+      const { text: builtIn } = await chat(t, {
+        session_id: 'g2',
+        message: 'DCA fees?',
+        provider: 'openai',
+      });
       assert.match(builtIn, /₹7,500/);
       assert.equal(gemini.seen.length, 1);
     } finally {
@@ -184,18 +244,30 @@ describe('AI chat through the providers', () => {
     }
   });
 
-  it('streams OpenAI\'s reply and summaries', async () => {
+  it("streams OpenAI's reply and summaries", async () => {
     const openai = await fakeProvider((s, res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
-      const pieces = JSON.stringify(s.body).includes('Summarise') ? ['- point one', '\n- point two'] : ['VLOOKUP ', 'ek lookup ', 'function hai.'];
+      const pieces = JSON.stringify(s.body).includes('Summarise')
+        ? ['- point one', '\n- point two']
+        : ['VLOOKUP ', 'ek lookup ', 'function hai.'];
       res.write(`data: ${JSON.stringify({ choices: [{ delta: { role: 'assistant' } }] })}\n\n`);
-      for (const content of pieces) res.write(`data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`);
+      for (const content of pieces)
+        res.write(`data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`);
       res.write('data: [DONE]\n\n');
       res.end();
     });
-    const t = await startApp({ OPENAI_API_KEY: 'sk-test', OPENAI_BASE_URL: openai.url, OPENAI_MODEL: 'gpt-test' });
+    const t = await startApp({
+      OPENAI_API_KEY: 'sk-test',
+      OPENAI_BASE_URL: openai.url,
+      OPENAI_MODEL: 'gpt-test',
+    });
     try {
-      const { text } = await chat(t, { session_id: 'o1', message: 'VLOOKUP kya hai?', mode: 'doubt', provider: 'openai' });
+      const { text } = await chat(t, {
+        session_id: 'o1',
+        message: 'VLOOKUP kya hai?',
+        mode: 'doubt',
+        provider: 'openai',
+      });
       assert.equal(text, 'VLOOKUP ek lookup function hai.');
       const req = openai.seen[0];
       assert.ok(req);
@@ -206,7 +278,9 @@ describe('AI chat through the providers', () => {
       const messages = arr(req.body.messages).map(obj);
       assert.equal(messages[0]?.role, 'system');
       assert.deepEqual(messages.at(-1), { role: 'user', content: 'VLOOKUP kya hai?' });
-      const sum = await call(t.app, 'POST', '/api/ai/summarize', { body: { title: 'Excel', content: '<p>Excel ke formulas.</p>', provider: 'openai' } });
+      const sum = await call(t.app, 'POST', '/api/ai/summarize', {
+        body: { title: 'Excel', content: '<p>Excel ke formulas.</p>', provider: 'openai' },
+      });
       assert.deepEqual(sum.body, { summary: '- point one\n- point two' });
     } finally {
       await t.close();
@@ -221,15 +295,29 @@ describe('AI chat through the providers', () => {
     });
     const t = await startApp({ OPENAI_API_KEY: 'sk-test', OPENAI_BASE_URL: broken.url });
     try {
-      const { res, events } = await chat(t, { session_id: 'b1', message: 'hello', provider: 'openai' });
+      const { res, events } = await chat(t, {
+        session_id: 'b1',
+        message: 'hello',
+        provider: 'openai',
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(events.length, 2);
       assert.match(String(events[0]?.error), /AI service/);
-      assert.ok(!res.body.includes('sk-test') && !res.body.includes('boom'), 'nothing of the provider leaks');
+      assert.ok(
+        !res.body.includes('sk-test') && !res.body.includes('boom'),
+        'nothing of the provider leaks',
+      );
       assert.deepEqual(events[1], { done: true });
-      const history = arr(obj((await call(t.app, 'GET', '/api/ai/history/b1')).body).messages).map(obj);
-      assert.deepEqual(history.map((m) => m.role), ['user']);
-      const sum = await call(t.app, 'POST', '/api/ai/summarize', { body: { content: '<p>x</p>', provider: 'openai' } });
+      const history = arr(obj((await call(t.app, 'GET', '/api/ai/history/b1')).body).messages).map(
+        obj,
+      );
+      assert.deepEqual(
+        history.map((m) => m.role),
+        ['user'],
+      );
+      const sum = await call(t.app, 'POST', '/api/ai/summarize', {
+        body: { content: '<p>x</p>', provider: 'openai' },
+      });
       assert.equal(sum.status, 502);
       assert.match(String(obj(sum.body).error), /AI service/);
     } finally {

@@ -1,18 +1,35 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { call, facultyToken, obj, outboxCode, startApp, studentToken, type TestApp } from './helpers';
+import {
+  call,
+  facultyToken,
+  obj,
+  outboxCode,
+  startApp,
+  studentToken,
+  type TestApp,
+} from './helpers';
 
 const STUDENT = 'student1@velnora.example';
 const FACULTY = 'faculty@velnora.example';
 const MINUTE = 60_000;
 
 async function requestOtp(t: TestApp, login: string) {
-  return obj((await call(t.app, 'POST', '/api/portal/student-auth/request-otp', { body: { email: login } })).body);
+  return obj(
+    (await call(t.app, 'POST', '/api/portal/student-auth/request-otp', { body: { email: login } }))
+      .body,
+  );
 }
 
 async function verify(t: TestApp, login: string, otp: string) {
-  return obj((await call(t.app, 'POST', '/api/portal/student-auth/verify-otp', { body: { email: login, otp } })).body);
+  return obj(
+    (
+      await call(t.app, 'POST', '/api/portal/student-auth/verify-otp', {
+        body: { email: login, otp },
+      })
+    ).body,
+  );
 }
 
 /** A code of six digits that is not the right one. */
@@ -43,7 +60,9 @@ describe('student sign-in by OTP', () => {
       assert.equal(student.id, 1);
       assert.equal(student.rollNo, 'VNR-2026-001');
       assert.ok(String(res.sessionToken).length >= 22, 'at least 128 bits of token');
-      const me = await call(t.app, 'GET', '/api/portal/students/1', { token: String(res.sessionToken) });
+      const me = await call(t.app, 'GET', '/api/portal/students/1', {
+        token: String(res.sessionToken),
+      });
       assert.equal(me.status, 200);
     });
   }
@@ -90,7 +109,11 @@ describe('student sign-in by OTP', () => {
     const code = await outboxCode(t.app, 'student4@velnora.example');
     t.clock.now += 10 * MINUTE - 1;
     assert.equal((await verify(t, 'VNR-2026-004', code)).success, true);
-    assert.equal((await verify(t, 'VNR-2026-004', code)).success, false, 'a used code does not sign in again');
+    assert.equal(
+      (await verify(t, 'VNR-2026-004', code)).success,
+      false,
+      'a used code does not sign in again',
+    );
   });
 
   it('allows 5 wrong tries, then refuses even the right code', async () => {
@@ -98,7 +121,8 @@ describe('student sign-in by OTP', () => {
     await requestOtp(t, 'VNR-2026-005');
     const code = await outboxCode(t.app, 'student5@velnora.example');
     const errors: string[] = [];
-    for (let i = 0; i < 5; i++) errors.push(String((await verify(t, 'VNR-2026-005', wrong(code))).error));
+    for (let i = 0; i < 5; i++)
+      errors.push(String((await verify(t, 'VNR-2026-005', wrong(code))).error));
     assert.match(errors[0] ?? '', /4 koshish baaki/);
     assert.match(errors[4] ?? '', /Naya OTP/);
     const res = await verify(t, 'VNR-2026-005', code);
@@ -110,7 +134,8 @@ describe('student sign-in by OTP', () => {
     t.clock.now += MINUTE;
     await requestOtp(t, 'VNR-2026-006');
     const code = await outboxCode(t.app, 'student6@velnora.example');
-    for (let i = 0; i < 4; i++) assert.equal((await verify(t, 'VNR-2026-006', wrong(code))).success, false);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await verify(t, 'VNR-2026-006', wrong(code))).success, false);
     assert.equal((await verify(t, 'VNR-2026-006', code)).success, true);
   });
 
@@ -137,6 +162,14 @@ describe('student sign-in by OTP', () => {
     assert.match(String(obj(late.body).error), /login/i);
   });
 
+  it('signs everybody out when the demo data is reloaded', async () => {
+    const token = await studentToken(t.app, 'VNR-2026-009', 'student9@velnora.example');
+    assert.equal((await call(t.app, 'GET', '/api/portal/students/9', { token })).status, 200);
+    const { seedDatabase } = await import('../seed/seed');
+    await seedDatabase(t.app.db, { demoFacultyPassword: 'velnora123' });
+    assert.equal((await call(t.app, 'GET', '/api/portal/students/9', { token })).status, 401);
+  });
+
   const badBodies: [string, unknown, RegExp][] = [
     ['no email', {}, /email/],
     ['an empty email', { email: '' }, /email/],
@@ -161,7 +194,9 @@ describe('faculty sign-in', () => {
   it('signs in with the password from the setting, kept only as a scrypt hash', async () => {
     const token = await facultyToken(t.app, 'shiksha-2026');
     assert.equal((await call(t.app, 'GET', '/api/portal/students', { token })).status, 200);
-    const row = t.app.db.prepare('SELECT password_hash FROM faculty WHERE email = ?').get(FACULTY) as { password_hash: string };
+    const row = t.app.db
+      .prepare('SELECT password_hash FROM faculty WHERE email = ?')
+      .get(FACULTY) as { password_hash: string };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('shiksha-2026'));
   });
@@ -173,22 +208,32 @@ describe('faculty sign-in', () => {
   ];
   for (const [what, email, password] of refused) {
     it(`refuses ${what} with the same message`, async () => {
-      const res = await call(t.app, 'POST', '/api/portal/faculty/login', { body: { email, password } });
+      const res = await call(t.app, 'POST', '/api/portal/faculty/login', {
+        body: { email, password },
+      });
       assert.equal(res.status, 200);
       assert.deepEqual(res.body, { success: false, message: 'Galat email ya password' });
     });
   }
 
   it('answers send-otp alike for known and unknown addresses', async () => {
-    const known = await call(t.app, 'POST', '/api/portal/faculty/send-otp', { body: { email: FACULTY } });
-    const unknown = await call(t.app, 'POST', '/api/portal/faculty/send-otp', { body: { email: 'ghost@velnora.example' } });
+    const known = await call(t.app, 'POST', '/api/portal/faculty/send-otp', {
+      body: { email: FACULTY },
+    });
+    const unknown = await call(t.app, 'POST', '/api/portal/faculty/send-otp', {
+      body: { email: 'ghost@velnora.example' },
+    });
     assert.equal(known.status, unknown.status);
     assert.deepEqual(known.body, unknown.body);
     // Within the cooldown the answer is the same again.
-    const again = await call(t.app, 'POST', '/api/portal/faculty/send-otp', { body: { email: FACULTY } });
+    const again = await call(t.app, 'POST', '/api/portal/faculty/send-otp', {
+      body: { email: FACULTY },
+    });
     assert.deepEqual(again.body, known.body);
     await new Promise((r) => setImmediate(r));
-    const outbox = obj((await call(t.app, 'GET', '/api/dev/outbox')).body).messages as { to: string }[];
+    const outbox = obj((await call(t.app, 'GET', '/api/dev/outbox')).body).messages as {
+      to: string;
+    }[];
     assert.equal(outbox.filter((m) => m.to === FACULTY).length, 1);
     assert.equal(outbox.filter((m) => m.to === 'ghost@velnora.example').length, 0);
   });
@@ -198,11 +243,21 @@ describe('faculty sign-in', () => {
     await call(t.app, 'POST', '/api/portal/faculty/send-otp', { body: { email: FACULTY } });
     await new Promise((r) => setImmediate(r));
     const code = await outboxCode(t.app, FACULTY);
-    const bad = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', { body: { email: FACULTY, otp: wrong(code) } });
+    const bad = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
+      body: { email: FACULTY, otp: wrong(code) },
+    });
     assert.equal(obj(bad.body).success, false);
-    const ghost = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', { body: { email: 'ghost@velnora.example', otp: code } });
+    const ghost = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
+      body: { email: 'ghost@velnora.example', otp: code },
+    });
     assert.deepEqual(ghost.body, bad.body, 'unknown addresses fail alike');
-    const ok = obj((await call(t.app, 'POST', '/api/portal/faculty/verify-otp', { body: { email: FACULTY, otp: code } })).body);
+    const ok = obj(
+      (
+        await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
+          body: { email: FACULTY, otp: code },
+        })
+      ).body,
+    );
     assert.equal(ok.success, true);
     assert.equal(obj(ok.user).email, FACULTY);
     assert.equal(obj(ok.user).password_hash, undefined);

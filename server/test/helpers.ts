@@ -15,7 +15,12 @@ export interface TestApp {
 /** A server on a fresh temporary data folder with the demo data, the outbox on and a movable clock. */
 export async function startApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-test-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEV_OUTBOX: '1', AI_PIECE_DELAY_MS: '0', ...env });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DEV_OUTBOX: '1',
+    AI_PIECE_DELAY_MS: '0',
+    ...env,
+  });
   const clock = { now: Date.now() };
   const app = await buildApp({ settings, now: () => clock.now, logger: false });
   return {
@@ -64,7 +69,10 @@ export async function call(
 }
 
 export function obj(v: unknown): Record<string, unknown> {
-  assert.ok(v !== null && typeof v === 'object' && !Array.isArray(v), `expected an object, got ${JSON.stringify(v)?.slice(0, 200)}`);
+  assert.ok(
+    v !== null && typeof v === 'object' && !Array.isArray(v),
+    `expected an object, got ${JSON.stringify(v)?.slice(0, 200)}`,
+  );
   return v as Record<string, unknown>;
 }
 
@@ -84,10 +92,14 @@ export async function outboxCode(app: VelnoraApp, to: string): Promise<string> {
 
 /** Signs a student in by roll number or e-mail and gives the session token. */
 export async function studentToken(app: VelnoraApp, login: string, email: string): Promise<string> {
-  const req = await call(app, 'POST', '/api/portal/student-auth/request-otp', { body: { email: login } });
+  const req = await call(app, 'POST', '/api/portal/student-auth/request-otp', {
+    body: { email: login },
+  });
   assert.equal(obj(req.body).success, true, `request-otp for ${login}: ${req.text}`);
   const code = await outboxCode(app, email);
-  const res = await call(app, 'POST', '/api/portal/student-auth/verify-otp', { body: { email: login, otp: code } });
+  const res = await call(app, 'POST', '/api/portal/student-auth/verify-otp', {
+    body: { email: login, otp: code },
+  });
   const body = obj(res.body);
   assert.equal(body.success, true, `verify-otp for ${login}: ${res.text}`);
   return String(body.sessionToken);

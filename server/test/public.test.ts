@@ -9,7 +9,11 @@ const isText = (v: unknown) => typeof v === 'string';
 const isBool = (v: unknown) => typeof v === 'boolean';
 
 /** Every field the screens read, with the type they need. */
-function hasFields(record: unknown, fields: Record<string, (v: unknown) => boolean>, where: string): void {
+function hasFields(
+  record: unknown,
+  fields: Record<string, (v: unknown) => boolean>,
+  where: string,
+): void {
   const r = obj(record);
   for (const [name, ok] of Object.entries(fields)) {
     assert.ok(ok(r[name]), `${where}: field ${name} is ${JSON.stringify(r[name])}`);
@@ -34,12 +38,24 @@ describe('public paths', () => {
         assert.ok(arr(obj(home.settings).phone).every(isText));
         hasFields(home.social, { whatsappUrl: isText }, 'social');
         assert.ok(arr(home.carousel).length > 1);
-        for (const c of arr(home.carousel)) hasFields(c, { id: Number.isInteger, image: isText, caption: isText }, 'carousel');
+        for (const c of arr(home.carousel))
+          hasFields(c, { id: Number.isInteger, image: isText, caption: isText }, 'carousel');
         assert.ok(arr(home.notices).length >= 3);
-        for (const n of arr(home.notices)) hasFields(n, { id: Number.isInteger, title: isText, date: isText, isImportant: isBool }, 'notice');
+        for (const n of arr(home.notices))
+          hasFields(
+            n,
+            { id: Number.isInteger, title: isText, date: isText, isImportant: isBool },
+            'notice',
+          );
         assert.ok(arr(home.blogs).length > 0);
-        for (const x of arr(home.blogs)) hasFields(x, { id: Number.isInteger, slug: isText, image: isText, category: isText, title: isText }, 'blog');
-        for (const a of arr(home.announcements)) hasFields(a, { title: isText, message: isText }, 'announcement');
+        for (const x of arr(home.blogs))
+          hasFields(
+            x,
+            { id: Number.isInteger, slug: isText, image: isText, category: isText, title: isText },
+            'blog',
+          );
+        for (const a of arr(home.announcements))
+          hasFields(a, { title: isText, message: isText }, 'announcement');
       },
     ],
     [
@@ -47,28 +63,85 @@ describe('public paths', () => {
       (b) => {
         const list = arr(b);
         for (const n of list) {
-          hasFields(n, { id: Number.isInteger, title: isText, category: isText, date: isText, isPinned: isBool, isImportant: isBool, file: isText, fileType: isText }, 'notice');
+          hasFields(
+            n,
+            {
+              id: Number.isInteger,
+              title: isText,
+              category: isText,
+              date: isText,
+              isPinned: isBool,
+              isImportant: isBool,
+              file: isText,
+              fileType: isText,
+            },
+            'notice',
+          );
         }
         assert.ok(list.some((n) => obj(n).isPinned === true));
         assert.ok(list.some((n) => obj(n).fileType === 'application/pdf'));
-        assert.ok(list.some((n) => obj(n).category === ''), 'a notice without category');
+        assert.ok(
+          list.some((n) => obj(n).category === ''),
+          'a notice without category',
+        );
       },
     ],
     [
       '/api/blogs',
       (b) => {
         for (const x of arr(b)) {
-          hasFields(x, { id: Number.isInteger, slug: isText, title: isText, excerpt: isText, image: isText, category: isText, author: isText, readingTime: Number.isInteger, content: isText }, 'blog');
+          hasFields(
+            x,
+            {
+              id: Number.isInteger,
+              slug: isText,
+              title: isText,
+              excerpt: isText,
+              image: isText,
+              category: isText,
+              author: isText,
+              readingTime: Number.isInteger,
+              content: isText,
+            },
+            'blog',
+          );
           assert.match(String(obj(x).content), /<p>/);
         }
       },
     ],
-    ['/api/gallery', (b) => arr(b).forEach((g) => hasFields(g, { id: Number.isInteger, image: isText, title: isText, category: isText }, 'photo'))],
+    [
+      '/api/gallery',
+      (b) =>
+        arr(b).forEach((g) =>
+          hasFields(
+            g,
+            { id: Number.isInteger, image: isText, title: isText, category: isText },
+            'photo',
+          ),
+        ),
+    ],
     [
       '/api/testimonials',
-      (b) => arr(b).forEach((x) => hasFields(x, { id: Number.isInteger, name: isText, position: isText, image: isText, rating: (v) => typeof v === 'number', comment: isText }, 'review')),
+      (b) =>
+        arr(b).forEach((x) =>
+          hasFields(
+            x,
+            {
+              id: Number.isInteger,
+              name: isText,
+              position: isText,
+              image: isText,
+              rating: (v) => typeof v === 'number',
+              comment: isText,
+            },
+            'review',
+          ),
+        ),
     ],
-    ['/api/about', (b) => hasFields(b, { description: (v) => isText(v) && String(v).length > 50 }, 'about')],
+    [
+      '/api/about',
+      (b) => hasFields(b, { description: (v) => isText(v) && String(v).length > 50 }, 'about'),
+    ],
     [
       '/api/settings',
       (b) => {
@@ -89,15 +162,25 @@ describe('public paths', () => {
 
   it('puts file addresses under the host the request came in on, or PUBLIC_BASE_URL', async () => {
     const lan = await t.app.inject({ url: '/api/home', headers: { host: '192.168.1.20:4000' } });
-    assert.match(String(obj(lan.json().settings).logo), /^http:\/\/192\.168\.1\.20:4000\/files\/images\/logo\.png$/);
-    const odd = await t.app.inject({ url: '/api/home', headers: { host: 'evil.example/"><script>' } });
+    assert.match(
+      String(obj(lan.json().settings).logo),
+      /^http:\/\/192\.168\.1\.20:4000\/files\/images\/logo\.png$/,
+    );
+    const odd = await t.app.inject({
+      url: '/api/home',
+      headers: { host: 'evil.example/"><script>' },
+    });
     assert.match(String(obj(odd.json().settings).logo), /^http:\/\/localhost:4000\/files\//);
     const fixed = await startApp({ PUBLIC_BASE_URL: 'https://api.velnora.example/' });
     try {
       const res = await call(fixed.app, 'GET', '/api/blogs');
       const first = obj(arr(res.body)[0]);
       assert.match(String(first.image), /^https:\/\/api\.velnora\.example\/files\//);
-      assert.doesNotMatch(String(first.content), /src="\/files\//, 'article pictures are absolute too');
+      assert.doesNotMatch(
+        String(first.content),
+        /src="\/files\//,
+        'article pictures are absolute too',
+      );
     } finally {
       await fixed.close();
     }
@@ -110,15 +193,19 @@ describe('public paths', () => {
     assert.equal(png.statusCode, 200);
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual([...png.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
-    const notice = arr((await call(t.app, 'GET', '/api/notices')).body).map(obj).find((n) => n.fileType === 'application/pdf');
+    const notice = arr((await call(t.app, 'GET', '/api/notices')).body)
+      .map(obj)
+      .find((n) => n.fileType === 'application/pdf');
     const pdf = await t.app.inject({ url: new URL(String(notice?.file)).pathname });
     assert.equal(pdf.statusCode, 200);
     assert.equal(pdf.rawPayload.subarray(0, 5).toString(), '%PDF-');
-    const part = await t.app.inject({ url: '/files/videos/lecture-1.mp4', headers: { range: 'bytes=0-99' } });
+    const part = await t.app.inject({
+      url: '/files/videos/lecture-1.mp4',
+      headers: { range: 'bytes=0-99' },
+    });
     assert.equal(part.statusCode, 206);
     assert.equal(part.rawPayload.length, 100);
   });
-
 
   const refusedFiles: [string, number][] = [
     ['/files/../package.json', 404],
@@ -139,9 +226,13 @@ describe('public paths', () => {
     });
     assert.equal(ok.status, 201);
     assert.equal(obj(ok.body).success, true);
-    const row = t.app.db.prepare('SELECT name, phone FROM enquiries WHERE id = ?').get(obj(ok.body).id) as { name: string; phone: string };
+    const row = t.app.db
+      .prepare('SELECT name, phone FROM enquiries WHERE id = ?')
+      .get(obj(ok.body).id) as { name: string; phone: string };
     assert.deepEqual(row, { name: 'Ravi', phone: '+91 98765 00000' });
-    const bad = await call(t.app, 'POST', '/api/enquiries', { body: { name: '   ', phone: '123' } });
+    const bad = await call(t.app, 'POST', '/api/enquiries', {
+      body: { name: '   ', phone: '123' },
+    });
     assert.equal(bad.status, 400);
     assert.match(String(obj(bad.body).error), /name/);
   });
@@ -153,9 +244,13 @@ describe('public paths', () => {
       });
       assert.equal(res.status, 200);
     }
-    const rows = t.app.db.prepare("SELECT device_token FROM push_devices WHERE device_id = 'vnr-abc-12345678'").all();
+    const rows = t.app.db
+      .prepare("SELECT device_token FROM push_devices WHERE device_id = 'vnr-abc-12345678'")
+      .all();
     assert.deepEqual(rows, [{ device_token: 'ExponentPushToken[bbb]' }]);
-    const bad = await call(t.app, 'POST', '/api/register-push', { body: { user_id: 'x', platform: 'android' } });
+    const bad = await call(t.app, 'POST', '/api/register-push', {
+      body: { user_id: 'x', platform: 'android' },
+    });
     assert.equal(bad.status, 400);
     assert.match(String(obj(bad.body).error), /device_token/);
   });
@@ -165,8 +260,18 @@ describe('public paths', () => {
     ['an empty body', { raw: '' }, 400, /empty|JSON/i],
     ['a list instead of an object', { body: ['Ravi'] }, 400, /object/],
     ['a number for the name', { body: { name: 5, phone: '1' } }, 400, /name/],
-    ['a body over 1 MB', { body: { name: 'Ravi', phone: '1', message: 'x'.repeat(1024 * 1024 + 10) } }, 413, /1 MB/],
-    ['a form body', { raw: 'name=Ravi', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, /JSON/],
+    [
+      'a body over 1 MB',
+      { body: { name: 'Ravi', phone: '1', message: 'x'.repeat(1024 * 1024 + 10) } },
+      413,
+      /1 MB/,
+    ],
+    [
+      'a form body',
+      { raw: 'name=Ravi', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+      /JSON/,
+    ],
   ];
   for (const [what, opts, status, message] of malformed) {
     it(`answers ${status} with an error text for ${what}`, async () => {
@@ -180,13 +285,28 @@ describe('public paths', () => {
 
   it('answers preflight requests from the web app on another origin', async () => {
     const res = await call(t.app, 'OPTIONS', '/api/portal/students', {
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-session-token' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-session-token',
+      },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers['access-control-allow-origin'], '*');
     assert.match(String(res.headers['access-control-allow-headers']), /x-session-token/);
-    const get = await call(t.app, 'GET', '/api/home', { headers: { origin: 'http://localhost:8081' } });
+    const get = await call(t.app, 'GET', '/api/home', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers['access-control-allow-origin'], '*');
+    const refused = await call(t.app, 'GET', '/api/portal/students', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(refused.status, 401);
+    assert.equal(
+      refused.headers['access-control-allow-origin'],
+      '*',
+      'the browser can read the refusal',
+    );
   });
 
   it('answers unknown API paths with 404 and an error text', async () => {
@@ -234,12 +354,22 @@ describe('home feed', () => {
       const notices = arr((await call(t.app, 'GET', '/api/notices')).body).map(obj);
       assert.deepEqual(
         arr(home.notices),
-        notices.slice(0, 5).map((n) => ({ id: n.id, title: n.title, date: n.date, isImportant: n.isImportant })),
+        notices
+          .slice(0, 5)
+          .map((n) => ({ id: n.id, title: n.title, date: n.date, isImportant: n.isImportant })),
       );
       assert.match(String(obj(arr(home.notices)[0]).date), /^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
       const blogs = arr((await call(t.app, 'GET', '/api/blogs')).body).map(obj);
-      assert.deepEqual(arr(home.blogs).map((b) => obj(b).slug), blogs.slice(0, 6).map((b) => b.slug));
+      assert.deepEqual(
+        arr(home.blogs).map((b) => obj(b).slug),
+        blogs.slice(0, 6).map((b) => b.slug),
+      );
       assert.ok(arr(home.announcements).length > 0);
+      // A change to the notices shows on the next read of the feed.
+      const first = obj(arr(home.notices)[0]);
+      t.app.db.prepare('UPDATE notices SET title = ? WHERE id = ?').run('Naya title', first.id);
+      const again = obj((await call(t.app, 'GET', '/api/home')).body);
+      assert.equal(obj(arr(again.notices)[0]).title, 'Naya title');
     } finally {
       await t.close();
     }

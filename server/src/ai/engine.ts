@@ -2,9 +2,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { ProviderSettings, Settings } from '../config';
 import type { DB } from '../db/database';
 import { contentRepo } from '../content/repo';
-import { todayInIndia } from '../content/dates';
+import { localDate } from '../content/dates';
 import type { ChatMessage } from './history';
-import { answerAboutInstitute, instituteContext, type Admission, type InstituteFacts } from './institute';
+import {
+  answerAboutInstitute,
+  instituteContext,
+  type Admission,
+  type InstituteFacts,
+} from './institute';
 import { findTopic, NO_DOUBT_ANSWER } from './knowledge';
 import { geminiStream, openaiStream, type ProviderStream } from './providers';
 import { htmlToText, pieces } from './text';
@@ -26,7 +31,12 @@ export interface AiEngine {
   /** Who answers for a provider: that provider's API when its key is set, else the built-in answers. */
   answerer(provider: AiProvider): AiProvider | 'built-in';
   reply(req: ReplyRequest): AsyncGenerator<string>;
-  summarize(title: string, content: string, provider: AiProvider, signal: AbortSignal): Promise<string>;
+  summarize(
+    title: string,
+    content: string,
+    provider: AiProvider,
+    signal: AbortSignal,
+  ): Promise<string>;
 }
 
 const PROVIDER_TIMEOUT_MS = 60_000;
@@ -39,7 +49,10 @@ function summarizeLocally(title: string, html: string): string {
     .map((m) => htmlToText(m[1] ?? ''))
     .filter(Boolean)
     .slice(0, 6);
-  const sentences = text.replace(/\n+/g, ' ').split(/(?<=[.!?।])\s+/).filter((s) => s.length > 20);
+  const sentences = text
+    .replace(/\n+/g, ' ')
+    .split(/(?<=[.!?।])\s+/)
+    .filter((s) => s.length > 20);
   const opening = sentences.slice(0, 2).join(' ');
   const points = headings.length ? headings : sentences.slice(2, 6);
   return [
@@ -76,10 +89,13 @@ export function createAiEngine(settings: Settings, db: DB): AiEngine {
   };
 
   function facts(): InstituteFacts {
-    const s = content.setting<{ name?: string; phone?: string[]; email?: string; address?: string; timing?: string }>(
-      'settings',
-      {},
-    );
+    const s = content.setting<{
+      name?: string;
+      phone?: string[];
+      email?: string;
+      address?: string;
+      timing?: string;
+    }>('settings', {});
     return {
       name: s.name ?? 'Velnora',
       phone: s.phone ?? [],
@@ -90,7 +106,7 @@ export function createAiEngine(settings: Settings, db: DB): AiEngine {
       courses: content.courses(),
       batches: content.batches(),
       admission: content.setting<Admission>('admission', { documents: [], steps: [] }),
-      upcomingHolidays: content.holidaysFrom(todayInIndia()),
+      upcomingHolidays: content.holidaysFrom(localDate()),
     };
   }
 
@@ -105,7 +121,10 @@ export function createAiEngine(settings: Settings, db: DB): AiEngine {
         : answerAboutInstitute(req.message, facts());
     for (const piece of pieces(text)) {
       if (req.signal.aborted) return;
-      if (settings.aiPieceDelayMs > 0) await sleep(settings.aiPieceDelayMs, undefined, { signal: req.signal }).catch(() => undefined);
+      if (settings.aiPieceDelayMs > 0)
+        await sleep(settings.aiPieceDelayMs, undefined, { signal: req.signal }).catch(
+          () => undefined,
+        );
       if (req.signal.aborted) return;
       yield piece;
     }

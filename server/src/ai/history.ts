@@ -13,12 +13,15 @@ export function historyRepo(db: DB) {
   const recent = db.prepare<[string, number], ChatMessage>(
     'SELECT role, content FROM (SELECT id, role, content FROM ai_messages WHERE session_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
   );
-  const add = db.prepare('INSERT INTO ai_messages (session_id, role, content, created_at) VALUES (?, ?, ?, ?)');
+  const add = db.prepare(
+    'INSERT INTO ai_messages (session_id, role, content, created_at) VALUES (?, ?, ?, ?)',
+  );
   const clear = db.prepare('DELETE FROM ai_messages WHERE session_id = ?');
   return {
     list: (sessionId: string) => list.all(sessionId),
     recent: (sessionId: string, limit: number) => recent.all(sessionId, limit),
-    add: (sessionId: string, m: ChatMessage) => void add.run(sessionId, m.role, m.content, new Date().toISOString()),
+    add: (sessionId: string, m: ChatMessage) =>
+      void add.run(sessionId, m.role, m.content, new Date().toISOString()),
     clear: (sessionId: string) => clear.run(sessionId).changes,
   };
 }

@@ -47,8 +47,11 @@ function aliases(c: CourseRow): string[] {
 function coursesNamed(q: string, courses: CourseRow[]): CourseRow[] {
   const scored = courses
     .map((c) => {
-      const names = [c.code, c.name, ...aliases(c)].map((n) => normalise(n).trim()).filter((n) => n.length > 1);
-      const hit = names.filter((n) => q.includes(` ${n} `)).sort((a, b) => b.length - a.length)[0] ?? '';
+      const names = [c.code, c.name, ...aliases(c)]
+        .map((n) => normalise(n).trim())
+        .filter((n) => n.length > 1);
+      const hit =
+        names.filter((n) => q.includes(` ${n} `)).sort((a, b) => b.length - a.length)[0] ?? '';
       return { c, len: hit.length };
     })
     .filter((x) => x.len > 0);
@@ -82,26 +85,52 @@ function courseCard(c: CourseRow): string {
 }
 
 function courseList(f: InstituteFacts): string {
-  return f.courses.map((c) => `- **${c.code}** — ${c.name}: ${money(c.fee)}, ${c.duration}`).join('\n');
+  return f.courses
+    .map((c) => `- **${c.code}** — ${c.name}: ${money(c.fee)}, ${c.duration}`)
+    .join('\n');
 }
 
 const GOALS: readonly { words: string[]; codes: string[]; why: string }[] = [
-  { words: ['account', 'accounts', 'accounting', 'tally', 'gst', 'commerce', 'billing'], codes: ['Tally Prime', 'DFA'], why: 'accounts aur GST ki job ke liye' },
-  { words: ['programming', 'coding', 'developer', 'software', 'python', 'it'], codes: ['Python', 'Web Designing'], why: 'programming aur IT career ke liye' },
-  { words: ['website', 'web', 'html', 'design'], codes: ['Web Designing'], why: 'website banane ke liye' },
-  { words: ['government', 'sarkari', 'ccc', 'basic', 'beginner', 'shuruaat', 'naya'], codes: ['CCC', 'DCA'], why: 'computer ki shuruaat aur sarkari naukri ke liye' },
-  { words: ['office', 'job', 'naukri', 'data entry', 'excel'], codes: ['DCA', 'ADCA'], why: 'office aur data entry jobs ke liye' },
+  {
+    words: ['account', 'accounts', 'accounting', 'tally', 'gst', 'commerce', 'billing'],
+    codes: ['Tally Prime', 'DFA'],
+    why: 'accounts aur GST ki job ke liye',
+  },
+  {
+    words: ['programming', 'coding', 'developer', 'software', 'python', 'it'],
+    codes: ['Python', 'Web Designing'],
+    why: 'programming aur IT career ke liye',
+  },
+  {
+    words: ['website', 'web', 'html', 'design'],
+    codes: ['Web Designing'],
+    why: 'website banane ke liye',
+  },
+  {
+    words: ['government', 'sarkari', 'ccc', 'basic', 'beginner', 'shuruaat', 'naya'],
+    codes: ['CCC', 'DCA'],
+    why: 'computer ki shuruaat aur sarkari naukri ke liye',
+  },
+  {
+    words: ['office', 'job', 'naukri', 'data entry', 'excel'],
+    codes: ['DCA', 'ADCA'],
+    why: 'office aur data entry jobs ke liye',
+  },
   { words: ['typing', 'steno'], codes: ['Typing'], why: 'typing speed ke liye' },
 ];
 
 function recommend(q: string, f: InstituteFacts): string {
   const goal = GOALS.find((g) => mentions(q, g.words));
-  const pick = (codes: string[]) => codes.map((code) => f.courses.find((c) => c.code === code)).filter((c): c is CourseRow => !!c);
+  const pick = (codes: string[]) =>
+    codes.map((code) => f.courses.find((c) => c.code === code)).filter((c): c is CourseRow => !!c);
   if (goal) {
     const picks = pick(goal.codes);
     if (picks.length) {
       return `Aapke goal (${goal.why}) ke hisaab se ye courses sabse sahi rahenge:\n\n${picks
-        .map((c) => `- **${c.name} (${c.code})** — ${money(c.fee)}, ${c.duration}${c.best_for ? `. ${c.best_for}` : ''}`)
+        .map(
+          (c) =>
+            `- **${c.name} (${c.code})** — ${money(c.fee)}, ${c.duration}${c.best_for ? `. ${c.best_for}` : ''}`,
+        )
         .join('\n')}\n\nDemo class ke liye office aayein ya call karein: ${f.phone[0] ?? ''}`;
     }
   }
@@ -116,14 +145,91 @@ function recommend(q: string, f: InstituteFacts): string {
 export function answerAboutInstitute(question: string, f: InstituteFacts): string {
   const q = normalise(question);
   const named = coursesNamed(q, f.courses);
-  const asksFees = mentions(q, ['fee', 'fees', 'fess', 'kitni', 'kitne', 'price', 'cost', 'paisa', 'paise', 'charges', 'rupees']);
-  const asksDuration = mentions(q, ['duration', 'time period', 'kitne mahine', 'mahine', 'months', 'month', 'din', 'kitna time', 'lamba']);
-  const asksDocs = mentions(q, ['document', 'documents', 'documents chahiye', 'kagaz', 'kagzat', 'papers', 'certificate', 'aadhar', 'aadhaar', 'photo']);
-  const asksAdmission = mentions(q, ['admission', 'dakhila', 'enroll', 'join', 'apply', 'registration']);
-  const asksTiming = mentions(q, ['timing', 'timings', 'time', 'samay', 'khulta', 'open', 'band', 'hours']);
-  const asksContact = mentions(q, ['contact', 'number', 'phone', 'mobile', 'call', 'email', 'address', 'kahan', 'location', 'whatsapp']);
-  const asksBatch = mentions(q, ['batch', 'batches', 'shift', 'morning', 'evening', 'subah', 'shaam']);
-  const asksBest = mentions(q, ['best', 'suggest', 'recommend', 'kaun sa', 'konsa', 'kaunsa', 'mere liye', 'sahi course']);
+  const asksFees = mentions(q, [
+    'fee',
+    'fees',
+    'fess',
+    'kitni',
+    'kitne',
+    'price',
+    'cost',
+    'paisa',
+    'paise',
+    'charges',
+    'rupees',
+  ]);
+  const asksDuration = mentions(q, [
+    'duration',
+    'time period',
+    'kitne mahine',
+    'mahine',
+    'months',
+    'month',
+    'din',
+    'kitna time',
+    'lamba',
+  ]);
+  const asksDocs = mentions(q, [
+    'document',
+    'documents',
+    'documents chahiye',
+    'kagaz',
+    'kagzat',
+    'papers',
+    'certificate',
+    'aadhar',
+    'aadhaar',
+    'photo',
+  ]);
+  const asksAdmission = mentions(q, [
+    'admission',
+    'dakhila',
+    'enroll',
+    'join',
+    'apply',
+    'registration',
+  ]);
+  const asksTiming = mentions(q, [
+    'timing',
+    'timings',
+    'time',
+    'samay',
+    'khulta',
+    'open',
+    'band',
+    'hours',
+  ]);
+  const asksContact = mentions(q, [
+    'contact',
+    'number',
+    'phone',
+    'mobile',
+    'call',
+    'email',
+    'address',
+    'kahan',
+    'location',
+    'whatsapp',
+  ]);
+  const asksBatch = mentions(q, [
+    'batch',
+    'batches',
+    'shift',
+    'morning',
+    'evening',
+    'subah',
+    'shaam',
+  ]);
+  const asksBest = mentions(q, [
+    'best',
+    'suggest',
+    'recommend',
+    'kaun sa',
+    'konsa',
+    'kaunsa',
+    'mere liye',
+    'sahi course',
+  ]);
   const asksCourses = mentions(q, ['course', 'courses', 'kya padhate', 'list']);
   const asksHoliday = mentions(q, ['holiday', 'holidays', 'chutti', 'chhutti', 'leave']);
   const greets = mentions(q, ['hi', 'hello', 'namaste', 'namaskar', 'hey']);
@@ -172,7 +278,10 @@ export function instituteContext(f: InstituteFacts): string {
     `Email: ${f.email}`,
     `Address: ${f.address}`,
     'Courses (code, name, fee in rupees, duration, eligibility, topics):',
-    ...f.courses.map((c) => `- ${c.code}; ${c.name}; ${money(c.fee)}; ${c.duration}; ${c.eligibility}; ${topics(c).join(', ')}`),
+    ...f.courses.map(
+      (c) =>
+        `- ${c.code}; ${c.name}; ${money(c.fee)}; ${c.duration}; ${c.eligibility}; ${topics(c).join(', ')}`,
+    ),
     'Batches:',
     ...f.batches.map((b) => `- ${b.name}: ${b.timing} ${b.days}`),
     `Admission documents: ${f.admission.documents.join('; ')}`,

@@ -11,7 +11,12 @@ export interface Topic {
 export const TOPICS: readonly Topic[] = [
   {
     id: 'vlookup',
-    keys: [['vlookup', 5], ['v lookup', 5], ['lookup', 3], ['excel', 1]],
+    keys: [
+      ['vlookup', 5],
+      ['v lookup', 5],
+      ['lookup', 3],
+      ['excel', 1],
+    ],
     answer: `**VLOOKUP** ek table me kisi value ko dhoondh kar usi row ka doosra data laata hai.
 
 **Syntax:** =VLOOKUP(lookup_value, table_array, col_index_num, [range_lookup])
@@ -30,7 +35,15 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'tally-gst',
-    keys: [['gst', 5], ['tally', 2], ['tax', 2], ['cgst', 4], ['sgst', 4], ['igst', 4], ['entry', 1]],
+    keys: [
+      ['gst', 5],
+      ['tally', 2],
+      ['tax', 2],
+      ['cgst', 4],
+      ['sgst', 4],
+      ['igst', 4],
+      ['entry', 1],
+    ],
     answer: `**Tally Prime me GST entry** step by step:
 
 1. **GST on karein:** Gateway of Tally → F11 (Features) → "Enable Goods and Services Tax (GST)" = Yes, phir GSTIN aur state bharein.
@@ -46,7 +59,14 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'generations',
-    keys: [['generation', 5], ['generations', 5], ['pidhi', 4], ['history of computer', 4], ['vacuum tube', 4], ['transistor', 3]],
+    keys: [
+      ['generation', 5],
+      ['generations', 5],
+      ['pidhi', 4],
+      ['history of computer', 4],
+      ['vacuum tube', 4],
+      ['transistor', 3],
+    ],
     answer: `**Computer ki 5 generations** (short me):
 
 - **1st (1940–1956): Vacuum tubes** — bahut bade, garam hote the, bijli zyada khaate the. Example: ENIAC, UNIVAC. Machine language.
@@ -59,7 +79,13 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'typing',
-    keys: [['typing', 5], ['type', 2], ['wpm', 4], ['speed', 2], ['keyboard', 2]],
+    keys: [
+      ['typing', 5],
+      ['type', 2],
+      ['wpm', 4],
+      ['speed', 2],
+      ['keyboard', 2],
+    ],
     answer: `**Typing speed badhane ke tips:**
 
 - **Home row** par ungliyaan rakhein: left hand A S D F, right hand J K L ; (F aur J par ubhaar hota hai).
@@ -73,7 +99,16 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'hardware',
-    keys: [['cpu', 4], ['ram', 4], ['rom', 4], ['hardware', 3], ['memory', 3], ['input device', 4], ['output device', 4], ['motherboard', 4]],
+    keys: [
+      ['cpu', 4],
+      ['ram', 4],
+      ['rom', 4],
+      ['hardware', 3],
+      ['memory', 3],
+      ['input device', 4],
+      ['output device', 4],
+      ['motherboard', 4],
+    ],
     answer: `**Computer ke main parts:**
 
 - **CPU (Central Processing Unit)** — computer ka dimaag; ALU (calculation), CU (control) aur registers se milkar bana.
@@ -87,7 +122,15 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'binary',
-    keys: [['binary', 5], ['decimal', 3], ['number system', 5], ['hexadecimal', 4], ['octal', 4], ['bit', 2], ['byte', 2]],
+    keys: [
+      ['binary', 5],
+      ['decimal', 3],
+      ['number system', 5],
+      ['hexadecimal', 4],
+      ['octal', 4],
+      ['bit', 2],
+      ['byte', 2],
+    ],
     answer: `**Number system:**
 
 - **Binary (base 2):** sirf 0 aur 1. Computer isi me kaam karta hai.
@@ -101,7 +144,14 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'excel-if',
-    keys: [['if formula', 5], ['if function', 5], ['countif', 5], ['sumif', 5], ['formula', 2], ['excel', 1]],
+    keys: [
+      ['if formula', 5],
+      ['if function', 5],
+      ['countif', 5],
+      ['sumif', 5],
+      ['formula', 2],
+      ['excel', 1],
+    ],
     answer: `**Excel ke kaam ke formulas:**
 
 - **IF:** =IF(B2>=33, "Pass", "Fail") — condition sahi ho to pehla result, warna doosra.
@@ -114,7 +164,11 @@ export const TOPICS: readonly Topic[] = [
   },
   {
     id: 'pivot',
-    keys: [['pivot', 5], ['pivot table', 5], ['summary report', 3]],
+    keys: [
+      ['pivot', 5],
+      ['pivot table', 5],
+      ['summary report', 3],
+    ],
     answer: `**Pivot Table** bade data ka summary ek minute me banata hai:
 
 1. Data me har column ka heading ho aur beech me khaali row na ho.
@@ -129,7 +183,13 @@ Isse course-wise total fees, month-wise admissions jaisi reports turant ban jaat
   },
   {
     id: 'mail-merge',
-    keys: [['mail merge', 6], ['mailmerge', 6], ['ms word', 2], ['word', 1], ['letters', 2]],
+    keys: [
+      ['mail merge', 6],
+      ['mailmerge', 6],
+      ['ms word', 2],
+      ['word', 1],
+      ['letters', 2],
+    ],
     answer: `**MS Word me Mail Merge** (ek letter, bahut saare naam):
 
 1. Excel me list banayein: Name, Address, Course jaise columns.
@@ -143,7 +203,12 @@ Isse certificates, admit cards aur invitation letters jaldi bante hain.`,
   },
   {
     id: 'shortcuts',
-    keys: [['shortcut', 5], ['shortcuts', 5], ['shortcut keys', 5], ['ctrl', 4]],
+    keys: [
+      ['shortcut', 5],
+      ['shortcuts', 5],
+      ['shortcut keys', 5],
+      ['ctrl', 4],
+    ],
     answer: `**Kaam ki shortcut keys:**
 
 - **Ctrl + C / Ctrl + V / Ctrl + X** — copy / paste / cut
@@ -158,7 +223,12 @@ Isse certificates, admit cards aur invitation letters jaldi bante hain.`,
   },
   {
     id: 'os',
-    keys: [['operating system', 6], ['os', 3], ['windows', 2], ['linux', 3]],
+    keys: [
+      ['operating system', 6],
+      ['os', 3],
+      ['windows', 2],
+      ['linux', 3],
+    ],
     answer: `**Operating System (OS)** computer aur user ke beech ka software hai jo hardware ko sambhalta hai.
 
 **Kaam:** memory aur CPU ka management, files aur folders, devices (printer, keyboard) ko chalana, aur programs ko run karna.
@@ -169,7 +239,14 @@ Isse certificates, admit cards aur invitation letters jaldi bante hain.`,
   },
   {
     id: 'internet',
-    keys: [['internet', 4], ['email', 3], ['e mail', 3], ['www', 4], ['browser', 3], ['url', 3]],
+    keys: [
+      ['internet', 4],
+      ['email', 3],
+      ['e mail', 3],
+      ['www', 4],
+      ['browser', 3],
+      ['url', 3],
+    ],
     answer: `**Internet aur e-mail basics:**
 
 - **Internet** — duniya bhar ke computers ka network.
@@ -181,7 +258,13 @@ Isse certificates, admit cards aur invitation letters jaldi bante hain.`,
   },
   {
     id: 'html',
-    keys: [['html', 5], ['web page', 3], ['website banana', 3], ['tag', 2], ['css', 3]],
+    keys: [
+      ['html', 5],
+      ['web page', 3],
+      ['website banana', 3],
+      ['tag', 2],
+      ['css', 3],
+    ],
     answer: `**HTML** web page ka dhaancha (structure) banata hai:
 
 \`\`\`
@@ -201,7 +284,13 @@ Isse certificates, admit cards aur invitation letters jaldi bante hain.`,
   },
   {
     id: 'python',
-    keys: [['python', 5], ['programming', 2], ['variable', 3], ['print', 2], ['loop', 3]],
+    keys: [
+      ['python', 5],
+      ['programming', 2],
+      ['variable', 3],
+      ['print', 2],
+      ['loop', 3],
+    ],
     answer: `**Python basics:**
 
 \`\`\`
@@ -222,7 +311,13 @@ for i in range(1, 6):  # 1 se 5 tak loop
   },
   {
     id: 'tally-ledger',
-    keys: [['ledger', 5], ['voucher', 5], ['tally', 2], ['journal', 3], ['company create', 4]],
+    keys: [
+      ['ledger', 5],
+      ['voucher', 5],
+      ['tally', 2],
+      ['journal', 3],
+      ['company create', 4],
+    ],
     answer: `**Tally Prime me ledger aur voucher:**
 
 - **Company banayein:** Alt + K (Company) → Create.
@@ -235,7 +330,13 @@ for i in range(1, 6):  # 1 se 5 tak loop
   },
   {
     id: 'virus',
-    keys: [['virus', 5], ['antivirus', 5], ['malware', 5], ['hacking', 3], ['cyber', 3]],
+    keys: [
+      ['virus', 5],
+      ['antivirus', 5],
+      ['malware', 5],
+      ['hacking', 3],
+      ['cyber', 3],
+    ],
     answer: `**Computer virus** ek harmful program hai jo files kharab karta hai ya data churaata hai.
 
 **Bachav:**

@@ -9,7 +9,10 @@ export interface ProviderRequest {
 }
 
 /** A provider's streaming API, giving the reply piece by piece. */
-export type ProviderStream = (settings: ProviderSettings, req: ProviderRequest) => AsyncGenerator<string>;
+export type ProviderStream = (
+  settings: ProviderSettings,
+  req: ProviderRequest,
+) => AsyncGenerator<string>;
 
 /** A provider answered with an error status or an unreadable stream. */
 export function providerError(provider: string, detail: string): Error {
@@ -42,7 +45,13 @@ export async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator
   }
 }
 
-async function post(provider: string, url: string, headers: Record<string, string>, body: unknown, signal: AbortSignal) {
+async function post(
+  provider: string,
+  url: string,
+  headers: Record<string, string>,
+  body: unknown,
+  signal: AbortSignal,
+) {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'text/event-stream', ...headers },
@@ -96,14 +105,20 @@ export const geminiStream: ProviderStream = async function* (settings, req) {
     {
       systemInstruction: { parts: [{ text: req.system }] },
       contents: [
-        ...req.history.map((m) => ({ role: m.role === 'assistant' ? 'model' : 'user', parts: [{ text: m.content }] })),
+        ...req.history.map((m) => ({
+          role: m.role === 'assistant' ? 'model' : 'user',
+          parts: [{ text: m.content }],
+        })),
         { role: 'user', parts: [{ text: req.message }] },
       ],
     },
     req.signal,
   );
   for await (const data of sseData(body)) {
-    let event: { candidates?: { content?: { parts?: { text?: unknown }[] } }[]; error?: { message?: string } };
+    let event: {
+      candidates?: { content?: { parts?: { text?: unknown }[] } }[];
+      error?: { message?: string };
+    };
     try {
       event = JSON.parse(data) as typeof event;
     } catch {

@@ -5,7 +5,8 @@ import { fail } from '../http/errors';
 import { AI_MODES, AI_PROVIDERS, type AiMode, type AiProvider } from './engine';
 import { historyRepo } from './history';
 
-export const AI_UNAVAILABLE = 'AI service abhi jawab nahi de pa rahi. Thodi der baad koshish karein.';
+export const AI_UNAVAILABLE =
+  'AI service abhi jawab nahi de pa rahi. Thodi der baad koshish karein.';
 const HISTORY_CONTEXT = 20;
 
 const chatBody = {
@@ -45,7 +46,12 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
   const history = historyRepo(ctx.db);
 
   app.post('/api/ai/chat', { schema: { body: chatBody } }, async (req, reply) => {
-    const b = req.body as { session_id: string; message: string; mode?: AiMode; provider?: AiProvider };
+    const b = req.body as {
+      session_id: string;
+      message: string;
+      mode?: AiMode;
+      provider?: AiProvider;
+    };
     const sessionId = b.session_id;
     const message = b.message.trim();
     const mode = b.mode ?? 'assistant';
@@ -62,7 +68,13 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
     async function* events(): AsyncGenerator<string> {
       let answer = '';
       try {
-        for await (const piece of ctx.ai.reply({ mode, provider, message, history: earlier, signal: stop.signal })) {
+        for await (const piece of ctx.ai.reply({
+          mode,
+          provider,
+          message,
+          history: earlier,
+          signal: stop.signal,
+        })) {
           answer += piece;
           yield frame({ delta: piece });
         }
@@ -101,7 +113,12 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!reply.raw.writableFinished) stop.abort();
     });
     try {
-      const summary = await ctx.ai.summarize(b.title ?? '', b.content, b.provider ?? 'gemini', stop.signal);
+      const summary = await ctx.ai.summarize(
+        b.title ?? '',
+        b.content,
+        b.provider ?? 'gemini',
+        stop.signal,
+      );
       return { summary };
     } catch (err) {
       req.log.warn(`AI summary from ${b.provider ?? 'gemini'} failed: ${(err as Error).message}`);

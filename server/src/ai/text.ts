@@ -1,6 +1,9 @@
 /** Lower-cases and strips marks so that "Fees?" and "fees" match alike. */
 export function normalise(text: string): string {
-  return ` ${text.toLowerCase().replace(/[^a-z0-9\u0900-\u097f+#]+/g, ' ').trim()} `;
+  return ` ${text
+    .toLowerCase()
+    .replace(/[^a-z0-9\u0900-\u097f+#]+/g, ' ')
+    .trim()} `;
 }
 
 /** True when the normalised text holds any of the words or phrases as whole words. */
@@ -30,6 +33,7 @@ export function htmlToText(html: string): string {
 export function pieces(text: string, wordsPerPiece = 3): string[] {
   const tokens = text.match(/\S+\s*|\s+/g) ?? [];
   const out: string[] = [];
-  for (let i = 0; i < tokens.length; i += wordsPerPiece) out.push(tokens.slice(i, i + wordsPerPiece).join(''));
+  for (let i = 0; i < tokens.length; i += wordsPerPiece)
+    out.push(tokens.slice(i, i + wordsPerPiece).join(''));
   return out;
 }

@@ -42,7 +42,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     const b = req.body as MarkBody;
     const studentId = toId(b.studentId);
     if (studentId === null) throw httpError(400, 'Invalid request: studentId must be a student id');
-    if (!isCalendarDate(b.date)) throw httpError(400, 'Invalid request: date must be a calendar date YYYY-MM-DD');
+    if (!isCalendarDate(b.date))
+      throw httpError(400, 'Invalid request: date must be a calendar date YYYY-MM-DD');
     const student = students.byId(studentId);
     if (!student) throw httpError(404, STUDENT_NOT_FOUND);
     const by = faculty.byId(caller(req).userId);
@@ -71,10 +72,14 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
-  app.post('/api/portal/attendance', { onRequest: ctx.checks.faculty, schema: { body: markBody } }, async (req, reply) => {
-    const record = repo.create(markInput(req));
-    return reply.code(201).send({ success: true, record: attendanceJson(record) });
-  });
+  app.post(
+    '/api/portal/attendance',
+    { onRequest: ctx.checks.faculty, schema: { body: markBody } },
+    async (req, reply) => {
+      const record = repo.create(markInput(req));
+      return reply.code(201).send({ success: true, record: attendanceJson(record) });
+    },
+  );
 
   app.put(
     '/api/portal/attendance/:id',

@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import { httpError } from '../http/http-error';
 import type { SessionInfo, SessionStore } from './sessions';
 
@@ -11,7 +11,8 @@ declare module 'fastify' {
 
 export const TOKEN_HEADER = 'x-session-token';
 
-export const NOT_SIGNED_IN = 'Login zaroori hai: session nahi mila ya expire ho gaya. Dobara login karein.';
+export const NOT_SIGNED_IN =
+  'Login zaroori hai: session nahi mila ya expire ho gaya. Dobara login karein.';
 export const FACULTY_ONLY = 'Ye sirf faculty ke liye hai.';
 export const STUDENTS_ONLY = 'Ye sirf students ke liye hai.';
 export const OWN_DATA_ONLY = 'Aap sirf apna data dekh sakte hain.';
@@ -29,29 +30,36 @@ export function accessChecks(sessions: SessionStore, now: () => number) {
     return found;
   }
 
-  const signedIn: onRequestAsyncHookHandler = async (req) => {
-    req.who = who(req);
-  };
-  const faculty: onRequestAsyncHookHandler = async (req) => {
-    const w = who(req);
+  /** A hook in callback style (no promise per request) that sets req.who or fails the request. */
+  function check(decide: (req: FastifyRequest, w: SessionInfo) => void): onRequestHookHandler {
+    return (req, _reply, done) => {
+      try {
+        const w = who(req);
+        decide(req, w);
+        req.who = w;
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
+      done();
+    };
+  }
+
+  const signedIn = check(() => undefined);
+  const faculty = check((_req, w) => {
     if (w.role !== 'faculty') throw httpError(403, FACULTY_ONLY);
-    req.who = w;
-  };
-  const student: onRequestAsyncHookHandler = async (req) => {
-    const w = who(req);
+  });
+  const student = check((_req, w) => {
     if (w.role !== 'student') throw httpError(403, STUDENTS_ONLY);
-    req.who = w;
-  };
+  });
   /** The path's student id must be the signed-in student's own; faculty may read any. */
-  const selfOrFaculty = (param = 'id'): onRequestAsyncHookHandler =>
-    async (req) => {
-      const w = who(req);
+  const selfOrFaculty = (param = 'id') =>
+    check((req, w) => {
       const params = req.params as Record<string, string | undefined>;
       if (w.role === 'student' && String(w.userId) !== String(params[param] ?? '')) {
         throw httpError(403, OWN_DATA_ONLY);
       }
-      req.who = w;
-    };
+    });
 
   return { signedIn, faculty, student, selfOrFaculty };
 }

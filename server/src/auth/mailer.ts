@@ -41,7 +41,9 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
         host: settings.smtp.host,
         port: settings.smtp.port,
         secure: settings.smtp.secure,
-        auth: settings.smtp.user ? { user: settings.smtp.user, pass: settings.smtp.pass } : undefined,
+        auth: settings.smtp.user
+          ? { user: settings.smtp.user, pass: settings.smtp.pass }
+          : undefined,
       })
     : null;
   const box: OutboxEntry[] = [];
@@ -55,10 +57,17 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
         box.length = Math.min(box.length, OUTBOX_LIMIT);
       }
       if (smtp && settings.smtp) {
-        await smtp.sendMail({ from: settings.smtp.from, to: message.to, subject: message.subject, text: message.text });
+        await smtp.sendMail({
+          from: settings.smtp.from,
+          to: message.to,
+          subject: message.subject,
+          text: message.text,
+        });
         log.info(`mail "${message.subject}" sent to ${maskEmail(message.to)} over SMTP`);
       } else if (settings.devOutbox) {
-        log.info(`mail "${message.subject}" to ${maskEmail(message.to)} put in the development outbox: GET /api/dev/outbox`);
+        log.info(
+          `mail "${message.subject}" to ${maskEmail(message.to)} put in the development outbox: GET /api/dev/outbox`,
+        );
       } else {
         log.warn(
           `mail "${message.subject}" to ${maskEmail(message.to)} not delivered: set SMTP_HOST, or DEV_OUTBOX=1 for the development outbox`,

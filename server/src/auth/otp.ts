@@ -42,7 +42,10 @@ export function otpStore(db: DB) {
     issue(account: string, now: number): IssueResult {
       const row = get.get(account);
       if (row && now - row.sent_at < OTP_COOLDOWN_MS) {
-        return { ok: false, retryAfterSeconds: Math.ceil((OTP_COOLDOWN_MS - (now - row.sent_at)) / 1000) };
+        return {
+          ok: false,
+          retryAfterSeconds: Math.ceil((OTP_COOLDOWN_MS - (now - row.sent_at)) / 1000),
+        };
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');

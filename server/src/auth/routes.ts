@@ -73,7 +73,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!student) {
       return {
         success: false,
-        error: 'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.',
+        error:
+          'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.',
       };
     }
     const account = `student:${student.id}`;
@@ -88,8 +89,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await ctx.mailer.send(otpMail(student.email, student.name, issued.code));
     } catch (err) {
       otps.discard(account);
-      req.log.warn(`student OTP mail to ${maskEmail(student.email)} failed: ${(err as Error).message}`);
-      return { success: false, error: 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.' };
+      req.log.warn(
+        `student OTP mail to ${maskEmail(student.email)} failed: ${(err as Error).message}`,
+      );
+      return {
+        success: false,
+        error: 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.',
+      };
     }
     return { success: true, message: 'OTP aapke registered email par bheja gaya hai.' };
   });
@@ -100,9 +106,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!student) return { success: false, error: 'Galat OTP' };
     const account = `student:${student.id}`;
     const result = otps.check(account, otp.trim(), ctx.now());
-    if (result !== 'ok') return { success: false, error: studentOtpError(result, otps.triesLeft(account)) };
+    if (result !== 'ok')
+      return { success: false, error: studentOtpError(result, otps.triesLeft(account)) };
     const sessionToken = sessions.create('student', student.id, ctx.now());
-    return { success: true, student: studentJson(student, baseUrlOf(req, ctx.settings)), sessionToken };
+    return {
+      success: true,
+      student: studentJson(student, baseUrlOf(req, ctx.settings)),
+      sessionToken,
+    };
   });
 
   app.post('/api/portal/faculty/login', { schema: { body: passwordBody } }, async (req) => {

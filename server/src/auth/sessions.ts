@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/database';
 import { readCache } from '../db/read-cache';
 
@@ -12,7 +12,7 @@ export interface SessionInfo {
 }
 
 function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Session tokens: 256 random bits handed to the client once, kept only as a SHA-256 hash. */
@@ -23,7 +23,10 @@ export function sessionStore(db: DB) {
   const find = db.prepare<[string], { role: Role; user_id: number; expires_at: number }>(
     'SELECT role, user_id, expires_at FROM sessions WHERE token_hash = ?',
   );
-  const known = readCache<string, { role: Role; user_id: number; expires_at: number } | undefined>(db, 10_000);
+  const known = readCache<string, { role: Role; user_id: number; expires_at: number } | undefined>(
+    db,
+    10_000,
+  );
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
 
   return {

@@ -8,5 +8,7 @@ export function registerCampusRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get('/api/portal/announcements', { onRequest: ctx.checks.signedIn }, async () => ({
     announcements: repo.announcements(),
   }));
-  app.get('/api/portal/holidays', { onRequest: ctx.checks.signedIn }, async () => ({ holidays: repo.holidays() }));
+  app.get('/api/portal/holidays', { onRequest: ctx.checks.signedIn }, async () => ({
+    holidays: repo.holidays(),
+  }));
 }

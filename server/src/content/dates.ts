@@ -11,7 +11,10 @@ export function displayDate(iso: string): string {
   return Number.isNaN(t) ? iso : DISPLAY.format(t);
 }
 
-/** Today's calendar date in the institute's time zone, as YYYY-MM-DD. */
-export function todayInIndia(now: number = Date.now()): string {
-  return new Date(now + 330 * 60 * 1000).toISOString().slice(0, 10);
+/** The calendar date, offsetDays from the day of now, in the server's time zone, as YYYY-MM-DD. */
+export function localDate(now: number = Date.now(), offsetDays = 0): string {
+  const d = new Date(now);
+  d.setDate(d.getDate() + offsetDays);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

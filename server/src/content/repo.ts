@@ -64,8 +64,12 @@ const DISPLAY_DATE_SQL = `CAST(strftime('%d', date) AS INTEGER) || ' ' ||
 
 /** Public content of the institute: settings, notices, blog, gallery, reviews, courses. */
 export function contentRepo(db: DB) {
-  const setting = db.prepare<[string], { value: string }>('SELECT value FROM institute WHERE key = ?');
-  const notices = db.prepare<[], NoticeRow>('SELECT * FROM notices ORDER BY is_pinned DESC, date DESC, id DESC');
+  const setting = db.prepare<[string], { value: string }>(
+    'SELECT value FROM institute WHERE key = ?',
+  );
+  const notices = db.prepare<[], NoticeRow>(
+    'SELECT * FROM notices ORDER BY is_pinned DESC, date DESC, id DESC',
+  );
   const blogs = db.prepare<[], BlogRow>('SELECT * FROM blogs ORDER BY published_at DESC, id DESC');
   const gallery = db.prepare<[], { id: number; image: string; title: string; category: string }>(
     'SELECT id, image, title, category FROM gallery ORDER BY sort, id',
@@ -77,12 +81,17 @@ export function contentRepo(db: DB) {
     [],
     { id: number; name: string; position: string; image: string; rating: number; comment: string }
   >('SELECT id, name, position, image, rating, comment FROM testimonials ORDER BY id');
-  const homeAnnouncements = db.prepare<[], { id: number; title: string; content: string; date: string }>(
+  const homeAnnouncements = db.prepare<
+    [],
+    { id: number; title: string; content: string; date: string }
+  >(
     'SELECT id, title, content, date FROM announcements WHERE on_home = 1 ORDER BY date DESC, id DESC',
   );
   const courses = db.prepare<[], CourseRow>('SELECT * FROM courses ORDER BY sort, id');
   const batches = db.prepare<[], BatchRow>('SELECT * FROM batches ORDER BY id');
-  const holidaysFrom = db.prepare<[string], HolidayRow>('SELECT * FROM holidays WHERE date >= ? ORDER BY date');
+  const holidaysFrom = db.prepare<[string], HolidayRow>(
+    'SELECT * FROM holidays WHERE date >= ? ORDER BY date',
+  );
   // The whole home feed as one JSON text, built inside SQLite: one statement per request.
   const home = db
     .prepare<[], string>(
@@ -130,7 +139,10 @@ export function contentRepo(db: DB) {
     holidaysFrom: (date: string) => holidaysFrom.all(date),
     /** The home feed as JSON text; picture paths still relative. */
     homeJson: (): string => homeCache.get('home', () => home.get() ?? '{}'),
-    addEnquiry(e: { name: string; phone: string; email: string; message: string }, at: string): number {
+    addEnquiry(
+      e: { name: string; phone: string; email: string; message: string },
+      at: string,
+    ): number {
       return Number(insertEnquiry.run(e.name, e.phone, e.email, e.message, at).lastInsertRowid);
     },
   };

@@ -88,7 +88,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/api/home', async (req, reply) => {
     const base = baseUrlOf(req, ctx.settings);
-    return reply.type('application/json; charset=utf-8').send(absoluteJsonPaths(base, repo.homeJson()));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(absoluteJsonPaths(base, repo.homeJson()));
   });
 
   app.get('/api/notices', async (req) => {
@@ -118,16 +120,25 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return {
       settings: settingsOf(base),
       social: repo.setting<SocialLinks>('social', { whatsappUrl: '' }),
-      courses: repo.courses().map((c) => ({ id: c.id, code: c.code, name: c.name, duration: c.duration, fee: c.fee })),
+      courses: repo
+        .courses()
+        .map((c) => ({ id: c.id, code: c.code, name: c.name, duration: c.duration, fee: c.fee })),
     };
   });
 
   app.post('/api/enquiries', { schema: { body: enquiryBody } }, async (req, reply) => {
     const b = req.body as { name: string; phone: string; email?: string; message?: string };
     const id = repo.addEnquiry(
-      { name: b.name.trim(), phone: b.phone.trim(), email: (b.email ?? '').trim(), message: (b.message ?? '').trim() },
+      {
+        name: b.name.trim(),
+        phone: b.phone.trim(),
+        email: (b.email ?? '').trim(),
+        message: (b.message ?? '').trim(),
+      },
       nowIso(),
     );
-    return reply.code(201).send({ success: true, id, message: 'Dhanyavaad! Hum jald hi aapse contact karenge.' });
+    return reply
+      .code(201)
+      .send({ success: true, id, message: 'Dhanyavaad! Hum jald hi aapse contact karenge.' });
   });
 }

@@ -48,7 +48,9 @@ export function examsRepo(db: DB) {
   const registrations = db.prepare<[number], RegistrationRow>(
     'SELECT * FROM exam_registrations WHERE student_id = ? ORDER BY id DESC',
   );
-  const registration = db.prepare<[number], RegistrationRow>('SELECT * FROM exam_registrations WHERE id = ?');
+  const registration = db.prepare<[number], RegistrationRow>(
+    'SELECT * FROM exam_registrations WHERE id = ?',
+  );
   const existing = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM exam_registrations WHERE student_id = ? AND exam_id = ?',
   );
@@ -56,13 +58,16 @@ export function examsRepo(db: DB) {
     `INSERT INTO exam_registrations (student_id, exam_id, exam_name, course, status, created_at)
      VALUES (?, ?, ?, ?, 'Pending', ?)`,
   );
-  const admitCards = db.prepare<[number], AdmitCardRow>('SELECT * FROM admit_cards WHERE student_id = ? ORDER BY exam_date, id');
+  const admitCards = db.prepare<[number], AdmitCardRow>(
+    'SELECT * FROM admit_cards WHERE student_id = ? ORDER BY exam_date, id',
+  );
 
   return {
     schedules: () => schedules.all(),
     schedule: (id: number) => schedule.get(id),
     registrationsOf: (studentId: number) => registrations.all(studentId),
-    isRegistered: (studentId: number, examId: number) => existing.get(studentId, examId) !== undefined,
+    isRegistered: (studentId: number, examId: number) =>
+      existing.get(studentId, examId) !== undefined,
     register(studentId: number, exam: ScheduleRow, course: string, at: string): RegistrationRow {
       const id = Number(insert.run(studentId, exam.id, exam.exam, course, at).lastInsertRowid);
       return registration.get(id) as RegistrationRow;

@@ -25,7 +25,9 @@ export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void 
   const students = studentsRepo(ctx.db);
   const content = contentRepo(ctx.db);
 
-  app.get('/api/portal/exam-schedules', { onRequest: ctx.checks.signedIn }, async () => repo.schedules());
+  app.get('/api/portal/exam-schedules', { onRequest: ctx.checks.signedIn }, async () =>
+    repo.schedules(),
+  );
 
   app.get(
     '/api/portal/exam-registrations/student/:id',
@@ -46,11 +48,13 @@ export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void 
       const studentId = toId(b.student);
       const examId = toId(b.exam);
       if (studentId === null) throw httpError(400, 'Invalid request: student must be a student id');
-      if (examId === null) throw httpError(400, 'Invalid request: exam must be an exam schedule id');
+      if (examId === null)
+        throw httpError(400, 'Invalid request: exam must be an exam schedule id');
       if (studentId !== who.userId) throw httpError(403, OWN_DATA_ONLY);
       const exam = repo.schedule(examId);
       if (!exam) return { success: false, message: 'Ye exam schedule nahi mila.' };
-      if (exam.status !== 'Scheduled') return { success: false, message: 'Is exam ka registration band ho chuka hai.' };
+      if (exam.status !== 'Scheduled')
+        return { success: false, message: 'Is exam ka registration band ho chuka hai.' };
       if (repo.isRegistered(who.userId, exam.id)) {
         return { success: false, message: 'Aap is exam ke liye pehle hi register kar chuke hain.' };
       }

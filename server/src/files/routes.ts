@@ -24,9 +24,16 @@ export async function registerFileRoutes(app: FastifyInstance, settings: Setting
 
   const webDir = settings.webDir;
   const hasWeb = webDir !== '' && fs.existsSync(path.join(webDir, 'index.html'));
-  if (webDir && !hasWeb) app.log.warn(`WEB_DIR ${webDir} has no index.html; the web app is not served`);
+  if (webDir && !hasWeb)
+    app.log.warn(`WEB_DIR ${webDir} has no index.html; the web app is not served`);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'], dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -36,7 +43,10 @@ export async function registerFileRoutes(app: FastifyInstance, settings: Setting
       !pathname.startsWith('/api/') &&
       !pathname.startsWith(FILES_PREFIX);
     if (hasWeb && isPage) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', webDir);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', webDir);
     }
     return fail(reply, 404, `Not found: ${req.method} ${pathname}`);
   });

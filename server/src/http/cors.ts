@@ -5,9 +5,13 @@ import type { FastifyInstance } from 'fastify';
  * public and takes its session from a header, not a cookie, so any origin may call it.
  */
 export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
+  // Callback style: this runs on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    if (!origin) return;
+    if (!origin) {
+      done();
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Expose-Headers', 'Retry-After');
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
@@ -17,6 +21,8 @@ export function installCors(app: FastifyInstance): void {
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
+      return;
     }
+    done();
   });
 }

@@ -15,7 +15,12 @@ export const idValue = { type: ['integer', 'string'], maxLength: 20 } as const;
 
 /** Reads an id sent as a number or numeric text; null for anything else. */
 export function toId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 

@@ -11,7 +11,9 @@ const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})
 export function baseUrlOf(req: FastifyRequest, settings: Settings): string {
   if (settings.publicBaseUrl) return settings.publicBaseUrl;
   const host = req.headers.host ?? '';
-  const forwarded = String(req.headers['x-forwarded-proto'] ?? '').split(',')[0]?.trim();
+  const forwarded = String(req.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    ?.trim();
   const scheme = forwarded === 'https' ? 'https' : 'http';
   if (!HOST_PATTERN.test(host)) return `http://localhost:${settings.port}`;
   return `${scheme}://${host}`;

@@ -95,7 +95,9 @@ export function learningRepo(db: DB) {
     `SELECT r.* FROM video_resources r JOIN videos v ON v.id = r.video_id
      WHERE v.course = ? COLLATE NOCASE ORDER BY r.id`,
   );
-  const materials = db.prepare<[], MaterialRow>('SELECT * FROM materials ORDER BY date DESC, id DESC');
+  const materials = db.prepare<[], MaterialRow>(
+    'SELECT * FROM materials ORDER BY date DESC, id DESC',
+  );
   const approvedMaterials = db.prepare<[], MaterialRow>(
     "SELECT * FROM materials WHERE status = 'approved' ORDER BY date DESC, id DESC",
   );
@@ -108,14 +110,17 @@ export function learningRepo(db: DB) {
   const attempts = db.prepare<[number], AttemptRow>(
     'SELECT * FROM test_attempts WHERE student_id = ? ORDER BY submitted_at, id',
   );
-  const assignments = db.prepare<[], AssignmentRow>('SELECT * FROM assignments ORDER BY due_date DESC, id DESC');
+  const assignments = db.prepare<[], AssignmentRow>(
+    'SELECT * FROM assignments ORDER BY due_date DESC, id DESC',
+  );
 
   return {
     chaptersOf: (course: string) => chapters.all(course),
     /** The course's videos with one student's progress. */
     videosOf: (course: string, studentId: number) => videos.all(studentId, course),
     resourcesOf: (course: string) => resources.all(course),
-    materials: (approvedOnly: boolean) => (approvedOnly ? approvedMaterials.all() : materials.all()),
+    materials: (approvedOnly: boolean) =>
+      approvedOnly ? approvedMaterials.all() : materials.all(),
     material: (id: number) => material.get(id),
     /** Counts a view or a download; false when the material does not exist. */
     report(id: number, action: 'view' | 'download'): boolean {

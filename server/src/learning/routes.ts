@@ -56,7 +56,10 @@ function materialJson(m: MaterialRow, base: string) {
 const reportParams = {
   type: 'object',
   required: ['id', 'action'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' }, action: { type: 'string', enum: ['view', 'download'] } },
+  properties: {
+    id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+    action: { type: 'string', enum: ['view', 'download'] },
+  },
 } as const;
 
 /** Video classes, lecture documents, study materials, tests and assignments. */
@@ -127,7 +130,9 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
   // Students see approved materials only; faculty see every status.
   app.get('/api/portal/study-materials', { onRequest: ctx.checks.signedIn }, async (req) => {
     const base = baseUrlOf(req, ctx.settings);
-    return { materials: repo.materials(caller(req).role === 'student').map((m) => materialJson(m, base)) };
+    return {
+      materials: repo.materials(caller(req).role === 'student').map((m) => materialJson(m, base)),
+    };
   });
 
   app.post(
@@ -162,7 +167,13 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
           allowRetake: t.allow_retake === 1,
           attempts: attempts
             .filter((a) => a.test_id === t.id)
-            .map((a) => ({ id: a.id, studentId: a.student_id, score: a.score, total: a.total, submittedAt: a.submitted_at })),
+            .map((a) => ({
+              id: a.id,
+              studentId: a.student_id,
+              score: a.score,
+              total: a.total,
+              submittedAt: a.submitted_at,
+            })),
         })),
       };
     },
@@ -178,7 +189,8 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
         description: a.description,
         batch: a.batch,
         dueDate: a.due_date,
-        fileUrl: absolute(base, a.file_url),
+        // No file field at all when there is no file, so that the screen offers no button.
+        ...(a.file_url ? { fileUrl: absolute(base, a.file_url) } : {}),
       })),
     };
   });

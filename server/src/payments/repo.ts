@@ -28,10 +28,13 @@ export function paymentJson(p: PaymentRow) {
   };
 }
 
-const SELECT = 'SELECT p.*, s.name AS student_name FROM payments p JOIN students s ON s.id = p.student_id';
+const SELECT =
+  'SELECT p.*, s.name AS student_name FROM payments p JOIN students s ON s.id = p.student_id';
 
 export function paymentsRepo(db: DB) {
   const all = db.prepare<[], PaymentRow>(`${SELECT} ORDER BY p.date DESC, p.id DESC`);
-  const ofStudent = db.prepare<[number], PaymentRow>(`${SELECT} WHERE p.student_id = ? ORDER BY p.date DESC, p.id DESC`);
+  const ofStudent = db.prepare<[number], PaymentRow>(
+    `${SELECT} WHERE p.student_id = ? ORDER BY p.date DESC, p.id DESC`,
+  );
   return { all: () => all.all(), ofStudent: (id: number) => ofStudent.all(id) };
 }

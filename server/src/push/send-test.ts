@@ -25,7 +25,9 @@ const db = openDatabase(settings.dataDir);
 const devices = pushRepo(db).all();
 db.close();
 
-const deeplink = values.url ? (values.deeplink ?? '') : (values.deeplink ?? '/portal/student/videos');
+const deeplink = values.url
+  ? (values.deeplink ?? '')
+  : (values.deeplink ?? '/portal/student/videos');
 const report = await sendTestNotification(settings, devices, {
   title: values.title ?? 'Velnora',
   body: values.body ?? '',
@@ -33,15 +35,20 @@ const report = await sendTestNotification(settings, devices, {
   actionUrl: values.url ?? '',
 });
 
-console.log(`${devices.length} registered device(s); ${report.messages.length} with an Expo push token`);
-if (report.skipped.length) console.log(`skipped (not an Expo push token): ${report.skipped.join(', ')}`);
+console.log(
+  `${devices.length} registered device(s); ${report.messages.length} with an Expo push token`,
+);
+if (report.skipped.length)
+  console.log(`skipped (not an Expo push token): ${report.skipped.join(', ')}`);
 const shown = report.messages.map((m) => ({ ...m, to: short(m.to) }));
 if (report.sent) {
   console.log('sent through the push service:', JSON.stringify(shown, null, 2));
   console.log('answer:', JSON.stringify(report.tickets, null, 2));
 } else {
   console.log(
-    settings.expoAccessToken ? 'nothing to send' : 'EXPO_ACCESS_TOKEN is not set; this would be sent:',
+    settings.expoAccessToken
+      ? 'nothing to send'
+      : 'EXPO_ACCESS_TOKEN is not set; this would be sent:',
     JSON.stringify(shown, null, 2),
   );
 }

@@ -32,13 +32,25 @@ const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 const CHUNK = 100;
 
 /** The messages for the registered devices; tokens that Expo cannot take are left out. */
-export function buildMessages(devices: PushDevice[], n: TestNotification): { messages: ExpoMessage[]; skipped: string[] } {
-  const data: ExpoMessage['data'] = n.deeplink ? { deeplink: n.deeplink } : { action_url: n.actionUrl };
+export function buildMessages(
+  devices: PushDevice[],
+  n: TestNotification,
+): { messages: ExpoMessage[]; skipped: string[] } {
+  const data: ExpoMessage['data'] = n.deeplink
+    ? { deeplink: n.deeplink }
+    : { action_url: n.actionUrl };
   const messages: ExpoMessage[] = [];
   const skipped: string[] = [];
   for (const d of devices) {
     if (EXPO_TOKEN.test(d.device_token)) {
-      messages.push({ to: d.device_token, title: n.title, body: n.body, sound: 'default', channelId: 'default', data });
+      messages.push({
+        to: d.device_token,
+        title: n.title,
+        body: n.body,
+        sound: 'default',
+        channelId: 'default',
+        data,
+      });
     } else {
       skipped.push(d.device_id);
     }
@@ -56,7 +68,8 @@ export async function sendTestNotification(
   n: TestNotification,
 ): Promise<SendReport> {
   const { messages, skipped } = buildMessages(devices, n);
-  if (!settings.expoAccessToken || messages.length === 0) return { sent: false, messages, skipped, tickets: [] };
+  if (!settings.expoAccessToken || messages.length === 0)
+    return { sent: false, messages, skipped, tickets: [] };
   const tickets: unknown[] = [];
   for (let i = 0; i < messages.length; i += CHUNK) {
     const res = await fetch(settings.expoPushUrl, {
@@ -70,7 +83,10 @@ export async function sendTestNotification(
       signal: AbortSignal.timeout(30_000),
     });
     const answer = (await res.json().catch(() => ({}))) as { data?: unknown[]; errors?: unknown[] };
-    if (!res.ok) throw new Error(`push service answered ${res.status}: ${JSON.stringify(answer.errors ?? answer).slice(0, 300)}`);
+    if (!res.ok)
+      throw new Error(
+        `push service answered ${res.status}: ${JSON.stringify(answer.errors ?? answer).slice(0, 300)}`,
+      );
     tickets.push(...(answer.data ?? []));
   }
   return { sent: true, messages, skipped, tickets };

@@ -17,7 +17,10 @@ export interface StudentRow {
 /** The profile fields kept together in the details column. */
 export interface StudentDetails {
   applicationId?: string;
-  qualification?: { tenth?: { percentage?: string; board?: string; year?: string }; twelfth?: { percentage?: string; board?: string; year?: string } };
+  qualification?: {
+    tenth?: { percentage?: string; board?: string; year?: string };
+    twelfth?: { percentage?: string; board?: string; year?: string };
+  };
   dob?: string;
   gender?: string;
   category?: string;

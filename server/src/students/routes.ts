@@ -22,7 +22,9 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (req, reply) => {
       const json = repo.profileJson(paramId(req.params));
       if (json === undefined) throw httpError(404, STUDENT_NOT_FOUND);
-      return reply.type('application/json; charset=utf-8').send(absoluteJsonPaths(baseUrlOf(req, ctx.settings), json));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(absoluteJsonPaths(baseUrlOf(req, ctx.settings), json));
     },
   );
 }

@@ -32,7 +32,9 @@ export function ticketJson(t: TicketRow) {
 
 export function ticketsRepo(db: DB) {
   const all = db.prepare<[], TicketRow>('SELECT * FROM tickets ORDER BY id DESC');
-  const ofStudent = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE student_id = ? ORDER BY id DESC');
+  const ofStudent = db.prepare<[number], TicketRow>(
+    'SELECT * FROM tickets WHERE student_id = ? ORDER BY id DESC',
+  );
   const byId = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO tickets (student_id, student_name, subject, category, priority, description, status, created_at)

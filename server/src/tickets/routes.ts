@@ -34,24 +34,35 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { tickets: rows.map(ticketJson) };
   });
 
-  app.post('/api/portal/tickets', { onRequest: ctx.checks.student, schema: { body: ticketBody } }, async (req, reply) => {
-    const who = caller(req);
-    const b = req.body as { studentId: number | string; subject: string; category?: string; priority?: string; description: string };
-    const studentId = toId(b.studentId);
-    if (studentId === null) throw httpError(400, 'Invalid request: studentId must be a student id');
-    if (studentId !== who.userId) throw httpError(403, OWN_DATA_ONLY);
-    const student = students.byId(who.userId);
-    if (!student) throw httpError(401, 'Student account ab maujood nahi hai.');
-    // New tickets always start Open, whatever status the body names.
-    const ticket = repo.create({
-      studentId: who.userId,
-      studentName: student.name,
-      subject: b.subject.trim(),
-      category: b.category ?? 'General',
-      priority: b.priority ?? 'Medium',
-      description: b.description.trim(),
-      createdAt: new Date(ctx.now()).toISOString(),
-    });
-    return reply.code(201).send({ success: true, ticket: ticketJson(ticket) });
-  });
+  app.post(
+    '/api/portal/tickets',
+    { onRequest: ctx.checks.student, schema: { body: ticketBody } },
+    async (req, reply) => {
+      const who = caller(req);
+      const b = req.body as {
+        studentId: number | string;
+        subject: string;
+        category?: string;
+        priority?: string;
+        description: string;
+      };
+      const studentId = toId(b.studentId);
+      if (studentId === null)
+        throw httpError(400, 'Invalid request: studentId must be a student id');
+      if (studentId !== who.userId) throw httpError(403, OWN_DATA_ONLY);
+      const student = students.byId(who.userId);
+      if (!student) throw httpError(401, 'Student account ab maujood nahi hai.');
+      // New tickets always start Open, whatever status the body names.
+      const ticket = repo.create({
+        studentId: who.userId,
+        studentName: student.name,
+        subject: b.subject.trim(),
+        category: b.category ?? 'General',
+        priority: b.priority ?? 'Medium',
+        description: b.description.trim(),
+        createdAt: new Date(ctx.now()).toISOString(),
+      });
+      return reply.code(201).send({ success: true, ticket: ticketJson(ticket) });
+    },
+  );
 }
