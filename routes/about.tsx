@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatCard } from '../components/about/StatCard';
+import { BrandRefresh } from '../components/BrandRefresh';
 import { Card } from '../components/Card';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ErrorState, Loading } from '../components/StatusViews';
@@ -23,14 +24,7 @@ export default function About() {
       <ScrollView
         testID="about-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.refresh}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        }
+        refreshControl={<BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />}
       >
         <Image
           testID="about-banner"

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FetchView } from '../components/FetchView';
+import { StyleSheet, View } from 'react-native';
+import { FetchList } from '../components/FetchList';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ReviewCard } from '../components/testimonials/ReviewCard';
 import { api } from '../lib/api';
-import { useFetch, type FetchState } from '../lib/fetch';
+import { useFetch } from '../lib/fetch';
 import { readReviews, type Review } from '../lib/testimonials';
 import { colors, spacing } from '../theme';
 
@@ -12,41 +12,23 @@ function renderReview({ item }: { item: Review }) {
   return <ReviewCard review={item} />;
 }
 
-function ReviewList({ state, data }: { state: FetchState<unknown>; data: unknown }) {
-  const reviews = useMemo(() => readReviews(data), [data]);
-  return (
-    <FlatList
-      testID="reviews-list"
-      data={reviews}
-      keyExtractor={(item, index) => (item.id !== '' ? `r-${item.id}` : `i-${index}`)}
-      renderItem={renderReview}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={state.refresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-        />
-      }
-    />
-  );
-}
-
 /** Reviews that students left for the institute. */
 export default function Testimonials() {
   const state = useFetch(api.testimonials);
+  const reviews = useMemo(() => readReviews(state.data), [state.data]);
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Student Reviews" subtitle="Real stories from our students" back />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={(data) => readReviews(data).length === 0}
+        items={reviews}
         emptyIcon="star-outline"
         emptyText="Abhi koi review nahi hai."
-      >
-        {(data) => <ReviewList state={state} data={data} />}
-      </FetchView>
+        testID="reviews-list"
+        keyExtractor={(item, index) => (item.id !== '' ? `r-${item.id}` : `i-${index}`)}
+        renderItem={renderReview}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }

@@ -1,8 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ChatMode } from '../../lib/ai';
 import { CHAT_MODES, MODE_TEXTS } from '../../lib/aiChat';
 import { colors, fonts, font, radius, spacing } from '../../theme';
+import { SegmentedSwitch, type SegmentLook, type SegmentOption } from '../SegmentedSwitch';
+
+const OPTIONS: readonly SegmentOption<ChatMode>[] = CHAT_MODES.map((m) => ({
+  key: m,
+  label: MODE_TEXTS[m].label,
+  icon: MODE_TEXTS[m].icon,
+  testID: `ai-mode-${m}`,
+}));
 
 interface Props {
   mode: ChatMode;
@@ -11,27 +18,7 @@ interface Props {
 
 /** The two conversations; the current one is filled with the brand colour. */
 export function ModeRow({ mode, onChange }: Props) {
-  return (
-    <View style={styles.row}>
-      {CHAT_MODES.map((m) => {
-        const on = m === mode;
-        const t = MODE_TEXTS[m];
-        return (
-          <Pressable
-            key={m}
-            testID={`ai-mode-${m}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(m)}
-            style={[styles.button, on && styles.buttonOn]}
-          >
-            <Ionicons name={t.icon} size={16} color={on ? colors.onBrand : colors.brand} />
-            <Text style={[styles.label, on && styles.labelOn]}>{t.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedSwitch options={OPTIONS} value={mode} onChange={onChange} look={LOOK} />;
 }
 
 const styles = StyleSheet.create({
@@ -57,3 +44,10 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bold, fontSize: font.base, color: colors.brand },
   labelOn: { color: colors.onBrand },
 });
+
+const LOOK: SegmentLook = {
+  ...styles,
+  iconSize: 16,
+  iconColor: colors.brand,
+  iconColorOn: colors.onBrand,
+};

@@ -1,7 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AI_PROVIDERS, type AiProviderKey } from '../../lib/ai';
 import { colors, fonts, font, radius, spacing } from '../../theme';
+import { SegmentedSwitch, type SegmentLook, type SegmentOption } from '../SegmentedSwitch';
+
+const OPTIONS: readonly SegmentOption<AiProviderKey>[] = AI_PROVIDERS.map((p) => ({
+  key: p.key,
+  label: p.label,
+  icon: p.key === 'gemini' ? 'sparkles' : 'chatbubble-ellipses',
+  testID: `ai-provider-${p.key}`,
+}));
 
 interface Props {
   provider: AiProviderKey;
@@ -10,30 +17,7 @@ interface Props {
 
 /** One button per provider; the chosen one is drawn in the brand colour. */
 export function ProviderSwitch({ provider, onChange }: Props) {
-  return (
-    <View style={styles.row}>
-      {AI_PROVIDERS.map((p) => {
-        const on = p.key === provider;
-        return (
-          <Pressable
-            key={p.key}
-            testID={`ai-provider-${p.key}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(p.key)}
-            style={[styles.button, on && styles.buttonOn]}
-          >
-            <Ionicons
-              name={p.key === 'gemini' ? 'sparkles' : 'chatbubble-ellipses'}
-              size={14}
-              color={on ? colors.onBrand : colors.onSurfaceTertiary}
-            />
-            <Text style={[styles.label, on && styles.labelOn]}>{p.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedSwitch options={OPTIONS} value={provider} onChange={onChange} look={LOOK} />;
 }
 
 const styles = StyleSheet.create({
@@ -58,3 +42,10 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onSurfaceTertiary },
   labelOn: { color: colors.onBrand },
 });
+
+const LOOK: SegmentLook = {
+  ...styles,
+  iconSize: 14,
+  iconColor: colors.onSurfaceTertiary,
+  iconColorOn: colors.onBrand,
+};

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { api } from '../../lib/api';
 import { readPosts, type BlogPost } from '../../lib/blog';
 import { useFetch } from '../../lib/fetch';
 import { colors, spacing } from '../../theme';
-import { FetchView } from '../FetchView';
+import { FetchList } from '../FetchList';
 import { ScreenHeader } from '../ScreenHeader';
 import { BlogCard } from './BlogCard';
 
@@ -13,38 +13,8 @@ function openPost(post: BlogPost): void {
   router.push({ pathname: '/blog/[slug]', params: { slug: post.slug } });
 }
 
-function Posts({
-  body,
-  refreshing,
-  onRefresh,
-}: {
-  body: unknown;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
-  const posts = useMemo(() => readPosts(body), [body]);
-  const renderItem = useCallback(
-    ({ item }: { item: BlogPost }) => <BlogCard post={item} onOpen={openPost} />,
-    [],
-  );
-  return (
-    <FlatList
-      testID="blog-list"
-      data={posts}
-      keyExtractor={(p, i) => (p.id !== '' ? `b-${p.id}` : `i-${i}`)}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-      ItemSeparatorComponent={Gap}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-        />
-      }
-    />
-  );
+function renderPost({ item }: { item: BlogPost }) {
+  return <BlogCard post={item} onOpen={openPost} />;
 }
 
 function Gap() {
@@ -54,17 +24,21 @@ function Gap() {
 /** The institute's articles. */
 export function BlogList() {
   const state = useFetch<unknown>(api.blogs);
+  const posts = useMemo(() => readPosts(state.data), [state.data]);
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Blog" subtitle="Learn & grow" back />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={(d) => readPosts(d).length === 0}
+        items={posts}
         emptyIcon="newspaper-outline"
         emptyText="Abhi koi blog post nahi hai."
-      >
-        {(data) => <Posts body={data} refreshing={state.refreshing} onRefresh={state.refresh} />}
-      </FetchView>
+        testID="blog-list"
+        keyExtractor={(p, i) => (p.id !== '' ? `b-${p.id}` : `i-${i}`)}
+        renderItem={renderPost}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+      />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { AssignmentCard } from '../../lib/assignments';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
+import { IconMeta } from '../IconMeta';
 
 interface Props {
   card: AssignmentCard;
@@ -24,18 +25,8 @@ export const AssignmentCardView = memo(function AssignmentCardView({ card: a, on
       {a.description !== '' ? <Text style={styles.description}>{a.description}</Text> : null}
       {a.batch !== '' || a.due !== '' ? (
         <View style={styles.meta}>
-          {a.batch !== '' ? (
-            <View style={styles.metaItem}>
-              <Ionicons name="people-outline" size={14} color={colors.muted} />
-              <Text style={styles.metaText}>{a.batch}</Text>
-            </View>
-          ) : null}
-          {a.due !== '' ? (
-            <View style={styles.metaItem}>
-              <Ionicons name="alarm-outline" size={14} color={colors.warning} />
-              <Text style={styles.metaText}>{a.due}</Text>
-            </View>
-          ) : null}
+          <IconMeta icon="people-outline" value={a.batch} />
+          <IconMeta icon="alarm-outline" value={a.due} color={colors.warning} />
         </View>
       ) : null}
       {a.file !== '' ? (
@@ -64,8 +55,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   meta: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, marginTop: spacing.sm },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  metaText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
   open: {
     flexDirection: 'row',
     alignItems: 'center',

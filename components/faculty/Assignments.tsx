@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 import { portal } from '../../lib/api';
 import { readAssignments, type AssignmentCard } from '../../lib/assignments';
 import { openDoc } from '../../lib/docs';
 import { useFetch } from '../../lib/fetch';
 import { useRequireFaculty } from '../../lib/session';
-import { FetchView } from '../FetchView';
-import { ScreenHeader } from '../ScreenHeader';
-import { colors } from '../../theme';
+import { FetchList } from '../FetchList';
+import { FacultyScreen } from './FacultyScreen';
 import { AssignmentCardView } from './AssignmentCardView';
 
 const keyOf = (a: AssignmentCard) => a.key;
@@ -17,10 +16,9 @@ const open = (a: AssignmentCard) => openDoc(a.file, a.docTitle);
 export function Assignments() {
   const { faculty, token } = useRequireFaculty();
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Assignments" back />
+    <FacultyScreen title="Assignments">
       {faculty ? <AssignmentsBody token={token} /> : null}
-    </View>
+    </FacultyScreen>
   );
 }
 
@@ -31,34 +29,19 @@ function AssignmentsBody({ token }: { token: string | undefined }) {
     [],
   );
   return (
-    <FetchView
+    <FetchList
       state={f}
-      isEmpty={(list) => list.length === 0}
+      items={f.data ?? []}
       emptyIcon="document-text-outline"
       emptyText="Abhi koi assignment nahi hai."
-    >
-      {(list) => (
-        <FlatList
-          testID="assignments-list"
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={f.refreshing}
-              onRefresh={f.refresh}
-              tintColor={colors.brand}
-              colors={[colors.brand]}
-            />
-          }
-        />
-      )}
-    </FetchView>
+      testID="assignments-list"
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { paddingBottom: 24 },
 });

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useFetch } from '../../lib/fetch';
 import { canStepForward, entryFor, entryKey, todayKey, type MarkStudent } from '../../lib/marking';
 import { useRequireFaculty } from '../../lib/session';
 import { loadAttendance, useAttendanceMarking } from '../../lib/useAttendanceMarking';
+import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';
-import { ScreenHeader } from '../ScreenHeader';
 import { EmptyState, ErrorState, Loading } from '../StatusViews';
 import { colors } from '../../theme';
+import { FacultyScreen } from './FacultyScreen';
 import { AttendanceRow, ROW_HEIGHT } from './AttendanceRow';
 import { CountsBar } from './CountsBar';
 import { DateStepper } from './DateStepper';
@@ -26,10 +27,9 @@ const layoutOf = (_: unknown, i: number) => ({
 export function Attendance() {
   const { faculty, token } = useRequireFaculty();
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Attendance" subtitle={SUBTITLE} back />
+    <FacultyScreen title="Attendance" subtitle={SUBTITLE}>
       {faculty ? <AttendanceBody token={token} /> : null}
-    </View>
+    </FacultyScreen>
   );
 }
 
@@ -86,14 +86,7 @@ function AttendanceBody({ token }: { token: string | undefined }) {
         ListEmptyComponent={
           <EmptyState icon="people-outline" text="Is batch me koi student nahi hai." />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={f.refreshing}
-            onRefresh={f.refresh}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        }
+        refreshControl={<BrandRefresh refreshing={f.refreshing} onRefresh={f.refresh} />}
       />
     </View>
   );

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { FacultyMaterialCard, MaterialTone } from '../../lib/facultyMaterials';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Badge } from '../Badge';
-import { Card } from '../Card';
+import { IconWell } from '../IconWell';
+import { RoundButton } from '../RoundButton';
+import { FacultyCard } from './FacultyCard';
 
 const TONES: Record<MaterialTone, { color: string; tint: string }> = {
   approved: { color: colors.success, tint: colors.brandTertiary },
@@ -24,69 +25,36 @@ export const FacultyMaterialCardView = memo(function FacultyMaterialCardView({
 }: Props) {
   const tone = TONES[m.tone];
   return (
-    <Card testID={`material-${m.id}`} style={styles.card}>
-      <View style={styles.icon}>
-        <Ionicons name="document-text-outline" size={22} color={colors.brand} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {m.title}
-        </Text>
-        <Text style={styles.meta} numberOfLines={1}>
-          {m.meta}
-        </Text>
-        <View style={styles.badge}>
-          <Badge
-            testID={`material-status-${m.id}`}
-            text={m.status}
-            color={tone.color}
-            tint={tone.tint}
+    <FacultyCard
+      testID={`material-${m.id}`}
+      title={m.title}
+      titleLines={2}
+      meta={m.meta}
+      metaLines={1}
+      leading={<IconWell icon="document-text-outline" size={44} />}
+      trailing={
+        m.file !== '' ? (
+          <RoundButton
+            testID={`material-file-${m.id}`}
+            accessibilityLabel={`Open ${m.title}`}
+            icon="open-outline"
+            onPress={() => onOpen(m)}
           />
-        </View>
+        ) : null
+      }
+    >
+      <View style={styles.badge}>
+        <Badge
+          testID={`material-status-${m.id}`}
+          text={m.status}
+          color={tone.color}
+          tint={tone.tint}
+        />
       </View>
-      {m.file !== '' ? (
-        <Pressable
-          testID={`material-file-${m.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Open ${m.title}`}
-          onPress={() => onOpen(m)}
-          hitSlop={4}
-          style={styles.open}
-        >
-          <Ionicons name="open-outline" size={20} color={colors.brand} />
-        </Pressable>
-      ) : null}
-    </Card>
+    </FacultyCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    padding: spacing.lg,
-  },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandTertiary,
-  },
-  texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
-  meta: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
   badge: { marginTop: spacing.xs },
-  open: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandTertiary,
-  },
 });

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 import { portal } from '../../lib/api';
 import { openDoc } from '../../lib/docs';
 import { useFetch } from '../../lib/fetch';
 import { readFacultyMaterials, type FacultyMaterialCard } from '../../lib/facultyMaterials';
 import { useRequireFaculty } from '../../lib/session';
-import { FetchView } from '../FetchView';
-import { ScreenHeader } from '../ScreenHeader';
-import { colors } from '../../theme';
+import { FetchList } from '../FetchList';
+import { FacultyScreen } from './FacultyScreen';
 import { FacultyMaterialCardView } from './FacultyMaterialCardView';
 
 const keyOf = (m: FacultyMaterialCard) => m.key;
@@ -17,10 +16,9 @@ const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 export function FacultyMaterials() {
   const { faculty, token } = useRequireFaculty();
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Study Materials" back />
+    <FacultyScreen title="Study Materials">
       {faculty ? <MaterialsBody token={token} /> : null}
-    </View>
+    </FacultyScreen>
   );
 }
 
@@ -34,34 +32,19 @@ function MaterialsBody({ token }: { token: string | undefined }) {
     [],
   );
   return (
-    <FetchView
+    <FetchList
       state={f}
-      isEmpty={(list) => list.length === 0}
+      items={f.data ?? []}
       emptyIcon="library-outline"
       emptyText="Abhi koi study material nahi hai."
-    >
-      {(list) => (
-        <FlatList
-          testID="faculty-materials-list"
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={f.refreshing}
-              onRefresh={f.refresh}
-              tintColor={colors.brand}
-              colors={[colors.brand]}
-            />
-          }
-        />
-      )}
-    </FetchView>
+      testID="faculty-materials-list"
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { paddingBottom: 24 },
 });

@@ -1,5 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
 import { portal } from '../../lib/api';
 import { useFetch } from '../../lib/fetch';
 import {
@@ -11,11 +10,9 @@ import {
   type FeeCard,
 } from '../../lib/feeRecords';
 import { useRequireFaculty } from '../../lib/session';
-import { ScreenHeader } from '../ScreenHeader';
-import { EmptyState, ErrorState, Loading } from '../StatusViews';
-import { colors } from '../../theme';
+import { SearchList } from '../SearchList';
+import { FacultyScreen } from './FacultyScreen';
 import { FeeCardView } from './FeeCardView';
-import { SearchField } from './SearchField';
 
 const keyOf = (c: FeeCard) => c.key;
 const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;
@@ -23,17 +20,8 @@ const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;
 /** Every fee payment, newest first, with the total collected and a search. */
 export function FacultyPayments() {
   const { faculty, token } = useRequireFaculty();
-  if (!faculty) return <Frame total={0}>{null}</Frame>;
+  if (!faculty) return <FacultyScreen title="Fee Records" subtitle={totalLine(0)} />;
   return <PaymentsBody token={token} />;
-}
-
-function Frame({ total, children }: { total: number; children: ReactNode }) {
-  return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Fee Records" subtitle={totalLine(total)} back />
-      {children}
-    </View>
-  );
 }
 
 function PaymentsBody({ token }: { token: string | undefined }) {
@@ -46,46 +34,22 @@ function PaymentsBody({ token }: { token: string | undefined }) {
     [all, search],
   );
 
-  let body: ReactNode;
-  if (f.loading) body = <Loading />;
-  else if (f.error || !all) body = <ErrorState onRetry={f.reload} />;
-  else
-    body = (
-      <>
-        <SearchField
-          testID="payment-search-input"
-          clearTestID="clear-payment-search"
-          value={search}
-          placeholder="Student name ya UTR se search..."
-          onChange={setSearch}
-        />
-        <FlatList
-          testID="fee-list"
-          data={cards}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={cards.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={
-            <EmptyState icon="cash-outline" text="Koi payment record nahi mila." />
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={f.refreshing}
-              onRefresh={f.refresh}
-              tintColor={colors.brand}
-              colors={[colors.brand]}
-            />
-          }
-        />
-      </>
-    );
-
-  return <Frame total={!f.loading && !f.error ? total : 0}>{body}</Frame>;
+  return (
+    <FacultyScreen title="Fee Records" subtitle={totalLine(!f.loading && !f.error ? total : 0)}>
+      <SearchList
+        state={f}
+        items={cards}
+        search={search}
+        onSearch={setSearch}
+        searchTestID="payment-search-input"
+        clearTestID="clear-payment-search"
+        placeholder="Student name ya UTR se search..."
+        emptyIcon="cash-outline"
+        emptyText="Koi payment record nahi mila."
+        testID="fee-list"
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
+    </FacultyScreen>
+  );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  list: { paddingBottom: 24 },
-  emptyList: { flexGrow: 1 },
-});

@@ -1,12 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { LoginMethod } from '../../lib/facultyLogin';
-import type { IconName } from '../StatusViews';
 import { colors, fonts, font, radius, spacing } from '../../theme';
+import { SegmentedSwitch, type SegmentLook, type SegmentOption } from '../SegmentedSwitch';
 
-const METHODS: readonly { method: LoginMethod; label: string; icon: IconName }[] = [
-  { method: 'password', label: 'Password', icon: 'lock-closed-outline' },
-  { method: 'otp', label: 'OTP', icon: 'mail-outline' },
+const METHODS: readonly SegmentOption<LoginMethod>[] = [
+  {
+    key: 'password',
+    label: 'Password',
+    icon: 'lock-closed-outline',
+    testID: 'faculty-method-password',
+  },
+  { key: 'otp', label: 'OTP', icon: 'mail-outline', testID: 'faculty-method-otp' },
 ];
 
 interface Props {
@@ -16,27 +20,7 @@ interface Props {
 
 /** The two sign-in methods; the chosen one is filled in the brand colour. */
 export function MethodSwitch({ method, onChange }: Props) {
-  return (
-    <View style={styles.row}>
-      {METHODS.map((m) => {
-        const on = m.method === method;
-        const tint = on ? colors.onBrand : colors.onSurfaceTertiary;
-        return (
-          <Pressable
-            key={m.method}
-            testID={`faculty-method-${m.method}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(m.method)}
-            style={[styles.button, on ? styles.on : styles.off]}
-          >
-            <Ionicons name={m.icon} size={16} color={tint} />
-            <Text style={[styles.text, { color: tint }]}>{m.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedSwitch options={METHODS} value={method} onChange={onChange} look={LOOK} />;
 }
 
 const styles = StyleSheet.create({
@@ -50,8 +34,17 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: radius.md,
     borderWidth: 1,
+    backgroundColor: colors.surfaceSecondary,
+    borderColor: colors.border,
   },
-  on: { backgroundColor: colors.brand, borderColor: colors.brand },
-  off: { backgroundColor: colors.surfaceSecondary, borderColor: colors.border },
-  text: { fontFamily: fonts.semibold, fontSize: font.base },
+  buttonOn: { backgroundColor: colors.brand, borderColor: colors.brand },
+  label: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceTertiary },
+  labelOn: { color: colors.onBrand },
 });
+
+const LOOK: SegmentLook = {
+  ...styles,
+  iconSize: 16,
+  iconColor: colors.onSurfaceTertiary,
+  iconColorOn: colors.onBrand,
+};

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { FetchState } from '../../lib/fetch';
 import {
   GRID_GAP,
@@ -10,7 +10,8 @@ import {
   visiblePhotos,
   type Photo,
 } from '../../lib/gallery';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';
 import { EmptyState } from '../StatusViews';
 import { PhotoTile } from './PhotoTile';
@@ -50,14 +51,7 @@ export function PhotoGrid({ state, data, active, onChip, onOpen }: Props) {
         ListEmptyComponent={
           <EmptyState icon="images-outline" text="Is category me koi photo nahi." />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.refresh}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        }
+        refreshControl={<BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />}
       />
     </View>
   );

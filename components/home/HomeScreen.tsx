@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../lib/api';
 import { useFetch } from '../../lib/fetch';
 import { readHome, type HomeView } from '../../lib/home';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
+import { BrandRefresh } from '../BrandRefresh';
 import { ErrorState, Loading, OfflineBanner } from '../StatusViews';
 import { Carousel } from './Carousel';
 import { AiCard, PortalCard } from './HomeCards';
@@ -48,14 +49,7 @@ export function HomeScreen() {
         testID="home-scroll"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={feed.refreshing}
-            onRefresh={feed.refresh}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        }
+        refreshControl={<BrandRefresh refreshing={feed.refreshing} onRefresh={feed.refresh} />}
       >
         {view.announcementLine !== '' ? (
           <View style={styles.ticker} testID="home-announcements">

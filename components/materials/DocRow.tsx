@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { docMeta, docTitle, type LectureDoc } from '../../lib/materials';
 import { colors, fonts, font, spacing } from '../../theme';
+import { PressRow } from '../PressRow';
 
 interface Props {
   doc: LectureDoc;
@@ -13,42 +14,24 @@ interface Props {
 export const DocRow = memo(function DocRow({ doc, onOpen }: Props) {
   const meta = docMeta(doc);
   return (
-    <Pressable
+    <PressRow
       testID={`doc-${doc.id}`}
-      accessibilityRole="button"
       onPress={() => onOpen(doc)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      leading={<Ionicons name="document-text-outline" size={20} color={colors.brand} />}
+      title={docTitle(doc)}
+      trailing={<Ionicons name="open-outline" size={18} color={colors.muted} />}
+      style={styles.row}
     >
-      <Ionicons name="document-text-outline" size={20} color={colors.brand} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {docTitle(doc)}
+      {meta !== '' ? (
+        <Text style={styles.meta} numberOfLines={1}>
+          {meta}
         </Text>
-        {meta !== '' ? (
-          <Text style={styles.meta} numberOfLines={1}>
-            {meta}
-          </Text>
-        ) : null}
-      </View>
-      <Ionicons name="open-outline" size={18} color={colors.muted} />
-    </Pressable>
+      ) : null}
+    </PressRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { opacity: 0.7 },
-  texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceSecondary },
+  row: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, minHeight: 48 },
   meta: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
 });

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { materialIcon, materialMeta, materialTitle, type Material } from '../../lib/materials';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { IconWell } from '../IconWell';
+import type { IconName } from '../StatusViews';
 
 interface Props {
   material: Material;
@@ -20,9 +20,7 @@ export const MaterialCard = memo(function MaterialCard({ material, onOpen }: Pro
     <Card testID={`material-${m.id}`} style={styles.card}>
       <View>
         <View style={styles.top}>
-          <View style={styles.icon}>
-            <Ionicons name={materialIcon(m.type) as IconName} size={22} color={colors.brand} />
-          </View>
+          <IconWell icon={materialIcon(m.type) as IconName} size={44} />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={2}>
               {materialTitle(m)}
@@ -77,14 +75,6 @@ export const MaterialCard = memo(function MaterialCard({ material, onOpen }: Pro
 const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.lg, marginTop: spacing.md, padding: spacing.lg },
   top: { flexDirection: 'row', gap: spacing.md },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.brandTertiary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, minWidth: 0 },
   title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurfaceSecondary },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },

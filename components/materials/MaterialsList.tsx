@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import {
   CHAPTER_HEADING,
   materialRows,
@@ -9,6 +9,7 @@ import {
   type MaterialsView,
 } from '../../lib/materials';
 import { colors, fonts, font, spacing } from '../../theme';
+import { BrandRefresh } from '../BrandRefresh';
 import { DocChapterHeader } from './DocChapterHeader';
 import { DocRow } from './DocRow';
 import { MaterialCard } from './MaterialCard';
@@ -53,14 +54,7 @@ export function MaterialsList(props: Props) {
       contentContainerStyle={styles.content}
       initialNumToRender={8}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-        />
-      }
+      refreshControl={<BrandRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { openDoc } from '../../lib/docs';
 import type { FetchState } from '../../lib/fetch';
 import {
@@ -11,7 +11,8 @@ import {
   visibleNotices,
   type Notice,
 } from '../../lib/notices';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';
 import { EmptyState } from '../StatusViews';
 import { NoticeCard } from './NoticeCard';
@@ -73,14 +74,7 @@ export function NoticeBoard({ state, data, active, onChip, saved, onToggleSave }
             <EmptyState icon="notifications-off-outline" text={CATEGORY_EMPTY} />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.refresh}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        }
+        refreshControl={<BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />}
       />
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { countLabel, type PlayerSection } from '../../lib/video';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, font, spacing } from '../../theme';
+import { CollapsibleHeader } from '../CollapsibleHeader';
 
 interface Props {
   section: PlayerSection;
@@ -17,39 +17,25 @@ export const PlayerChapterHeader = memo(function PlayerChapterHeader({
   onToggle,
 }: Props) {
   return (
-    <Pressable
+    <CollapsibleHeader
       testID={`player-chapter-${section.title}`}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      title={section.title}
+      count={countLabel(section.videos.length, 'video')}
+      open={open}
       onPress={() => onToggle(section.title)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {section.title}
-        </Text>
-        <Text style={styles.count}>{countLabel(section.videos.length, 'video')}</Text>
-      </View>
-      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
-    </Pressable>
+      style={styles.row}
+      titleStyle={styles.title}
+    />
   );
 });
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
     marginTop: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     minHeight: 56,
-    borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  pressed: { opacity: 0.8 },
-  texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurface },
-  count: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  title: { fontSize: font.base, color: colors.onSurface },
 });

@@ -4,6 +4,7 @@ import { router, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
 import { colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { IconWell } from '../IconWell';
 import { ScreenHeader } from '../ScreenHeader';
 import type { IconName } from '../StatusViews';
 
@@ -15,9 +16,7 @@ function TileButton({ tile }: { tile: Tile }) {
       onPress={() => router.push(tile.href as Href)}
       style={styles.tile}
     >
-      <View style={styles.tileIcon}>
-        <Ionicons name={tile.icon as IconName} size={24} color={colors.brand} />
-      </View>
+      <IconWell icon={tile.icon as IconName} size={44} iconSize={24} style={styles.tileIcon} />
       <Text style={styles.tileLabel} numberOfLines={1}>
         {tile.label}
       </Text>
@@ -122,15 +121,7 @@ const styles = StyleSheet.create({
     minHeight: 128,
     ...shadow.card,
   },
-  tileIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.brandTertiary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.md,
-  },
+  tileIcon: { marginBottom: spacing.md },
   tileLabel: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurface },
   tileSub: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
 });

@@ -1,21 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ExamView, RegistrationView } from '../../lib/exams';
-import { colors, fonts, font, radius, spacing } from '../../theme';
-import { Badge } from '../Badge';
+import { colors, fonts, font, spacing } from '../../theme';
+import { ApprovalBadge } from '../ApprovalBadge';
 import { Card } from '../Card';
-import type { IconName } from '../StatusViews';
-
-function Detail({ icon, value }: { icon: IconName; value: string }) {
-  if (value === '') return null;
-  return (
-    <View style={styles.detail}>
-      <Ionicons name={icon} size={14} color={colors.muted} />
-      <Text style={styles.detailText}>{value}</Text>
-    </View>
-  );
-}
+import { CardButton } from '../CardButton';
+import { IconMeta } from '../IconMeta';
 
 interface ExamCardProps {
   exam: ExamView;
@@ -31,21 +21,19 @@ export const ExamCard = memo(function ExamCard({ exam, sending, onRegister }: Ex
     <Card testID={`exam-${exam.id}`} style={styles.card}>
       <Text style={styles.title}>{exam.title}</Text>
       <View style={styles.details}>
-        <Detail icon="calendar-outline" value={exam.date} />
-        <Detail icon="time-outline" value={exam.time} />
-        <Detail icon="school-outline" value={exam.course} />
+        <IconMeta icon="calendar-outline" value={exam.date} />
+        <IconMeta icon="time-outline" value={exam.time} />
+        <IconMeta icon="school-outline" value={exam.course} />
       </View>
-      <Pressable
+      <CardButton
         testID={`register-exam-${exam.id}`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: sending !== null, busy: mine }}
+        label={mine ? 'Registering...' : 'Register'}
         disabled={sending !== null}
+        busy={mine}
         onPress={() => onRegister(exam)}
-        style={[styles.button, mine && styles.sending]}
-      >
-        {mine ? <ActivityIndicator size="small" color={colors.onBrand} /> : null}
-        <Text style={styles.buttonText}>{mine ? 'Registering...' : 'Register'}</Text>
-      </Pressable>
+        leading={mine ? <ActivityIndicator size="small" color={colors.onBrand} /> : null}
+        style={mine && styles.sending}
+      />
     </Card>
   );
 });
@@ -56,13 +44,9 @@ export const RegistrationCard = memo(function RegistrationCard({ reg }: { reg: R
     <Card testID={`registration-${reg.id}`} style={styles.card}>
       <View style={styles.regTop}>
         <Text style={[styles.title, styles.regTitle]}>{reg.title}</Text>
-        <Badge
-          text={reg.status}
-          color={reg.approved ? colors.success : colors.warning}
-          tint={reg.approved ? colors.brandTertiary : colors.warningTint}
-        />
+        <ApprovalBadge text={reg.status} approved={reg.approved} />
       </View>
-      <Detail icon="calendar-outline" value={reg.date} />
+      <IconMeta icon="calendar-outline" value={reg.date} />
     </Card>
   );
 });
@@ -71,20 +55,7 @@ const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
   details: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  detailText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.brand,
-    borderRadius: radius.md,
-    minHeight: 44,
-    marginTop: spacing.xs,
-  },
   sending: { opacity: 0.6 },
-  buttonText: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onBrand },
   regTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   regTitle: { flex: 1 },
 });

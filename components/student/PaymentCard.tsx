@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PaymentView } from '../../lib/payments';
 import { colors, fonts, font, spacing } from '../../theme';
-import { Badge } from '../Badge';
+import { ApprovalBadge } from '../ApprovalBadge';
 import { Card } from '../Card';
 
 export const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentView }) {
@@ -11,11 +11,7 @@ export const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentVi
     <Card testID={`payment-${item.id}`} style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.amount}>{item.amount}</Text>
-        <Badge
-          text={item.status}
-          color={item.approved ? colors.success : colors.warning}
-          tint={item.approved ? colors.brandTertiary : colors.warningTint}
-        />
+        <ApprovalBadge text={item.status} approved={item.approved} />
       </View>
       <View style={styles.meta}>
         <Ionicons name="calendar-outline" size={14} color={colors.muted} />

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileSection, ProfileView } from '../../lib/profile';
 import { colors, fonts, font, spacing } from '../../theme';
+import { BrandRefresh } from '../BrandRefresh';
 import { Card } from '../Card';
-import { brandRefresh } from './Refresh';
 
 function Section({ section }: { section: ProfileSection }) {
   return (
@@ -35,7 +35,7 @@ export function ProfilePage({ view, refreshing, onRefresh }: Props) {
     <ScrollView
       testID="profile-page"
       contentContainerStyle={styles.content}
-      refreshControl={brandRefresh(refreshing, onRefresh)}
+      refreshControl={<BrandRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.hero}>
         <Image source={{ uri: view.photo }} style={styles.photo} contentFit="cover" />

@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { videoRows, type Video, type VideoListRow, type VideoSection } from '../../lib/video';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { BrandRefresh } from '../BrandRefresh';
 import { ChapterSection } from './ChapterSection';
 import { VideoRow } from './VideoRow';
 
@@ -40,14 +41,7 @@ export function VideoClassesList({
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-        />
-      }
+      refreshControl={<BrandRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

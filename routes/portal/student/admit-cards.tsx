@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FetchView, ScreenHeader } from '../../../components';
+import { StyleSheet, View } from 'react-native';
+import { FetchList, ScreenHeader } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
-import { brandRefresh } from '../../../components/student/Refresh';
 import { admitCardViews } from '../../../lib/admitCards';
 import { portal } from '../../../lib/api';
 import { useFetch } from '../../../lib/fetch';
@@ -26,22 +25,15 @@ export default function AdmitCards() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Admit Cards" back />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={() => cards.length === 0}
+        items={cards}
         emptyIcon="card-outline"
         emptyText="Abhi koi admit card jaari nahi hua hai."
-      >
-        {() => (
-          <FlatList
-            data={cards}
-            keyExtractor={(c) => c.key}
-            renderItem={({ item }) => <AdmitCard item={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={brandRefresh(state.refreshing, state.refresh)}
-          />
-        )}
-      </FetchView>
+        keyExtractor={(c) => c.key}
+        renderItem={({ item }) => <AdmitCard item={item} />}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FetchView, ScreenHeader } from '../../../components';
+import { StyleSheet, View } from 'react-native';
+import { FetchList, ScreenHeader } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
-import { brandRefresh } from '../../../components/student/Refresh';
 import { announcementViews } from '../../../lib/announcements';
 import { portal } from '../../../lib/api';
 import { useFetch } from '../../../lib/fetch';
@@ -22,22 +21,15 @@ export default function Announcements() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Announcements" back />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={() => items.length === 0}
+        items={items}
         emptyIcon="megaphone-outline"
         emptyText="Abhi koi announcement nahi hai."
-      >
-        {() => (
-          <FlatList
-            data={items}
-            keyExtractor={(a) => a.key}
-            renderItem={({ item }) => <AnnouncementCard item={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={brandRefresh(state.refreshing, state.refresh)}
-          />
-        )}
-      </FetchView>
+        keyExtractor={(a) => a.key}
+        renderItem={({ item }) => <AnnouncementCard item={item} />}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
 import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem';
 import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
-import { brandRefresh } from '../../../components/student/Refresh';
 import { useFetch } from '../../../lib/fetch';
 import { text } from '../../../lib/read';
 import { useRequireStudent } from '../../../lib/session';
@@ -43,7 +42,9 @@ export default function StudentAttendance() {
                 />
               }
               contentContainerStyle={styles.list}
-              refreshControl={brandRefresh(state.refreshing, state.refresh)}
+              refreshControl={
+                <BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />
+              }
             />
           ) : null
         }

@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
-import { brandRefresh } from '../../../components/student/Refresh';
 import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
 import { useFetch } from '../../../lib/fetch';
 import { showAlert } from '../../../lib/platform/alert';
@@ -55,7 +54,9 @@ export default function Exams() {
           view ? (
             <ScrollView
               contentContainerStyle={styles.content}
-              refreshControl={brandRefresh(state.refreshing, state.refresh)}
+              refreshControl={
+                <BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />
+              }
             >
               {view.available.length > 0 ? (
                 <View style={styles.section}>

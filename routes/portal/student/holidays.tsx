@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FetchView, ScreenHeader } from '../../../components';
+import { StyleSheet, View } from 'react-native';
+import { FetchList, ScreenHeader } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
-import { brandRefresh } from '../../../components/student/Refresh';
 import { portal } from '../../../lib/api';
 import { useFetch } from '../../../lib/fetch';
 import { holidayViews, startOfDay } from '../../../lib/holidays';
@@ -22,22 +21,15 @@ export default function Holidays() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Holidays" back />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={() => items.length === 0}
+        items={items}
         emptyIcon="sunny-outline"
         emptyText="Abhi koi holiday declare nahi hui hai."
-      >
-        {() => (
-          <FlatList
-            data={items}
-            keyExtractor={(h) => h.key}
-            renderItem={({ item }) => <HolidayCard item={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={brandRefresh(state.refreshing, state.refresh)}
-          />
-        )}
-      </FetchView>
+        keyExtractor={(h) => h.key}
+        renderItem={({ item }) => <HolidayCard item={item} />}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { EmptyState, FetchView, ScreenHeader } from '../../../components';
 import { MaterialsList } from '../../../components/materials/MaterialsList';
-import { SearchBox } from '../../../components/materials/SearchBox';
+import { SearchField } from '../../../components/SearchField';
 import { portal } from '../../../lib/api';
 import { openDoc } from '../../../lib/docs';
 import { useFetch } from '../../../lib/fetch';
@@ -66,7 +66,12 @@ export default function StudyMaterialsScreen() {
       <FetchView state={state}>
         {() => (
           <View style={styles.body}>
-            <SearchBox value={search} onChange={setSearch} />
+            <SearchField
+              testID="material-search"
+              value={search}
+              placeholder="Title, chapter ya category se search karein"
+              onChange={setSearch}
+            />
             {empty ? (
               <EmptyState icon="library-outline" text={emptyText(search)} />
             ) : (

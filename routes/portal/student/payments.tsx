@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
-import { brandRefresh } from '../../../components/student/Refresh';
 import { portal } from '../../../lib/api';
 import { useFetch } from '../../../lib/fetch';
 import { paymentsScreen } from '../../../lib/payments';
@@ -34,7 +33,9 @@ export default function Payments() {
               <EmptyState icon="wallet-outline" text="Abhi koi payment record nahi hai." />
             }
             contentContainerStyle={styles.list}
-            refreshControl={brandRefresh(state.refreshing, state.refresh)}
+            refreshControl={
+              <BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />
+            }
           />
         )}
       </FetchView>

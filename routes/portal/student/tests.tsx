@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FetchView, ScreenHeader } from '../../../components';
-import { brandRefresh } from '../../../components/student/Refresh';
+import { StyleSheet, View } from 'react-native';
+import { FetchList, ScreenHeader } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
 import { portal } from '../../../lib/api';
 import { useFetch } from '../../../lib/fetch';
@@ -27,22 +26,15 @@ export default function Tests() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Tests" subtitle="Online tests & results" back />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={() => tests.length === 0}
+        items={tests}
         emptyIcon="clipboard-outline"
         emptyText="Abhi koi test available nahi hai."
-      >
-        {() => (
-          <FlatList
-            data={tests}
-            keyExtractor={(t) => t.key}
-            renderItem={({ item }) => <TestCard test={item} onTake={openPortal} />}
-            contentContainerStyle={styles.list}
-            refreshControl={brandRefresh(state.refreshing, state.refresh)}
-          />
-        )}
-      </FetchView>
+        keyExtractor={(t) => t.key}
+        renderItem={({ item }) => <TestCard test={item} onTake={openPortal} />}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }

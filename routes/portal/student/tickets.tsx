@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FetchView, ScreenHeader } from '../../../components';
-import { brandRefresh } from '../../../components/student/Refresh';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FetchList, ScreenHeader } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
 import { portal } from '../../../lib/api';
@@ -88,22 +87,15 @@ export default function Tickets() {
           </Pressable>
         }
       />
-      <FetchView
+      <FetchList
         state={state}
-        isEmpty={() => items.length === 0}
+        items={items}
         emptyIcon="help-buoy-outline"
         emptyText="Koi ticket nahi hai. Problem ho to New dabakar ticket banayein."
-      >
-        {() => (
-          <FlatList
-            data={items}
-            keyExtractor={(t) => t.key}
-            renderItem={({ item }) => <TicketCard item={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={brandRefresh(state.refreshing, state.refresh)}
-          />
-        )}
-      </FetchView>
+        keyExtractor={(t) => t.key}
+        renderItem={({ item }) => <TicketCard item={item} />}
+        contentContainerStyle={styles.list}
+      />
       <TicketSheet
         visible={open}
         draft={draft}

@@ -1,33 +1,43 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../StatusViews';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, font, radius, spacing } from '../theme';
+import { IconWell } from './IconWell';
+import type { IconName } from './StatusViews';
 
 interface Props {
   icon: IconName;
   title: string;
   subtitle: string;
+  /** With an action the row can be pressed and shows a chevron. */
   onPress?: () => void;
   testID?: string;
+  accessibilityLabel?: string;
+  /** The larger well and row of a menu. */
+  large?: boolean;
+  /** Lines the subtitle may take; unlimited when not given. */
+  subtitleLines?: number;
 }
 
-/** A way to reach the institute; with an action it can be pressed and shows a chevron. */
-export function ContactRow({ icon, title, subtitle, onPress, testID }: Props) {
+/** A bordered row: icon well, title over subtitle, and a chevron when it has an action. */
+export function IconWellRow(props: Props) {
+  const { icon, title, subtitle, onPress, testID, accessibilityLabel, large, subtitleLines } =
+    props;
+  const row = [styles.row, large ? styles.large : null];
   const body = (
     <>
-      <View style={styles.well}>
-        <Ionicons name={icon} size={20} color={colors.brand} />
-      </View>
+      <IconWell icon={icon} size={large ? 44 : 40} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text style={styles.subtitle} numberOfLines={subtitleLines}>
+          {subtitle}
+        </Text>
       </View>
       {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.muted} /> : null}
     </>
   );
   if (!onPress) {
     return (
-      <View testID={testID} style={styles.row}>
+      <View testID={testID} style={row}>
         {body}
       </View>
     );
@@ -36,8 +46,9 @@ export function ContactRow({ icon, title, subtitle, onPress, testID }: Props) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [row, pressed ? styles.pressed : null]}
     >
       {body}
     </Pressable>
@@ -56,15 +67,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
+  large: { minHeight: 64 },
   pressed: { opacity: 0.7 },
-  well: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    backgroundColor: colors.brandTertiary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, minWidth: 0 },
   title: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
   subtitle: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },

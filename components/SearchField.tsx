@@ -1,28 +1,43 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { colors, fonts, font, radius, spacing } from '../theme';
 
 interface Props {
+  testID: string;
+  /** The clear button's test id; without one the field has no clear button. */
+  clearTestID?: string;
   value: string;
+  placeholder: string;
   onChange: (text: string) => void;
 }
 
-/** The one search over materials and lecture documents. */
-export function SearchBox({ value, onChange }: Props) {
+/** A search input with its icon, and (given a clearTestID) a clear button while it holds text. */
+export function SearchField({ testID, clearTestID, value, placeholder, onChange }: Props) {
   return (
     <View style={styles.box}>
       <Ionicons name="search" size={18} color={colors.muted} />
       <TextInput
-        testID="material-search"
+        testID={testID}
         value={value}
         onChangeText={onChange}
-        placeholder="Title, chapter ya category se search karein"
+        placeholder={placeholder}
         placeholderTextColor={colors.muted}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
         style={styles.input}
       />
+      {clearTestID !== undefined && value !== '' ? (
+        <Pressable
+          testID={clearTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChange('')}
+          hitSlop={14}
+        >
+          <Ionicons name="close-circle" size={20} color={colors.muted} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }

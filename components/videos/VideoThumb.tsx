@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import { formatDuration, type Video } from '../../lib/video';
+import { colors, fallback, fonts, radius } from '../../theme';
+
+interface Props {
+  video: Video;
+  width: number;
+  height: number;
+  /** Draws the round play badge in the middle. */
+  play?: boolean;
+}
+
+/** A lecture's thumbnail (or the lab photo) with its length in the corner. */
+export function VideoThumb({ video, width, height, play }: Props) {
+  const duration = formatDuration(video.duration);
+  return (
+    <View style={[styles.wrap, { width, height }]}>
+      <Image
+        source={{ uri: video.thumbnail !== '' ? video.thumbnail : fallback.lab }}
+        contentFit="cover"
+        transition={200}
+        style={styles.thumb}
+      />
+      {play ? (
+        <View style={styles.play}>
+          <Ionicons name="play" size={14} color={colors.onBrand} />
+        </View>
+      ) : null}
+      {duration !== '' ? (
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{duration}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumb: StyleSheet.absoluteFill,
+  play: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tag: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+  },
+  tagText: { fontFamily: fonts.semibold, fontSize: 10, color: colors.onBrand },
+});
