@@ -263,6 +263,27 @@ describe('faculty sign-in', () => {
     assert.equal(obj(ok.user).password_hash, undefined);
     assert.ok(String(ok.sessionToken).length >= 22);
   });
+
+  it('refuses an address for 15 minutes after 5 wrong passwords, even with the right one', async () => {
+    const login = (email: string, password: string) =>
+      call(t.app, 'POST', '/api/portal/faculty/login', { body: { email, password } });
+    t.clock.now += 16 * MINUTE; // past any wrong tries of the tests above
+    for (let i = 0; i < 5; i++) {
+      const res = await login(FACULTY, `wrong-${i}`);
+      assert.deepEqual(res.body, { success: false, message: 'Galat email ya password' });
+    }
+    const blocked = await login(' Faculty@Velnora.example ', 'shiksha-2026');
+    assert.equal(blocked.status, 429);
+    assert.equal(obj(blocked.body).success, false);
+    assert.match(String(obj(blocked.body).error), /15 minute/);
+    // Unknown addresses are counted alike, so the refusal tells nothing about accounts.
+    for (let i = 0; i < 5; i++) await login('ghost@velnora.example', 'x');
+    assert.equal((await login('ghost@velnora.example', 'x')).status, 429);
+
+    t.clock.now += 15 * MINUTE;
+    const ok = await login(FACULTY, 'shiksha-2026');
+    assert.equal(obj(ok.body).success, true);
+  });
 });
 
 describe('development outbox setting', () => {

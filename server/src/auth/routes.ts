@@ -7,6 +7,7 @@ import { maskEmail } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
 import { verifyPassword } from './passwords';
 import { sessionStore } from './sessions';
+import { passwordThrottle, TOO_MANY_PASSWORDS } from './throttle';
 
 const loginBody = {
   type: 'object',
@@ -66,6 +67,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const faculty = facultyRepo(ctx.db);
   const otps = otpStore(ctx.db);
   const sessions = sessionStore(ctx.db);
+  const passwords = passwordThrottle();
 
   app.post('/api/portal/student-auth/request-otp', { schema: { body: loginBody } }, async (req) => {
     const { email } = req.body as { email: string };
@@ -116,11 +118,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
-  app.post('/api/portal/faculty/login', { schema: { body: passwordBody } }, async (req) => {
+  app.post('/api/portal/faculty/login', { schema: { body: passwordBody } }, async (req, reply) => {
     const { email, password } = req.body as { email: string; password: string };
+    if (passwords.blocked(email, ctx.now())) {
+      return reply.code(429).send({ success: false, error: TOO_MANY_PASSWORDS });
+    }
     const member = faculty.byEmail(email.trim());
     const ok = await verifyPassword(password, member?.password_hash ?? '');
-    if (!member || !ok) return { success: false, message: WRONG_PASSWORD };
+    if (!member || !ok) {
+      passwords.failed(email, ctx.now());
+      return { success: false, message: WRONG_PASSWORD };
+    }
+    passwords.succeeded(email);
     const sessionToken = sessions.create('faculty', member.id, ctx.now());
     return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
   });
