@@ -49,7 +49,7 @@ test('a student opens a chapter, plays a lecture and the next one', async ({ pag
   await studentLogin(page);
   await page.goto('/portal/student/videos');
 
-  await expect(page.getByText('Video Classes')).toBeVisible();
+  await expect(page.getByText('Video Classes', { exact: true })).toBeVisible();
   const chapter = page.getByTestId('chapter-1');
   await expect(chapter).toContainText('Computer Fundamentals');
   await expect(page.getByTestId('chapter-other')).toContainText('Other Videos');
@@ -92,7 +92,7 @@ test('a student searches the study materials and opens one in the viewer', async
   await studentLogin(page);
   await page.goto('/portal/student/materials');
 
-  await expect(page.getByText('Study Materials')).toBeVisible();
+  await expect(page.getByText('Study Materials', { exact: true })).toBeVisible();
   await expect(page.getByTestId('material-6')).toBeVisible();
   // another batch's material is not shown
   await expect(page.getByTestId('material-14')).toHaveCount(0);
