@@ -4,6 +4,7 @@
  */
 import { avatarFor } from './api';
 import { formatIsoDate, formatTimeRange } from './format';
+import type { StudentUser } from './profile';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
 
 export interface InfoRow {
@@ -28,7 +29,7 @@ export function admitCardList(body: unknown): Rec[] {
 }
 
 /** What one card shows for the signed-in student. */
-export function admitCardView(card: Rec, student: Rec, index: number): AdmitCardView {
+export function admitCardView(card: Rec, student: StudentUser, index: number): AdmitCardView {
   const id = idText(card.id);
   const name = nonEmpty(card.studentName, student.name);
   const time = formatTimeRange(text(card.startTime), text(card.endTime)) || text(card.time);
@@ -50,6 +51,6 @@ export function admitCardView(card: Rec, student: Rec, index: number): AdmitCard
   };
 }
 
-export function admitCardViews(body: unknown, student: Rec): AdmitCardView[] {
+export function admitCardViews(body: unknown, student: StudentUser): AdmitCardView[] {
   return admitCardList(body).map((c, i) => admitCardView(c, student, i));
 }

@@ -4,6 +4,7 @@
  */
 import { portal } from './api';
 import { formatIsoDate } from './format';
+import type { StudentUser } from './profile';
 import { bool, idText, list, listFrom, record, records, text, type Rec } from './read';
 
 export interface ExamsData {
@@ -104,7 +105,7 @@ export const REGISTER_DONE: Alert = {
 
 /** Sends a registration; the alert to show, never throws. */
 export async function registerExam(
-  student: Rec,
+  student: StudentUser,
   examId: unknown,
   token: string | undefined,
 ): Promise<Alert> {

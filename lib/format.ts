@@ -65,9 +65,19 @@ const ISO_DATE =
 export function parseIsoDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const s = value.trim();
-  if (!ISO_DATE.test(s)) return null;
+  if (!ISO_DATE.test(s) || !realDay(s)) return null;
   const d = new Date(s.replace(' ', 'T').replace(',', '.'));
   return Number.isNaN(d.getTime()) ? null : d;
+}
+
+// JavaScript engines roll an impossible day over into the next month
+// ("2026-02-30" becomes 2 March), so the calendar day is checked by hand.
+function realDay(s: string): boolean {
+  const year = Number(s.slice(0, 4));
+  const month = Number(s.slice(5, 7));
+  const day = Number(s.slice(8, 10));
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /**

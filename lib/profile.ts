@@ -5,6 +5,13 @@
 import { avatarFor, portal } from './api';
 import { nonEmpty, record, text, type Rec } from './read';
 
+/**
+ * The signed-in student's record as the sign-in answered it, kept unchanged in
+ * the session until logout. Only `id` is certain; every other field may be
+ * missing and is read through the tolerant readers.
+ */
+export type StudentUser = Rec;
+
 export interface ProfileRow {
   label: string;
   value: string;
@@ -23,7 +30,7 @@ export interface ProfileView {
 }
 
 /** The answer's `student`, else the answer itself when it has an id, else the session's record. */
-export function pickProfile(answer: unknown, sessionStudent: Rec | undefined): Rec {
+export function pickProfile(answer: unknown, sessionStudent: StudentUser | undefined): StudentUser {
   const body = record(answer);
   const inner = body.student;
   if (inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return inner as Rec;
@@ -36,7 +43,7 @@ export async function loadProfile(id: string, token: string | undefined): Promis
   return portal.get('students/' + id, token);
 }
 
-type Field = [label: string, read: (s: Rec) => string];
+type Field = [label: string, read: (s: StudentUser) => string];
 
 const GROUPS: [title: string, fields: Field[]][] = [
   [
@@ -84,7 +91,7 @@ const GROUPS: [title: string, fields: Field[]][] = [
 ];
 
 /** The page for one record: rows with an empty value are left out, group titles always stay. */
-export function profileView(s: Rec): ProfileView {
+export function profileView(s: StudentUser): ProfileView {
   const name = text(s.name);
   return {
     photo: nonEmpty(s.photo, s.studentPhoto) || avatarFor(name),

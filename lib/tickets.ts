@@ -3,10 +3,14 @@
  * card reads, and raising a new ticket.
  */
 import { portal } from './api';
+import type { StudentUser } from './profile';
 import { idText, listFrom, num, records, record, text, type Rec } from './read';
 
 export const CATEGORIES = ['General', 'Fees', 'Classes', 'Technical', 'Other'] as const;
 export const PRIORITIES = ['Low', 'Medium', 'High'] as const;
+
+/** One help ticket as the backend returns it. */
+export type Ticket = Rec;
 
 export interface TicketView {
   id: string;
@@ -21,7 +25,7 @@ export interface TicketView {
 }
 
 /** The student's tickets of an answer (a list, or an object with `tickets`), highest id first. */
-export function visibleTickets(body: unknown, studentId: string): Rec[] {
+export function visibleTickets(body: unknown, studentId: string): Ticket[] {
   if (studentId === '') return [];
   const own = records(listFrom(body, 'tickets')).filter((t) => idText(t.studentId) === studentId);
   // A stable sort: equal ids keep the order served.
@@ -31,7 +35,7 @@ export function visibleTickets(body: unknown, studentId: string): Rec[] {
     .map((k) => k.t);
 }
 
-export function ticketView(t: Rec, index: number): TicketView {
+export function ticketView(t: Ticket, index: number): TicketView {
   const id = idText(t.id);
   const status = text(t.status) || 'Open';
   return {
@@ -71,7 +75,7 @@ export function draftComplete(d: TicketDraft): boolean {
 }
 
 /** The body of the create request, fields in the order the backend documents them. */
-export function ticketBody(student: Rec, d: TicketDraft): Rec {
+export function ticketBody(student: StudentUser, d: TicketDraft): Rec {
   return {
     studentId: student.id,
     studentName: student.name,
@@ -85,7 +89,7 @@ export function ticketBody(student: Rec, d: TicketDraft): Rec {
 
 /** Sends a new ticket; never throws. An incomplete draft sends nothing. */
 export async function submitTicket(
-  student: Rec,
+  student: StudentUser,
   d: TicketDraft,
   token: string | undefined,
 ): Promise<TicketOutcome> {

@@ -1,9 +1,18 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ProfileSection, ProfileView } from '../../lib/profile';
+import type { ProfileRow, ProfileSection, ProfileView } from '../../lib/profile';
 import { colors, fonts, font, spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { Card } from '../Card';
+
+function Row({ row, first }: { row: ProfileRow; first: boolean }) {
+  return (
+    <View style={[styles.row, !first && styles.rowDivider]}>
+      <Text style={styles.label}>{row.label}</Text>
+      <Text style={styles.value}>{row.value}</Text>
+    </View>
+  );
+}
 
 function Section({ section }: { section: ProfileSection }) {
   return (
@@ -12,10 +21,7 @@ function Section({ section }: { section: ProfileSection }) {
       {section.rows.length > 0 ? (
         <Card style={styles.rows}>
           {section.rows.map((row, i) => (
-            <View key={row.label} style={[styles.row, i > 0 && styles.rowDivider]}>
-              <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value}>{row.value}</Text>
-            </View>
+            <Row key={row.label} row={row} first={i === 0} />
           ))}
         </Card>
       ) : null}

@@ -6,7 +6,7 @@ import { colors, fonts, font, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { CardButton } from '../CardButton';
-import { IconMeta } from '../IconMeta';
+import { IconMeta as Meta } from '../IconMeta';
 
 interface Props {
   test: TestView;
@@ -23,9 +23,9 @@ export const TestCard = memo(function TestCard({ test, onTake }: Props) {
         {test.subject !== '' ? <Badge text={test.subject} /> : null}
       </View>
       <View style={styles.metas}>
-        <IconMeta icon="help-circle-outline" value={test.questions} />
-        <IconMeta icon="time-outline" value={test.duration} />
-        <IconMeta icon="repeat-outline" value={test.attempts} />
+        <Meta icon="help-circle-outline" value={test.questions} />
+        <Meta icon="time-outline" value={test.duration} />
+        <Meta icon="repeat-outline" value={test.attempts} />
       </View>
       {test.lastScore !== '' ? (
         <View style={styles.score}>

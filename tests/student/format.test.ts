@@ -67,6 +67,11 @@ describe('portal dates', () => {
     ['Exam 2026', 'Exam 2026'],
     ['Next Monday', 'Next Monday'],
     ['2026-13-40', '2026-13-40'],
+    ['2026-02-30', '2026-02-30'],
+    ['2026-04-31T10:00:00', '2026-04-31T10:00:00'],
+    ['2026-02-29', '2026-02-29'],
+    ['2024-02-29T12:00', '29 Feb 2024'],
+    ['2026-12-31T12:00', '31 Dec 2026'],
   ])('formatIsoDate(%p) is %p', (value, shown) => {
     expect(formatIsoDate(value)).toBe(shown);
   });
@@ -76,6 +81,7 @@ describe('portal dates', () => {
     ['2024-05-01T12:00', 'Wed, 1 May 2024'],
     ['', ''],
     ['kal', 'kal'],
+    ['2026-06-31', '2026-06-31'],
   ])('formatWeekdayDate(%p) is %p', (value, shown) => {
     expect(formatWeekdayDate(value)).toBe(shown);
   });
@@ -89,7 +95,7 @@ describe('portal dates', () => {
     expect(parseIsoDate(value)?.toISOString()).toBe(iso);
   });
 
-  it.each(['Room 12', '5/3/2026', 'March 5 2026', '2026-3-5', ''])(
+  it.each(['Room 12', '5/3/2026', 'March 5 2026', '2026-3-5', '', '2026-02-30', '2026-00-10'])(
     'parseIsoDate(%p) is not a date',
     (value) => {
       expect(parseIsoDate(value)).toBeNull();
