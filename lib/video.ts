@@ -5,7 +5,7 @@
  * video. Plain functions over plain data, so the screens only draw.
  */
 import { formatDate } from './format';
-import { bool, idText, num, record, records, text } from './read';
+import { bool, idText, list, num, record, records, text } from './read';
 
 /** Title of the section that gathers videos outside any named chapter. */
 export const OTHER_VIDEOS = 'Other Videos';
@@ -92,7 +92,10 @@ export function countLabel(n: number, noun: string): string {
 export function buildSections(answer: unknown): VideoSection[] {
   const body = record(answer);
   const sections: VideoSection[] = [];
-  records(body.chapters).forEach((ch, i) => {
+  // A chapter entry of the wrong shape reads as an empty chapter: it is not
+  // shown, but it still holds its place in the numbering.
+  list(body.chapters).forEach((entry, i) => {
+    const ch = record(entry);
     const videos = records(ch.videos).map(readVideo);
     if (videos.length === 0) return;
     const id = idText(ch.id);

@@ -29,11 +29,7 @@ export const MaterialCard = memo(function MaterialCard({ material, onOpen }: Pro
               <View style={styles.badges}>
                 {m.category !== '' ? <Badge text={m.category} /> : null}
                 {m.difficulty !== '' ? (
-                  <Badge
-                    text={m.difficulty}
-                    tint={colors.warningTint}
-                    color={colors.warningStrong}
-                  />
+                  <Badge text={m.difficulty} tint={colors.warningTint} color={colors.warning} />
                 ) : null}
               </View>
             ) : null}

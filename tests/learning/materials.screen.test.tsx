@@ -3,6 +3,7 @@ import MaterialsScreen from '../../routes/portal/student/materials';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { facultySession, renderWithProviders, studentSession } from '../utils/render';
 import { mockRouter } from '../utils/router';
+import { colors } from '../../theme';
 
 jest.mock('expo-router', () => jest.requireActual('../utils/router').routerModule());
 
@@ -201,7 +202,11 @@ describe('Study materials: cards, search and chapters', () => {
     const card = within(await screen.findByTestId('material-5'));
     expect(card.getByText('HTML Notes')).toBeTruthy();
     expect(card.getByText('Notes')).toBeTruthy();
-    expect(card.getByText('Beginner')).toBeTruthy();
+    expect(card.getByText('Beginner')).toHaveStyle({ color: colors.warning });
+    expect(card.getByText('Beginner').parent?.parent).toHaveStyle({
+      backgroundColor: colors.warningTint,
+    });
+    expect(card.getByText('Notes')).toHaveStyle({ color: colors.brand });
     expect(card.getByText('Tags and attributes')).toBeTruthy();
     expect(card.getByText('Ravi • 2 MB • 5 Mar 2026')).toBeTruthy();
     expect(card.UNSAFE_getByProps({ name: 'document-text-outline' })).toBeTruthy();

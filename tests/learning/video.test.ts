@@ -115,6 +115,16 @@ describe('buildSections', () => {
     expect(sections.map((s) => [s.key, s.title])).toEqual([['1', 'Chapter 2']]);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 4],
+    ['a text', 'x'],
+    ['a list', [v(9)]],
+  ])('a chapter entry that is %s still takes its place in the numbering', (_name, entry) => {
+    const sections = buildSections({ chapters: [entry, { name: '', videos: [v(1)] }] });
+    expect(sections.map((s) => [s.key, s.title])).toEqual([['1', 'Chapter 2']]);
+  });
+
   it('keeps answer order, uses ids as identities and ends with the other videos', () => {
     const sections = buildSections({
       chapters: [

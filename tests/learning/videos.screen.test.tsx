@@ -189,4 +189,17 @@ describe('Video classes: sections and rows', () => {
     expect(screen.queryByTestId('loading-state')).toBeNull();
     expect(screen.getByTestId('video-1')).toBeTruthy();
   });
+
+  it('a failed pull-to-refresh replaces the list with the error view', async () => {
+    await show({ [PATH]: course });
+    await screen.findByTestId('chapter-12');
+    installFakeFetch({ [PATH]: { status: 500, body: { error: 'down' } } });
+    const list = screen.getByTestId('videos-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await screen.findByTestId('error-state');
+    expect(screen.queryByTestId('chapter-12')).toBeNull();
+    expect(screen.getByText('Video Classes')).toBeTruthy();
+  });
 });

@@ -24,7 +24,7 @@ import { useRequireStudent } from '../../../lib/session';
 import { colors } from '../../../theme';
 
 /** The student's study materials and lecture documents, with one search over both. */
-export default function StudyMaterialsScreen() {
+export default function StudyMaterials() {
   const { student, token } = useRequireStudent();
   const studentId = text(student?.id);
   const signedIn = student !== undefined;

@@ -12,7 +12,7 @@ import { currentFromParams, videosPath } from '../../../lib/video';
  * lectures. It is reached from the video list and does not insist on a
  * session: without a student it plays the given video with no list.
  */
-export default function PlayerRoute() {
+export default function Player() {
   const params = useLocalSearchParams();
   const [initial] = useState(() => currentFromParams(params));
   const { student, token } = useStudent();

@@ -17,7 +17,7 @@ import {
 import { colors } from '../../../theme';
 
 /** Recorded lectures of the student's course, grouped by chapter. */
-export default function VideosScreen() {
+export default function Videos() {
   const { student, token } = useRequireStudent();
   const studentId = text(student?.id);
   const course = text(student?.course);
@@ -30,7 +30,7 @@ export default function VideosScreen() {
   const sections = useMemo(() => buildSections(state.data), [state.data]);
   const [open, setOpen] = useState<string | null>(null);
 
-  const toggle = useCallback((key: string) => setOpen((o) => toggleOpen(o, key)), []);
+  const toggleChapter = useCallback((key: string) => setOpen((o) => toggleOpen(o, key)), []);
   const openVideo = useCallback((video: Video) => {
     const params = playerParams(video);
     if (params) router.push({ pathname: '/portal/student/player', params });
@@ -50,7 +50,7 @@ export default function VideosScreen() {
           <VideoClassesList
             sections={sections}
             open={open}
-            onToggle={toggle}
+            onToggle={toggleChapter}
             onOpen={openVideo}
             refreshing={state.refreshing}
             onRefresh={state.refresh}
