@@ -7,6 +7,9 @@ interface Props {
   onChange: (item: string) => void;
 }
 
+// Chips are drawn 36 points high; the touch area reaches 48 within the band.
+const CHIP_SLOP = { top: 6, bottom: 6 };
+
 /** One scrolling row of filter chips; the screen holds which one is on. */
 export function ChipRow({ items, active, onChange }: Props) {
   return (
@@ -25,6 +28,7 @@ export function ChipRow({ items, active, onChange }: Props) {
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               onPress={() => onChange(item)}
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
               <Text

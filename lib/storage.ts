@@ -26,7 +26,14 @@ export class StorageBase {
   /** Diagnostic for a failed operation: names the operation and key, never the value. */
   protected warn(op: StorageOp, key: string, failure: unknown): void {
     try {
-      const reason = failure instanceof Error ? failure.message : String(failure);
+      // A decoding failure's message quotes the stored text (a session token,
+      // say): name only the kind of failure then.
+      const reason =
+        failure instanceof SyntaxError
+          ? 'stored text is not valid JSON'
+          : failure instanceof Error
+            ? failure.message
+            : String(failure);
       console.warn(`storage ${op} failed for "${key}": ${reason}`);
     } catch {
       // a diagnostic must never break the caller

@@ -21,6 +21,8 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   const [current, setCurrent] = useState(0);
   const listRef = useRef<FlatList<Slide>>(null);
   const count = slides.length;
+  // A refreshed feed with fewer slides: the list now rests on its last page.
+  if (count > 0 && current >= count) setCurrent(count - 1);
 
   useEffect(() => {
     if (count <= 1) return;

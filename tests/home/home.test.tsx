@@ -1,9 +1,11 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Carousel } from '../../components/home/Carousel';
 import { HomeScreen } from '../../components/home/HomeScreen';
 import { installFakeFetch } from '../utils/fakeFetch';
+import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';
 import { mockRouter } from '../utils/router';
 
@@ -137,6 +139,30 @@ describe('Home', () => {
   });
 });
 
+describe('Home without a fresh feed', () => {
+  it('shows the cached feed with the offline banner when the read fails', async () => {
+    plainStore.data.set('cache:/api/home', JSON.stringify(JSON.stringify(feed)));
+    await showHome({ status: 503 });
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Velnora Sitapur');
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+  });
+
+  it('a pull-to-refresh that fails with nothing cached replaces the feed with ErrorState', async () => {
+    const fake = installFakeFetch({ 'GET /api/home': feed });
+    await renderWithProviders(<HomeScreen />);
+    const scroll = await screen.findByTestId('home-scroll');
+    fake.calls.length = 0;
+    plainStore.clear();
+    installFakeFetch({ 'GET /api/home': { status: 500 } });
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    await screen.findByTestId('error-state');
+    expect(screen.queryByTestId('home-scroll')).toBeNull();
+    expect(screen.queryByTestId('loading-state')).toBeNull();
+  });
+});
+
 describe('Home carousel timing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -169,6 +195,34 @@ describe('Home carousel timing', () => {
     act(() => jest.advanceTimersByTime(3499));
     expect(activeDot()).toBe(2);
     act(() => jest.advanceTimersByTime(1));
+    expect(activeDot()).toBe(0);
+  });
+
+  it('leaves no advance pending once the screen is gone', async () => {
+    await showHome({ carousel: [feed.carousel[0]] });
+    const idle = jest.getTimerCount();
+    screen.unmount();
+    await showHome(feed);
+    expect(jest.getTimerCount()).toBe(idle + 1);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(idle);
+  });
+
+  it('keeps a current slide when a refreshed feed has fewer slides', () => {
+    const three = feed.carousel.map((c) => ({
+      id: String(c.id),
+      image: c.image,
+      caption: c.caption,
+    }));
+    const view = render(<Carousel slides={three} />);
+    const list = screen.getByTestId('home-carousel').findByProps({ pagingEnabled: true });
+    act(() => {
+      list.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 2 * 750 } } });
+    });
+    expect(activeDot()).toBe(2);
+    view.rerender(<Carousel slides={three.slice(0, 2)} />);
+    expect(activeDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(3500));
     expect(activeDot()).toBe(0);
   });
 

@@ -53,6 +53,29 @@ describe('push registration', () => {
   });
 
   it.each([
+    ['reading the permission', () => mocked.getPermission.mockRejectedValueOnce(new Error('x'))],
+    [
+      'asking for permission',
+      () => {
+        mocked.getPermission.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+        mocked.requestPermission.mockRejectedValueOnce(new Error('x'));
+      },
+    ],
+    [
+      'getting the push token',
+      () => {
+        mocked.getPermission.mockResolvedValue({ status: 'granted', canAskAgain: true });
+        mocked.getPushToken.mockRejectedValueOnce(new Error('no token'));
+      },
+    ],
+  ])('a failure %s ends the attempt without a registration', async (_, arrange) => {
+    arrange();
+    const fake = installFakeFetch({ 'POST /api/register-push': {} });
+    await expect(registerForPush()).resolves.toBeUndefined();
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it.each([
     ['nothing stored', undefined, true],
     ['noted eight days ago', Date.now() - 8 * 86400000, true],
     ['noted yesterday', Date.now() - 86400000, false],

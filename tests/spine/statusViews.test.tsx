@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Badge } from '../../components/Badge';
 import { ChipRow } from '../../components/ChipRow';
 import { FetchView } from '../../components/FetchView';
@@ -77,6 +77,14 @@ describe('status views', () => {
     expect(screen.getByTestId('chip-Exam').props.accessibilityState).toEqual({ selected: false });
     fireEvent.press(screen.getByTestId('chip-Exam'));
     expect(onChange).toHaveBeenCalledWith('Exam');
+  });
+
+  it('chips reach a 48-point touch area', () => {
+    render(<ChipRow items={['All']} active="All" onChange={() => {}} />);
+    const chip = screen.getByTestId('chip-All');
+    const { height } = StyleSheet.flatten(chip.props.style) as { height: number };
+    const slop = chip.props.hitSlop as { top?: number; bottom?: number } | undefined;
+    expect(height + (slop?.top ?? 0) + (slop?.bottom ?? 0)).toBeGreaterThanOrEqual(48);
   });
 
   it('Badge keeps its text and draws it in capitals', () => {

@@ -44,6 +44,19 @@ describe('storage', () => {
   });
 
   it.each([
+    ['getItem', plainStore, () => storage.getItem('portal_session', 'fb')],
+    ['secureGet', secureStoreFake, () => storage.secureGet('portal_session', 'fb')],
+  ])('%s of undecodable text warns without quoting the stored text', async (op, store, read) => {
+    store.data.set('portal_session', 'tok-9f2c41 {"role":"student"');
+    expect(await read()).toBe('fb');
+    expect(warn).toHaveBeenCalledTimes(1);
+    const message = warn.mock.calls[0].map(String).join(' ');
+    expect(message).toContain(op);
+    expect(message).toContain('portal_session');
+    expect(message).not.toMatch(/tok-9f2c41|student/);
+  });
+
+  it.each([
     ['getItem', () => storage.getItem('k', 'fb'), 'fb'],
     ['setItem', () => storage.setItem('k', 1), false],
     ['removeItem', () => storage.removeItem('k'), false],
