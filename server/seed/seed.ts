@@ -221,7 +221,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
         category: rnd.pick(people.categories),
         bloodGroup: rnd.pick(people.bloodGroups),
         whatsapp: phone,
-        address: `${rnd.int(1, 240)}, ${rnd.pick(people.localities)}, Rampur, Bareilly, Uttar Pradesh 243001`,
+        address: `${rnd.int(1, 240)}, ${rnd.pick(people.localities)}, Sitapur, Uttar Pradesh 261001`,
         fatherName: `${rnd.pick(people.fatherFirst)} ${last}`,
         fatherOccupation: rnd.pick(people.occupations),
         motherName: `${rnd.pick(people.motherFirst)} ${last}`,

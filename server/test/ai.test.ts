@@ -85,6 +85,46 @@ describe('AI chat with the built-in answers', () => {
     });
   }
 
+  // The notice board's AI button asks about one notice by its title in quotes.
+  const noticePrompt = (n: Record<string, unknown>) =>
+    'Is notice ka matlab simple Hinglish me samjhao aur bataao students ko kya karna chahiye: ' +
+    `"${String(n.title)}" (${String(n.category) || 'General'}, ${String(n.date)})`;
+  const noticeCases: [string, string, RegExp[]][] = [
+    ['Admission', 'assistant', [/4 January/, /Apply Online/, /Open PDF/]],
+    ['Exam', 'assistant', [/monthly test/, /Admit Card/]],
+    ['Fees', 'doubt', [/Late fees/, /screenshot/]],
+    ['Holiday', 'assistant', [/Holidays section/, /Open PDF/]],
+    [
+      '',
+      'assistant',
+      [/Institute ne \d{1,2} [A-Z][a-z]{2} \d{4} ko ye notice jaari kiya hai: /, /office/],
+    ],
+  ];
+  for (const [category, mode, expected] of noticeCases) {
+    it(`explains a notice of category "${category || 'none'}" handed over from the notice board (${mode})`, async () => {
+      const notices = arr((await call(t.app, 'GET', '/api/notices')).body).map(obj);
+      const notice = notices.find((n) => n.category === category);
+      assert.ok(notice, `a demo notice of category "${category}"`);
+      const { text } = await chat(t, {
+        session_id: `vnr-notice-${mode}`,
+        message: noticePrompt(notice),
+        mode,
+      });
+      assert.ok(text.startsWith(`**${String(notice.title)}**`), text);
+      assert.match(text, /Students ko kya karna chahiye/);
+      for (const e of expected) assert.match(text, e);
+    });
+  }
+
+  it('answers a quoted text that is no notice title as a usual question', async () => {
+    const { text } = await chat(t, {
+      session_id: 'vnr-notice-miss',
+      message: 'Is notice ka matlab samjhao: "DCA ki fees"',
+    });
+    assert.doesNotMatch(text, /Students ko kya karna chahiye/);
+    assert.match(text, /₹/);
+  });
+
   it('answers from the live data, not a copy', async () => {
     t.app.db.prepare("UPDATE courses SET fee = 8100 WHERE code = 'DCA'").run();
     const { text } = await chat(t, { session_id: 'vnr-live', message: 'DCA ki fees kitni hai?' });
@@ -150,6 +190,21 @@ describe('AI chat with the built-in answers', () => {
     assert.ok(!/<[a-z]/.test(summary), 'no HTML tags left');
     const bad = await call(t.app, 'POST', '/api/ai/summarize', { body: { title: 'x' } });
     assert.equal(bad.status, 400);
+  });
+
+  it('summarises every demo article in whole sentences and plain points', async () => {
+    const blogs = arr((await call(t.app, 'GET', '/api/blogs')).body).map(obj);
+    assert.ok(blogs.length > 0);
+    for (const blog of blogs) {
+      const res = await call(t.app, 'POST', '/api/ai/summarize', {
+        body: { title: blog.title, content: blog.content, provider: 'gemini' },
+      });
+      const summary = String(obj(res.body).summary);
+      const [, opening = '', points = ''] = summary.split('\n\n');
+      assert.match(opening, /[.!?]$/, `${String(blog.slug)}: the opening ends a sentence`);
+      assert.doesNotMatch(points, /^- \d+[.)]/m, `${String(blog.slug)}: no numbered points`);
+      assert.match(points, /^\*\*Main points:\*\*\n- \S/, String(blog.slug));
+    }
   });
 });
 

@@ -447,6 +447,23 @@ describe('portal', () => {
     }
   });
 
+  it('gives students every approved or status-less material, which both portals show as approved', async () => {
+    const ids = async (token: string) =>
+      arr(
+        obj((await call(t.app, 'GET', '/api/portal/study-materials', { token })).body).materials,
+      ).map(obj);
+    const all = await ids(faculty);
+    assert.ok(
+      all.some((m) => m.status === ''),
+      'the demo has a material without a status',
+    );
+    const visible = (m: Record<string, unknown>) => m.status === 'approved' || m.status === '';
+    assert.deepEqual(
+      (await ids(student)).map((m) => m.id),
+      all.filter(visible).map((m) => m.id),
+    );
+  });
+
   describe('access matrix', () => {
     // [method, path, body, student 1's answer]; faculty may do all of these.
     const studentPaths: [Method, string, number][] = [

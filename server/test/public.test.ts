@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { arr, call, obj, startApp, type TestApp } from './helpers';
+import { arr, call, facultyToken, obj, startApp, type TestApp } from './helpers';
 
 const isText = (v: unknown) => typeof v === 'string';
 const isBool = (v: unknown) => typeof v === 'boolean';
@@ -373,5 +373,51 @@ describe('home feed', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('institute details', () => {
+  // The app carries these details built in for when the backend cannot be reached, and its
+  // header shows the location line; the demo institute must be the same one, online or offline.
+  const builtIn: [string, (b: Record<string, unknown>) => unknown, unknown][] = [
+    [
+      'phone numbers',
+      (b) => obj(b.settings).phone,
+      ['+91 98765 43210', '+91 91234 56780', '+91 99887 76655'],
+    ],
+    ['e-mail', (b) => obj(b.settings).email, 'info@velnora.example'],
+    [
+      'address',
+      (b) => obj(b.settings).address,
+      'Velnora Computer Institute, Station Road, Sitapur, Uttar Pradesh 261001',
+    ],
+    ['location line', (b) => obj(b.settings).location, 'Sitapur, Uttar Pradesh'],
+    ['website', (b) => obj(b.settings).website, 'https://www.velnora.example/'],
+    ['WhatsApp', (b) => obj(b.social).whatsappUrl, 'https://wa.me/919876543210'],
+    ['Facebook', (b) => obj(b.social).facebookUrl, 'https://www.facebook.com/velnora.institute'],
+    ['Instagram', (b) => obj(b.social).instagramUrl, 'https://www.instagram.com/velnora.institute'],
+    ['YouTube', (b) => obj(b.social).youtubeUrl, 'https://www.youtube.com/@velnora.institute'],
+  ];
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  for (const [what, pick, want] of builtIn) {
+    it(`gives the app's built-in ${what} on the home feed and the contact page`, async () => {
+      for (const url of ['/api/home', '/api/settings'])
+        assert.deepEqual(pick(obj((await call(t.app, 'GET', url)).body)), want, url);
+    });
+  }
+
+  it('places the story and the students in the same town as the address', async () => {
+    const about = String(obj((await call(t.app, 'GET', '/api/about')).body).description);
+    assert.match(about, /Sitapur/);
+    const students = arr(
+      (await call(t.app, 'GET', '/api/portal/students', { token: await facultyToken(t.app) })).body,
+    ).map(obj);
+    assert.ok(students.length > 0);
+    for (const s of students) assert.match(String(s.address), /Sitapur, Uttar Pradesh 261001$/);
   });
 });

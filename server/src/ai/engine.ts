@@ -11,6 +11,7 @@ import {
   type InstituteFacts,
 } from './institute';
 import { findTopic, NO_DOUBT_ANSWER } from './knowledge';
+import { explainNotice } from './notices';
 import { geminiStream, openaiStream, type ProviderStream } from './providers';
 import { htmlToText, pieces } from './text';
 
@@ -46,13 +47,15 @@ function summarizeLocally(title: string, html: string): string {
   const text = htmlToText(html);
   if (!text) return 'Is article me summary banane ke liye koi text nahi mila.';
   const headings = [...html.matchAll(/<h[23][^>]*>([\s\S]*?)<\/h[23]>/gi)]
-    .map((m) => htmlToText(m[1] ?? ''))
+    // Numbered headings ("1. SUM aur AVERAGE") lose their number under the "- " marker.
+    .map((m) => htmlToText(m[1] ?? '').replace(/^\d+[.)]\s*/, ''))
     .filter(Boolean)
     .slice(0, 6);
+  // Whole sentences only: a list item or a code line on a line of its own is no sentence.
   const sentences = text
-    .replace(/\n+/g, ' ')
-    .split(/(?<=[.!?।])\s+/)
-    .filter((s) => s.length > 20);
+    .split(/\n+|(?<=[.!?।])\s+/)
+    .map((s) => s.trim())
+    .filter((s) => s.length > 20 && /[.!?।]$/.test(s));
   const opening = sentences.slice(0, 2).join(' ');
   const points = headings.length ? headings : sentences.slice(2, 6);
   return [
@@ -115,10 +118,13 @@ export function createAiEngine(settings: Settings, db: DB): AiEngine {
   }
 
   async function* builtIn(req: ReplyRequest): AsyncGenerator<string> {
+    const f = facts();
+    // A notice handed over from the notice board is explained in either mode.
     const text =
-      req.mode === 'doubt'
+      explainNotice(req.message, content.notices(), f.phone) ??
+      (req.mode === 'doubt'
         ? (findTopic(req.message)?.answer ?? NO_DOUBT_ANSWER)
-        : answerAboutInstitute(req.message, facts());
+        : answerAboutInstitute(req.message, f));
     for (const piece of pieces(text)) {
       if (req.signal.aborted) return;
       if (settings.aiPieceDelayMs > 0)

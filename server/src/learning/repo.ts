@@ -99,7 +99,8 @@ export function learningRepo(db: DB) {
     'SELECT * FROM materials ORDER BY date DESC, id DESC',
   );
   const approvedMaterials = db.prepare<[], MaterialRow>(
-    "SELECT * FROM materials WHERE status = 'approved' ORDER BY date DESC, id DESC",
+    // A material without a status counts as approved, as it does on both portals.
+    "SELECT * FROM materials WHERE status IN ('approved', '') ORDER BY date DESC, id DESC",
   );
   const countView = db.prepare('UPDATE materials SET views = views + 1 WHERE id = ?');
   const countDownload = db.prepare('UPDATE materials SET downloads = downloads + 1 WHERE id = ?');
