@@ -145,3 +145,47 @@ test('the More menu leads to the gallery, its full-screen photo, reviews and abo
   await expect(page.getByTestId('about-story')).toContainText('Our Story');
   await expect(page.getByText('5000+')).toBeVisible();
 });
+
+test('a notice is handed to the AI tab as the question, and More leads to the AI tab', async ({
+  page,
+}) => {
+  const notices = (await (await page.request.get('/api/notices')).json()) as {
+    title: string;
+    category?: string;
+    date: string;
+  }[];
+  const notice = notices.find((n) => n.title === 'December monthly test ka schedule');
+  expect(notice).toBeTruthy();
+  const prompt =
+    'Is notice ka matlab simple Hinglish me samjhao aur bataao students ko kya karna chahiye: ' +
+    `"${notice?.title}" (${notice?.category || 'General'}, ${notice?.date})`;
+
+  await page.goto('/notices');
+  const card = noticeCard(page, 'December monthly test ka schedule');
+  await card.locator('[data-testid^="ai-notice-"]').click();
+  await expect(page).toHaveURL(/\/ai(\?|$)/);
+  await expect(page.getByTestId('ai-messages').getByText(prompt)).toBeVisible();
+
+  await page.goto('/menu');
+  await page.getByTestId('menu-AI Assistant').click();
+  await expect(page).toHaveURL(/\/ai(\?|$)/);
+  await expect(page.getByTestId('ai-messages')).toBeVisible();
+});
+
+test('Apply Online and the social buttons open their pages outside the menu', async ({ page }) => {
+  // The website and the social pages are outside the institute's backend: answer them here.
+  await page
+    .context()
+    .route(/\/apply\.html$|youtube/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }),
+    );
+  await page.goto('/menu');
+  const apply = page.waitForEvent('popup');
+  await page.getByTestId('menu-Apply Online').click();
+  await expect.poll(async () => (await apply).url()).toMatch(/\/apply\.html$/);
+  await expect(page.getByTestId('menu-Apply Online')).toBeVisible();
+
+  const social = page.waitForEvent('popup');
+  await page.getByTestId('social-logo-youtube').click();
+  await expect.poll(async () => (await social).url()).toMatch(/youtube/);
+});

@@ -6,9 +6,9 @@ export const ALL_PHOTOS = 'All';
 export const GRID_MARGIN = 16;
 export const GRID_GAP = 12;
 
-export type Photo = { id: string; image: string; title: string; category: string };
+export type GalleryPhoto = { id: string; image: string; title: string; category: string };
 
-export function readPhoto(x: unknown): Photo {
+export function readPhoto(x: unknown): GalleryPhoto {
   const r = record(x);
   return {
     id: idText(r.id),
@@ -19,12 +19,12 @@ export function readPhoto(x: unknown): Photo {
 }
 
 /** The photos of an answer of GET /api/gallery (an array; anything else holds none). */
-export function readPhotos(body: unknown): Photo[] {
+export function readPhotos(body: unknown): GalleryPhoto[] {
   return list(body).map(readPhoto);
 }
 
 /** "All", then every non-empty category in order of first appearance. */
-export function galleryChips(photos: Photo[]): string[] {
+export function galleryChips(photos: GalleryPhoto[]): string[] {
   const chips = [ALL_PHOTOS];
   for (const p of photos) {
     if (p.category !== '' && !chips.includes(p.category)) chips.push(p.category);
@@ -33,7 +33,7 @@ export function galleryChips(photos: Photo[]): string[] {
 }
 
 /** Photos under a chip, in server order. */
-export function visiblePhotos(photos: Photo[], active: string): Photo[] {
+export function visiblePhotos(photos: GalleryPhoto[], active: string): GalleryPhoto[] {
   return active === ALL_PHOTOS ? photos : photos.filter((p) => p.category === active);
 }
 

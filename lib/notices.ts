@@ -51,10 +51,14 @@ export function fileLabel(fileType: string): string {
   return fileType === 'application/pdf' ? 'Open PDF' : 'Open File';
 }
 
-/** "All", "★ Saved", then every non-empty category in order of first appearance. */
+/**
+ * "All", "★ Saved", then every non-empty category in order of first
+ * appearance. A category spelt like one of the first two chips adds no second
+ * chip of that name.
+ */
 export function noticeChips(notices: Notice[]): string[] {
   const chips = [ALL_CHIP, SAVED_CHIP];
-  const seen = new Set<string>();
+  const seen = new Set<string>(chips);
   for (const n of notices) {
     if (n.category !== '' && !seen.has(n.category)) {
       seen.add(n.category);

@@ -5,7 +5,7 @@
 import { avatarFor } from './api';
 import { idText, list, num, record, text } from './read';
 
-export type Review = {
+export type Testimonial = {
   id: string;
   name: string;
   position: string;
@@ -18,7 +18,7 @@ export type Review = {
 export const COMMENT_LIMIT = 140;
 
 /** One review record read field by field; wrong types take the defaults. */
-export function readReview(x: unknown): Review {
+export function readReview(x: unknown): Testimonial {
   const r = record(x);
   return {
     id: idText(r.id),
@@ -31,7 +31,7 @@ export function readReview(x: unknown): Review {
 }
 
 /** The reviews of an answer of GET /api/testimonials (an array; anything else holds none). */
-export function readReviews(body: unknown): Review[] {
+export function readReviews(body: unknown): Testimonial[] {
   return list(body).map(readReview);
 }
 

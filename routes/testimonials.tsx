@@ -5,10 +5,10 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { ReviewCard } from '../components/testimonials/ReviewCard';
 import { api } from '../lib/api';
 import { useFetch } from '../lib/fetch';
-import { readReviews, type Review } from '../lib/testimonials';
+import { readReviews, type Testimonial } from '../lib/testimonials';
 import { colors, spacing } from '../theme';
 
-function renderReview({ item }: { item: Review }) {
+function renderReview({ item }: { item: Testimonial }) {
   return <ReviewCard review={item} />;
 }
 

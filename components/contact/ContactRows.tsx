@@ -2,14 +2,14 @@ import { View, StyleSheet } from 'react-native';
 import { dialUrl, mailUrl, type ContactDetails } from '../../lib/contact';
 import { openExternal } from '../../lib/platform/links';
 import { spacing } from '../../theme';
-import { IconWellRow } from '../IconWellRow';
+import { ContactRow } from './ContactRow';
 
 /** Call rows, WhatsApp, e-mail and the address, in this order. */
 export function ContactRows({ details }: { details: ContactDetails }) {
   return (
     <View style={styles.rows}>
       {details.phones.map((phone, i) => (
-        <IconWellRow
+        <ContactRow
           key={`${i}-${phone}`}
           testID={`contact-phone-${i}`}
           icon="call-outline"
@@ -18,21 +18,21 @@ export function ContactRows({ details }: { details: ContactDetails }) {
           onPress={() => void openExternal(dialUrl(phone))}
         />
       ))}
-      <IconWellRow
+      <ContactRow
         testID="contact-whatsapp"
         icon="logo-whatsapp"
         title="WhatsApp"
         subtitle="Chat with us"
         onPress={() => void openExternal(details.whatsappUrl)}
       />
-      <IconWellRow
+      <ContactRow
         testID="contact-email"
         icon="mail-outline"
         title={details.email}
         subtitle="Send an email"
         onPress={() => void openExternal(mailUrl(details.email))}
       />
-      <IconWellRow
+      <ContactRow
         testID="contact-address"
         icon="location-outline"
         title="Our Address"

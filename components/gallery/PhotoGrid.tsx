@@ -8,7 +8,7 @@ import {
   readPhotos,
   tileSize,
   visiblePhotos,
-  type Photo,
+  type GalleryPhoto,
 } from '../../lib/gallery';
 import { spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
@@ -33,7 +33,7 @@ export function PhotoGrid({ state, data, active, onChip, onOpen }: Props) {
   const visible = useMemo(() => visiblePhotos(photos, active), [photos, active]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Photo }) => <PhotoTile photo={item} size={size} onOpen={onOpen} />,
+    ({ item }: { item: GalleryPhoto }) => <PhotoTile photo={item} size={size} onOpen={onOpen} />,
     [size, onOpen],
   );
 

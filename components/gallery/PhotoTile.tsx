@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { Photo } from '../../lib/gallery';
+import type { GalleryPhoto } from '../../lib/gallery';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 
 interface Props {
-  photo: Photo;
+  photo: GalleryPhoto;
   size: number;
   onOpen: (image: string) => void;
 }

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { needsToggle, reviewAvatar, type Review } from '../../lib/testimonials';
+import { needsToggle, reviewAvatar, type Testimonial } from '../../lib/testimonials';
 import { colors, fonts, font, spacing } from '../../theme';
 import { Card } from '../Card';
 import { Stars } from './Stars';
 
 /** One student review: avatar, name and position, stars and the comment. */
-function ReviewCardView({ review }: { review: Review }) {
+function ReviewCardView({ review }: { review: Testimonial }) {
   const [expanded, setExpanded] = useState(false);
   const long = needsToggle(review.comment);
   const { id } = review;

@@ -71,6 +71,21 @@ describe('Contact screen', () => {
     expect(screen.getByText('12 Station Road')).toBeTruthy();
   });
 
+  it.each<[string, boolean]>([
+    ['contact-phone-0', true],
+    ['contact-whatsapp', true],
+    ['contact-email', true],
+    ['contact-address', false],
+  ])('%s: a chevron and a button only when it has an action (%p)', async (id, acts) => {
+    await show({ 'GET /api/settings': settings });
+    const row = screen.getByTestId(id);
+    const chevrons = row.findAll(
+      (n) => (n.type as unknown) === 'Ionicons' && n.props.name === 'chevron-forward',
+    );
+    expect(chevrons).toHaveLength(acts ? 1 : 0);
+    expect(row.props.accessibilityRole === 'button').toBe(acts);
+  });
+
   it.each<[string, Routes]>([
     ['without network', {}],
     ['on a server error', { 'GET /api/settings': { status: 500, body: {} } }],
@@ -182,6 +197,25 @@ describe('Contact screen', () => {
     expect(await screen.findByTestId('enquiry-success')).toBeTruthy();
     expect(screen.getByText('Send Enquiry')).toBeTruthy();
     expect(['name', 'phone', 'message'].map(value)).toEqual(['', '', 'One more thing']);
+  });
+
+  it('the banner stays after a later failure, beside the failure line', async () => {
+    let fail = false;
+    await show({
+      'GET /api/settings': settings,
+      'POST /api/enquiries': () => (fail ? { status: 500, body: {} } : { ok: true }),
+    });
+    fill({ name: 'Asha', phone: '98765' });
+    await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
+    expect(await screen.findByTestId('enquiry-success')).toBeTruthy();
+    fail = true;
+    fill({ name: 'Ravi', phone: '12345' });
+    await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
+    expect(await screen.findByTestId('enquiry-error')).toHaveTextContent(
+      'Enquiry submit nahi ho payi. Dobara koshish karein.',
+    );
+    expect(screen.getByTestId('enquiry-success')).toBeTruthy();
+    expect(['name', 'phone'].map(value)).toEqual(['Ravi', '12345']);
   });
 
   it('a failure clears on the next valid try', async () => {

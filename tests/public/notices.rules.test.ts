@@ -44,6 +44,11 @@ describe('noticeChips', () => {
       [n('x', { category: 'exam' }), n('y', { category: 'Exam' })],
       [ALL_CHIP, SAVED_CHIP, 'exam', 'Exam'],
     ],
+    [
+      'a category spelt like a fixed chip adds no second chip',
+      [n('x', { category: 'All' }), n('y', { category: '★ Saved' }), n('z', { category: 'Fees' })],
+      [ALL_CHIP, SAVED_CHIP, 'Fees'],
+    ],
   ])('%s', (_label, notices, chips) => {
     expect(noticeChips(notices)).toEqual(chips);
   });
