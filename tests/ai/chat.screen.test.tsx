@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
 import AiTab from '../../routes/(tabs)/ai';
 import { AI_GENERIC_ERROR } from '../../lib/ai';
 import { installFakeFetch, type FakeRequest } from '../utils/fakeFetch';
@@ -107,6 +108,25 @@ describe('AI chat screen', () => {
     expect(screen.getByTestId('ai-send')).toBeTruthy();
     expect(screen.queryByTestId('ai-error')).toBeNull();
     expect(FakeXhr.requests).toHaveLength(1);
+  });
+
+  it('the empty reply shows a spinner until its first piece; the list follows every piece', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    backend({ 'GET /api/ai/history/*': {} });
+    await renderChat();
+    await screen.findByTestId('ai-empty');
+    const xhr = await ask('Fees?');
+    const list = screen.getByTestId('ai-messages');
+    expect(within(list).UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+
+    const before = scroll.mock.calls.length;
+    act(() => xhr.arrive(ev({ delta: 'DCA ' })));
+    expect(within(list).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    act(() => xhr.arrive(ev({ delta: '₹12,000' })));
+    expect(scroll.mock.calls.length).toBe(before + 2);
+    expect(scroll).toHaveBeenLastCalledWith({ animated: true });
+    act(() => xhr.finish(200));
+    scroll.mockRestore();
   });
 
   it('a failed reply shows the error line, removes the empty bubble and keeps the question', async () => {

@@ -9,8 +9,10 @@ jest.mock('../../lib/platform/WebFrame', () => {
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import BlogIndex from '../../routes/blog/index';
 import BlogArticle from '../../routes/blog/[slug]';
+import { api } from '../../lib/api';
 import { config } from '../../lib/config';
 import { installFakeFetch } from '../utils/fakeFetch';
+import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';
 import { mockRouter, setSearchParams } from '../utils/router';
 
@@ -106,5 +108,32 @@ describe('BlogDetail', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('ai-summary-close')));
     expect(screen.queryByTestId('ai-summary-sheet')).toBeNull();
+  });
+});
+
+describe('without network', () => {
+  /** The list as the device cache holds it: the body's JSON text, encoded again. */
+  const cacheBlogs = () =>
+    plainStore.data.set('cache:/api/blogs', JSON.stringify(JSON.stringify(posts)));
+
+  it('the cached list still shows, with the offline banner, and still opens an article', async () => {
+    cacheBlogs();
+    installFakeFetch({});
+    const list = await renderWithProviders(<BlogIndex />);
+    expect(await screen.findByTestId('blog-card-1')).toBeTruthy();
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    list.unmount();
+
+    setSearchParams({ slug: 'tally-gst' });
+    await renderWithProviders(<BlogArticle />);
+    const frame = await screen.findByTestId('blog-webview');
+    expect(frame.props.source.html).toContain('<h1>Tally GST</h1>');
+    expect(screen.getByTestId('blog-ai-summary')).toBeTruthy();
+
+    // Back online: the flag clears for the tests that follow.
+    installFakeFetch({ 'GET /api/blogs': posts });
+    await act(async () => {
+      await api.blogs();
+    });
   });
 });
