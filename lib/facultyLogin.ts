@@ -9,6 +9,13 @@ import type { PortalSession } from './session';
 
 export type LoginMethod = 'password' | 'otp';
 
+/**
+ * The faculty member's record as the sign-in answer gives it and the session
+ * keeps it; the dashboard reads `name`, `photo`, `studentPhoto`, `role` and
+ * `email` through the readers.
+ */
+export type FacultyUser = Rec;
+
 export const CODE_LENGTH = 6;
 /** Seconds before a code may be requested again. */
 export const RESEND_COOLDOWN = 30;
@@ -55,7 +62,7 @@ export type CodeRequest = { ok: true; info: string } | { ok: false; message: str
 export type CodeCheck =
   { ok: true; session: PortalSession } | { ok: false; message: string; clearCode: boolean };
 
-function isRecord(x: unknown): x is Rec {
+function isRecord(x: unknown): x is FacultyUser {
   return x !== null && typeof x === 'object' && !Array.isArray(x);
 }
 

@@ -135,7 +135,7 @@ export function useAttendanceMarking(
     [],
   );
 
-  const tapMarkAll = useCallback(async () => {
+  const markAllPresent = useCallback(async () => {
     const now = latest.current;
     if (!now.index || now.bulk) return;
     if (!now.armed) {
@@ -157,7 +157,7 @@ export function useAttendanceMarking(
     }
   }, [deps, disarm]);
 
-  const clean = useCallback(async () => {
+  const cleanDuplicates = useCallback(async () => {
     const now = latest.current;
     if (now.cleaning || now.stale.length === 0) return;
     setCleaning(true);
@@ -196,8 +196,8 @@ export function useAttendanceMarking(
     remaining,
     stale,
     mark,
-    tapMarkAll,
-    clean,
+    markAllPresent,
+    cleanDuplicates,
     stepDate,
     changeChip,
   };

@@ -63,7 +63,7 @@ function AttendanceBody({ token }: { token: string | undefined }) {
           count={m.stale.length}
           message={m.cleanMessage}
           cleaning={m.cleaning}
-          onClean={() => void m.clean()}
+          onClean={() => void m.cleanDuplicates()}
         />
       ) : null}
       <CountsBar
@@ -72,7 +72,7 @@ function AttendanceBody({ token }: { token: string | undefined }) {
         remaining={m.remaining}
         armed={m.armed}
         bulk={m.bulk}
-        onMarkAll={() => void m.tapMarkAll()}
+        onMarkAll={() => void m.markAllPresent()}
       />
       <FlatList
         testID="attendance-list"

@@ -13,7 +13,7 @@ const keyOf = (m: FacultyMaterialCard) => m.key;
 const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 
 /** The faculty's read-only list of study materials with their approval state. */
-export function FacultyMaterials() {
+export function Materials() {
   const { faculty, token } = useRequireFaculty();
   return (
     <FacultyScreen title="Study Materials">

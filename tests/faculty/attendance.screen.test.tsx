@@ -193,6 +193,32 @@ describe('Attendance screen', () => {
     );
   });
 
+  it('shows the first loaded of two untimed records, and after Clean the one it spared', async () => {
+    const f = await show(
+      [
+        { id: 60, studentId: 1, date: TODAY, status: 'absent' },
+        { id: 61, studentId: 1, date: `${TODAY}T07:00:00`, status: 'late' },
+      ],
+      { 'DELETE /api/portal/attendance/*': {} },
+    );
+    expect(filled(1)).toEqual(['absent']);
+    await press('clean-duplicates');
+    await screen.findByTestId('attendance-list');
+    expect(writes(f.calls)).toEqual(['DELETE /api/portal/attendance/60']);
+    expect(filled(1)).toEqual(['late']);
+    expect(screen.queryByTestId('clean-duplicates')).toBeNull();
+  });
+
+  it('reads "Sab present" and stays disabled once every shown student is present', async () => {
+    await show(
+      [1, 2].map((sid) => ({ id: 70 + sid, studentId: sid, date: TODAY, status: 'present' })),
+    );
+    await press('chip-Morning');
+    expect(screen.getByTestId('attendance-counts')).toHaveTextContent('2 students • 2 present');
+    expect(screen.getByTestId('mark-all-present')).toHaveTextContent('Sab present');
+    expect(screen.getByTestId('mark-all-present')).toBeDisabled();
+  });
+
   it('shows the empty view when no student is active', async () => {
     await show([], {}, [{ id: 9, name: 'Gone', status: 'Dropped' }]);
     expect(screen.getByText('Is batch me koi student nahi hai.')).toBeTruthy();

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 import { Assignments } from '../../components/faculty/Assignments';
-import { FacultyMaterials } from '../../components/faculty/FacultyMaterials';
+import { Materials } from '../../components/faculty/FacultyMaterials';
 import { FacultyPayments } from '../../components/faculty/FacultyPayments';
 import { FacultyStudents } from '../../components/faculty/FacultyStudents';
 import { installFakeFetch } from '../utils/fakeFetch';
@@ -56,7 +56,7 @@ const cases: ScreenCase[] = [
   },
   {
     name: 'materials',
-    Screen: FacultyMaterials,
+    Screen: Materials,
     path: '/api/portal/study-materials',
     title: 'Study Materials',
     body: { materials: [{ id: 1, title: 'Notes' }] },
@@ -221,7 +221,7 @@ describe('files open in the viewer', () => {
     ],
     [
       'a material by its name',
-      FacultyMaterials,
+      Materials,
       '/api/portal/study-materials',
       [{ id: 9, name: 'Tally notes', url: 'https://x/t.pdf', status: 'rejected' }],
       'material-file-9',
@@ -242,7 +242,7 @@ describe('files open in the viewer', () => {
       [{ id: 1, title: 'T' }],
       'assignment',
     ],
-    ['a material', FacultyMaterials, '/api/portal/study-materials', [{ id: 1 }], 'material'],
+    ['a material', Materials, '/api/portal/study-materials', [{ id: 1 }], 'material'],
   ])('%s without a file has no open button', async (_, Screen, path, body, prefix) => {
     installFakeFetch({ [`GET ${path}`]: body });
     await renderWithProviders(<Screen />, { session: facultySession() });
@@ -256,7 +256,7 @@ describe('files open in the viewer', () => {
     [undefined, colors.success, colors.brandTertiary],
   ])('material status %s is drawn in its colours', async (status, color, tint) => {
     installFakeFetch({ 'GET /api/portal/study-materials': [{ id: 1, status }] });
-    await renderWithProviders(<FacultyMaterials />, { session: facultySession() });
+    await renderWithProviders(<Materials />, { session: facultySession() });
     const badge = await screen.findByTestId('material-status-1');
     expect(badge.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: tint })]),

@@ -1,3 +1,3 @@
-import { FacultyMaterials } from '../../../components/faculty/FacultyMaterials';
+import { Materials } from '../../../components/faculty/FacultyMaterials';
 
-export default FacultyMaterials;
+export default Materials;
