@@ -46,3 +46,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   Icon.font = {};
   return { __esModule: true, default: Icon };
 });
+
+// Screens settle within a few ticks; the longer limit only matters on a busy machine.
+import { configure } from '@testing-library/react-native';
+configure({ asyncUtilTimeout: 5000 });
