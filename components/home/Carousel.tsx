@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -15,6 +16,7 @@ import { colors, fonts, font, radius, spacing } from '../../theme';
 
 // Read once, when this code is first loaded.
 const PAGE_WIDTH = Dimensions.get('window').width;
+const WEB_REST_MS = 150;
 
 /** Paged picture slides that advance by themselves every 3.5 seconds. */
 export function Carousel({ slides }: { slides: Slide[] }) {
@@ -34,9 +36,27 @@ export function Carousel({ slides }: { slides: Slide[] }) {
     return () => clearTimeout(timer);
   }, [current, count]);
 
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const at = slideAtOffset(e.nativeEvent.contentOffset.x, PAGE_WIDTH);
-    if (at !== current && at >= 0 && at < count) setCurrent(at);
+  // A swipe that came to rest: a new slide restarts the wait, the same one leaves it alone.
+  const settle = (offsetX: number) => {
+    const at = slideAtOffset(offsetX, PAGE_WIDTH);
+    if (at >= 0 && at < count) setCurrent((prev) => (at === prev ? prev : at));
+  };
+  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(e.nativeEvent.contentOffset.x);
+
+  // Browsers report no end of momentum: the scrolling counts as at rest once it
+  // has been still for a moment.
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+  const onScrollWeb = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => settle(x), WEB_REST_MS);
   };
 
   return (
@@ -49,6 +69,8 @@ export function Carousel({ slides }: { slides: Slide[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onRest}
+        onScroll={Platform.OS === 'web' ? onScrollWeb : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
         getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
         renderItem={({ item }) => (
           <View style={[styles.page, { width: PAGE_WIDTH }]}>

@@ -1,0 +1,25 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Index of the carousel's active dot. */
+async function activeDot(page: Page): Promise<number> {
+  const ids = await page
+    .getByTestId('home-carousel')
+    .locator('[data-testid^="carousel-dot"]')
+    .evaluateAll((dots) => dots.map((d) => d.getAttribute('data-testid')));
+  return ids.indexOf('carousel-dot-active');
+}
+
+test('a swipe on the Home carousel in the browser moves the current slide', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-scroll')).toBeVisible();
+  const dots = page.getByTestId('home-carousel').locator('[data-testid^="carousel-dot"]');
+  expect(await dots.count()).toBeGreaterThanOrEqual(3);
+
+  // Scroll the slides' own scroller the way a swipe does, to the third page.
+  await page.getByTestId('carousel-slide-1').evaluate((slide) => {
+    let el: HTMLElement | null = slide.parentElement;
+    while (el && el.scrollWidth <= el.clientWidth) el = el.parentElement;
+    if (el) el.scrollLeft = 2 * el.clientWidth;
+  });
+  await expect.poll(() => activeDot(page), { timeout: 1500 }).toBe(2);
+});
