@@ -60,6 +60,19 @@ function defaultPhoto(file: string, stock: string): string {
   return `${defaultApiBaseUrl()}/files/images/${file}`;
 }
 
+const PUBLIC_DOC_VIEWER = 'https://docs.google.com';
+
+/**
+ * Development builds preview documents through the reference backend, which
+ * answers the same `/gview` address for its own files: the public service
+ * cannot reach a backend on the local network. Release builds use the public
+ * service.
+ */
+function defaultDocViewerService(): string {
+  if (!__DEV__ || env.apiBaseUrl) return PUBLIC_DOC_VIEWER;
+  return defaultApiBaseUrl();
+}
+
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -81,7 +94,7 @@ export const config = {
   /** Avatar-image service; `/api/?name=…` answers a picture of the initials. */
   avatarService: stripSlash(env.avatarService || 'https://ui-avatars.com'),
   /** Document preview service; `/gview?embedded=true&url=…` renders office and PDF files. */
-  docViewerService: stripSlash(env.docViewerService || 'https://docs.google.com'),
+  docViewerService: stripSlash(env.docViewerService || defaultDocViewerService()),
   social: {
     whatsapp: env.whatsapp || 'https://wa.me/919876543210',
     facebook: env.facebook || 'https://www.facebook.com/velnora.institute',

@@ -21,6 +21,7 @@ import { registerPushRoutes } from './push/routes';
 import { isSeeded, seedDatabase } from '../seed/seed';
 import { registerStudentRoutes } from './students/routes';
 import { registerTicketRoutes } from './tickets/routes';
+import { registerViewerRoutes } from './viewer/routes';
 
 export interface BuildOptions {
   settings?: Settings;
@@ -80,6 +81,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   registerLearningRoutes(app, ctx);
   registerCampusRoutes(app, ctx);
   registerAiRoutes(app, ctx);
+  registerViewerRoutes(app, ctx);
 
   return Object.assign(app as unknown as FastifyInstance, { db, context: ctx });
 }
