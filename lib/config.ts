@@ -49,28 +49,20 @@ function defaultApiBaseUrl(): string {
 
 const STOCK_CAMPUS_PHOTO = 'https://images.unsplash.com/photo-1562774053-701939374585?w=1200&q=70';
 const STOCK_LAB_PHOTO = 'https://images.unsplash.com/photo-1517694712202-14dd9538aa97?w=800&q=70';
-
-/**
- * Development builds take the fallback pictures from the reference backend's
- * own files, so the demo works without the internet; release builds use
- * stock photos.
- */
-function defaultPhoto(file: string, stock: string): string {
-  if (!__DEV__ || env.apiBaseUrl) return stock;
-  return `${defaultApiBaseUrl()}/files/images/${file}`;
-}
-
 const PUBLIC_DOC_VIEWER = 'https://docs.google.com';
+const PUBLIC_AVATARS = 'https://ui-avatars.com';
 
 /**
- * Development builds preview documents through the reference backend, which
- * answers the same `/gview` address for its own files: the public service
- * cannot reach a backend on the local network. Release builds use the public
- * service.
+ * In a development build against the reference backend, the pictures and
+ * services the app reaches by address come from that backend too (its files,
+ * its `/gview` preview and its `/api/?name=` avatars), so the demo works
+ * without the internet, also where the public services cannot reach a backend
+ * on the local network. Release builds, and builds given a backend address,
+ * use the public ones.
  */
-function defaultDocViewerService(): string {
-  if (!__DEV__ || env.apiBaseUrl) return PUBLIC_DOC_VIEWER;
-  return defaultApiBaseUrl();
+function fromReferenceBackend(path: string, publicAddress: string): string {
+  if (!__DEV__ || env.apiBaseUrl) return publicAddress;
+  return defaultApiBaseUrl() + path;
 }
 
 function stripSlash(url: string): string {
@@ -92,9 +84,9 @@ export const config = {
   /** Root address of the institute website, with a trailing slash. */
   websiteRoot: env.websiteRoot || 'https://www.velnora.example/',
   /** Avatar-image service; `/api/?name=…` answers a picture of the initials. */
-  avatarService: stripSlash(env.avatarService || 'https://ui-avatars.com'),
+  avatarService: stripSlash(env.avatarService || fromReferenceBackend('', PUBLIC_AVATARS)),
   /** Document preview service; `/gview?embedded=true&url=…` renders office and PDF files. */
-  docViewerService: stripSlash(env.docViewerService || defaultDocViewerService()),
+  docViewerService: stripSlash(env.docViewerService || fromReferenceBackend('', PUBLIC_DOC_VIEWER)),
   social: {
     whatsapp: env.whatsapp || 'https://wa.me/919876543210',
     facebook: env.facebook || 'https://www.facebook.com/velnora.institute',
@@ -110,8 +102,9 @@ export const config = {
   /** Town, district and state, shown under the institute's name. */
   locationLine: env.locationLine || 'Sitapur, Uttar Pradesh',
   fallbackPhotos: {
-    campus: env.campusPhoto || defaultPhoto('campus-1.png', STOCK_CAMPUS_PHOTO),
-    lab: env.labPhoto || defaultPhoto('thumb-1.png', STOCK_LAB_PHOTO),
+    campus:
+      env.campusPhoto || fromReferenceBackend('/files/images/campus-1.png', STOCK_CAMPUS_PHOTO),
+    lab: env.labPhoto || fromReferenceBackend('/files/images/thumb-1.png', STOCK_LAB_PHOTO),
   },
 };
 

@@ -22,6 +22,7 @@ import { isSeeded, seedDatabase } from '../seed/seed';
 import { registerStudentRoutes } from './students/routes';
 import { registerTicketRoutes } from './tickets/routes';
 import { registerViewerRoutes } from './viewer/routes';
+import { registerAvatarRoutes } from './avatars/routes';
 
 export interface BuildOptions {
   settings?: Settings;
@@ -82,6 +83,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   registerCampusRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerViewerRoutes(app, ctx);
+  registerAvatarRoutes(app);
 
   return Object.assign(app as unknown as FastifyInstance, { db, context: ctx });
 }
