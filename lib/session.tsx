@@ -7,6 +7,7 @@ import { Redirect, router } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BrandSplash } from '../components/BrandSplash';
+import { useFetch, type FetchState } from './fetch';
 import { record, text, type Rec } from './read';
 import { storage } from './storage';
 
@@ -142,4 +143,31 @@ export function useRequireFaculty(): { faculty: Rec | undefined; token: string |
   const faculty = useFaculty();
   useSendToPortal(!faculty);
   return { faculty, token: faculty ? session?.token : undefined };
+}
+
+export interface StudentFetch<T> {
+  student: Rec | undefined;
+  token: string | undefined;
+  /** The student's id as text ('' without a student). */
+  studentId: string;
+  signedIn: boolean;
+  state: FetchState<T | null>;
+}
+
+/**
+ * For student screens that load their data: the signed-in student (with the
+ * move to the Portal tab when there is none) and a load that asks the backend
+ * only while a student is signed in, again whenever the student changes.
+ */
+export function useStudentFetch<T>(
+  load: (studentId: string, token: string | undefined) => Promise<T>,
+): StudentFetch<T> {
+  const { student, token } = useRequireStudent();
+  const studentId = text(student?.id);
+  const signedIn = student !== undefined;
+  const state = useFetch<T | null>(
+    () => (signedIn ? load(studentId, token) : Promise.resolve(null)),
+    [studentId, signedIn],
+  );
+  return { student, token, studentId, signedIn, state };
 }

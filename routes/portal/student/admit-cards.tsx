@@ -4,20 +4,13 @@ import { FetchList, ScreenHeader } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews } from '../../../lib/admitCards';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors, spacing } from '../../../theme';
 
 /** The admit cards issued to the student, one per exam. */
 export default function AdmitCards() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(
-    () =>
-      signedIn ? portal.get('admit-cards/student/' + studentId, token) : Promise.resolve(null),
-    [studentId, signedIn],
+  const { student, signedIn, state } = useStudentFetch((id, token) =>
+    portal.get('admit-cards/student/' + id, token),
   );
   const cards = useMemo(() => admitCardViews(state.data, student ?? {}), [state.data, student]);
 

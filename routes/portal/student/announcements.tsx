@@ -4,17 +4,12 @@ import { FetchList, ScreenHeader } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
 import { announcementViews } from '../../../lib/announcements';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors, spacing } from '../../../theme';
 
 /** The institute's announcements, in the order served. */
 export default function Announcements() {
-  const { student, token } = useRequireStudent();
-  const signedIn = student !== undefined;
-  const state = useFetch(() =>
-    signedIn ? portal.get('announcements', token) : Promise.resolve(null),
-  );
+  const { signedIn, state } = useStudentFetch((_, token) => portal.get('announcements', token));
   const items = useMemo(() => announcementViews(state.data), [state.data]);
 
   if (!signedIn) return null;

@@ -3,27 +3,20 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
 import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem';
 import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
-import { useFetch } from '../../../lib/fetch';
 import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { attendanceRow, loadAttendance } from '../../../lib/studentAttendance';
 import { colors, spacing } from '../../../theme';
 
 /** The student's own attendance: one record per day, the percentage and the counts. */
 export default function StudentAttendance() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(
-    () => (signedIn ? loadAttendance(studentId, token) : Promise.resolve(null)),
-    [studentId, signedIn],
-  );
+  const { student, state } = useStudentFetch(loadAttendance);
   const rows = useMemo(
     () => (state.data ? state.data.records.map(attendanceRow) : []),
     [state.data],
   );
 
-  if (!signedIn) return null;
+  if (!student) return null;
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Attendance" subtitle={text(student.batch)} back />

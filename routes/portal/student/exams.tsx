@@ -3,21 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
 import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
-import { useFetch } from '../../../lib/fetch';
 import { showAlert } from '../../../lib/platform/alert';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors, fonts, font, spacing } from '../../../theme';
 
 /** Exams open to the student, one-tap registration, and the student's registrations. */
 export default function Exams() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(
-    () => (signedIn ? loadExams(studentId, token) : Promise.resolve(null)),
-    [studentId, signedIn],
-  );
+  const { student, token, signedIn, state } = useStudentFetch(loadExams);
   const view = useMemo(() => (state.data ? examsScreen(state.data) : null), [state.data]);
   const [sending, setSending] = useState<string | null>(null);
   const busy = useRef(false);

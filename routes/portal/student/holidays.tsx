@@ -3,16 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { FetchList, ScreenHeader } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
 import { holidayViews, startOfDay } from '../../../lib/holidays';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors, spacing } from '../../../theme';
 
 /** The declared holidays in date order; the ones still to come are marked. */
 export default function Holidays() {
-  const { student, token } = useRequireStudent();
-  const signedIn = student !== undefined;
-  const state = useFetch(() => (signedIn ? portal.get('holidays', token) : Promise.resolve(null)));
+  const { signedIn, state } = useStudentFetch((_, token) => portal.get('holidays', token));
   // "Today" is taken at every drawing, so a screen left open past midnight moves on.
   const dayStart = startOfDay(new Date()).getTime();
   const items = useMemo(() => holidayViews(state.data, new Date(dayStart)), [state.data, dayStart]);

@@ -4,18 +4,15 @@ import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../comp
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
 import { paymentsScreen } from '../../../lib/payments';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors, spacing } from '../../../theme';
 
 /** The student's payment history and the total paid. */
 export default function Payments() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(() => (signedIn ? portal.get('payments', token) : Promise.resolve(null)));
+  const { studentId, signedIn, state } = useStudentFetch((_, token) =>
+    portal.get('payments', token),
+  );
   const view = useMemo(() => paymentsScreen(state.data, studentId), [state.data, studentId]);
 
   if (!signedIn) return null;

@@ -2,10 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loading, ScreenHeader } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
-import { useFetch } from '../../../lib/fetch';
 import { loadProfile, pickProfile, profileView } from '../../../lib/profile';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors } from '../../../theme';
 
 /**
@@ -13,13 +11,7 @@ import { colors } from '../../../theme';
  * shows a profile: the last one loaded, else the record from sign-in.
  */
 export default function Profile() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(
-    () => (signedIn ? loadProfile(studentId, token) : Promise.resolve(null)),
-    [studentId, signedIn],
-  );
+  const { student, signedIn, state } = useStudentFetch(loadProfile);
   const view = useMemo(() => profileView(pickProfile(state.data, student)), [state.data, student]);
 
   if (!signedIn) return null;

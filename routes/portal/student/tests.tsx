@@ -3,21 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { FetchList, ScreenHeader } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
 import { openInApp } from '../../../lib/platform/links';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { testPortalUrl, testViews } from '../../../lib/tests';
 import { colors, spacing } from '../../../theme';
 
 /** The student's online tests; they are taken on the website's student portal. */
 export default function Tests() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(
-    () => (signedIn ? portal.get('tests/student/' + studentId, token) : Promise.resolve(null)),
-    [studentId, signedIn],
+  const { studentId, signedIn, state } = useStudentFetch((id, token) =>
+    portal.get('tests/student/' + id, token),
   );
   const tests = useMemo(() => testViews(state.data, studentId), [state.data, studentId]);
   const openPortal = useCallback(() => void openInApp(testPortalUrl()), []);

@@ -5,10 +5,8 @@ import { FetchList, ScreenHeader } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
 import { showAlert } from '../../../lib/platform/alert';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import {
   DONE_MESSAGE,
   DONE_TITLE,
@@ -23,10 +21,9 @@ import { colors, fonts, font, radius, spacing } from '../../../theme';
 
 /** The student's help tickets, and a sheet to raise a new one. */
 export default function Tickets() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const state = useFetch(() => (signedIn ? portal.get('tickets', token) : Promise.resolve(null)));
+  const { student, token, studentId, signedIn, state } = useStudentFetch((_, token) =>
+    portal.get('tickets', token),
+  );
   const items = useMemo(
     () => visibleTickets(state.data, studentId).map(ticketView),
     [state.data, studentId],

@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { FetchView, ScreenHeader } from '../../../components';
 import { VideoClassesList } from '../../../components/videos/VideoClassesList';
 import { portal } from '../../../lib/api';
-import { useFetch } from '../../../lib/fetch';
 import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import {
   buildSections,
   playerParams,
@@ -18,15 +17,10 @@ import { colors } from '../../../theme';
 
 /** Recorded lectures of the student's course, grouped by chapter. */
 export default function Videos() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const course = text(student?.course);
-  const signedIn = student !== undefined;
-
-  const state = useFetch(
-    () => (signedIn ? portal.get(videosPath(studentId), token) : Promise.resolve(null)),
-    [studentId, signedIn],
+  const { student, signedIn, state } = useStudentFetch((id, token) =>
+    portal.get(videosPath(id), token),
   );
+  const course = text(student?.course);
   const sections = useMemo(() => buildSections(state.data), [state.data]);
   const [open, setOpen] = useState<string | null>(null);
 
