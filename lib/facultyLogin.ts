@@ -4,7 +4,7 @@
  * of them throws.
  */
 import { PortalError, portal } from './api';
-import { bool, nonEmpty, record, text, type Rec } from './read';
+import { bool, isRecord, nonEmpty, record, text, type Rec } from './read';
 import type { PortalSession } from './session';
 
 export type LoginMethod = 'password' | 'otp';
@@ -61,10 +61,6 @@ export type SignIn = { ok: true; session: PortalSession } | { ok: false; message
 export type CodeRequest = { ok: true; info: string } | { ok: false; message: string };
 export type CodeCheck =
   { ok: true; session: PortalSession } | { ok: false; message: string; clearCode: boolean };
-
-function isRecord(x: unknown): x is FacultyUser {
-  return x !== null && typeof x === 'object' && !Array.isArray(x);
-}
 
 /** Why the password form cannot be sent yet, or ''. */
 export function passwordProblem(email: string, password: string): string {

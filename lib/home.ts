@@ -1,6 +1,6 @@
 /** The home feed read into what the Home screen shows, with every default. */
 import { config } from './config';
-import { bool, idText, list, nonEmpty, record, records, text, type Rec } from './read';
+import { bool, idText, isRecord, list, nonEmpty, record, records, text } from './read';
 
 export interface Slide {
   id: string;
@@ -44,10 +44,6 @@ export const ANNOUNCEMENT_SEPARATOR = '   •   ';
 /** The single slide shown when the feed has none. */
 export function defaultSlide(): Slide {
   return { id: 'f', image: config.fallbackPhotos.campus, caption: 'Velnora' };
-}
-
-function isRecord(x: unknown): x is Rec {
-  return x !== null && typeof x === 'object' && !Array.isArray(x);
 }
 
 /** Each announcement's title, else message, else text, joined with the bullet separator. */

@@ -3,7 +3,7 @@
  * label and value rows. Values are shown as the backend sent them.
  */
 import { avatarFor, portal } from './api';
-import { nonEmpty, record, text, type Rec } from './read';
+import { isRecord, nonEmpty, record, text, type Rec } from './read';
 
 /**
  * The signed-in student's record as the sign-in answered it, kept unchanged in
@@ -33,7 +33,7 @@ export interface ProfileView {
 export function pickProfile(answer: unknown, sessionStudent: StudentUser | undefined): StudentUser {
   const body = record(answer);
   const inner = body.student;
-  if (inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return inner as Rec;
+  if (isRecord(inner)) return inner;
   if (text(body.id) !== '') return body;
   return record(sessionStudent);
 }

@@ -33,15 +33,19 @@ export function list(x: unknown): unknown[] {
   return Array.isArray(x) ? x : [];
 }
 
+/** True for a plain object (not null, not a list). */
+export function isRecord(x: unknown): x is Rec {
+  return x !== null && typeof x === 'object' && !Array.isArray(x);
+}
+
 /** A plain object, or an empty one. */
 export function record(x: unknown): Rec {
-  if (x !== null && typeof x === 'object' && !Array.isArray(x)) return x as Rec;
-  return {};
+  return isRecord(x) ? x : {};
 }
 
 /** The records of a list: every entry that is a plain object. */
 export function records(x: unknown): Rec[] {
-  return list(x).filter((e): e is Rec => e !== null && typeof e === 'object' && !Array.isArray(e));
+  return list(x).filter(isRecord);
 }
 
 /** An identifier as text ('' when missing); ids are compared as texts. */

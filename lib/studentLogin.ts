@@ -3,7 +3,7 @@
  * the screen (next step, signed in, or the one message line).
  */
 import { PortalError, portal } from './api';
-import { bool, record, text, type Rec } from './read';
+import { bool, isRecord, record, text } from './read';
 import type { PortalSession } from './session';
 
 export const NETWORK_ERROR = 'Network error. Internet check karein.';
@@ -28,11 +28,10 @@ export function otpRequestOutcome(body: unknown): OtpOutcome {
 export function verifyOutcome(body: unknown): VerifyOutcome {
   const r = record(body);
   const student = r.student;
-  const isRecord = student !== null && typeof student === 'object' && !Array.isArray(student);
-  if (bool(r.success) && isRecord) {
+  if (bool(r.success) && isRecord(student)) {
     return {
       ok: true,
-      session: { role: 'student', user: student as Rec, token: text(r.sessionToken) },
+      session: { role: 'student', user: student, token: text(r.sessionToken) },
     };
   }
   return { ok: false, message: text(r.error) || 'Galat OTP' };
