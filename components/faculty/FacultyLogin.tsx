@@ -23,7 +23,7 @@ import type { PortalSession } from '../../lib/session';
 import { usePortal } from '../../lib/session';
 import { ScreenHeader } from '../ScreenHeader';
 import { colors, fonts, font, radius, spacing } from '../../theme';
-import { ActionButton } from './ActionButton';
+import { ActionButton } from '../ActionButton';
 import { MethodSwitch } from './MethodSwitch';
 
 const PLACEHOLDER = emailPlaceholder(config.websiteRoot);

@@ -1,55 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { usePortal } from '../../lib/session';
 import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from '../../lib/studentLogin';
 import { colors, fonts, font, radius, spacing } from '../../theme';
+import { ActionButton } from '../ActionButton';
 import { ScreenHeader } from '../ScreenHeader';
-import type { IconName } from '../StatusViews';
-
-function BusyButton({
-  testID,
-  icon,
-  label,
-  busy,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.button, busy && styles.busy]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.onBrand} />
-      ) : (
-        <>
-          <Ionicons name={icon} size={18} color={colors.onBrand} />
-          <Text style={styles.buttonText}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 function Field(props: TextInputProps & { label: string }) {
   const { label, style, ...input } = props;
@@ -162,12 +120,13 @@ export function StudentLogin() {
               onSubmitEditing={() => void sendOtp()}
             />
             {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
-            <BusyButton
+            <ActionButton
               testID="send-otp-button"
               icon="paper-plane-outline"
               label="Send OTP"
               busy={busy}
               onPress={() => void sendOtp()}
+              style={[styles.submit, busy && styles.busy]}
             />
           </View>
         ) : (
@@ -186,12 +145,13 @@ export function StudentLogin() {
               onSubmitEditing={() => void checkOtp()}
             />
             {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
-            <BusyButton
+            <ActionButton
               testID="verify-otp-button"
               icon="checkmark-circle-outline"
               label="Verify & Login"
               busy={busy}
               onPress={() => void checkOtp()}
+              style={[styles.submit, busy && styles.busy]}
             />
             <Pressable
               testID="back-to-id"
@@ -256,18 +216,8 @@ const styles = StyleSheet.create({
   },
   otp: { textAlign: 'center', letterSpacing: 8, fontFamily: fonts.bold, fontSize: font.xl },
   message: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.error },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.brand,
-    borderRadius: radius.md,
-    minHeight: 52,
-    marginTop: spacing.sm,
-  },
+  submit: { marginTop: spacing.sm },
   busy: { opacity: 0.6 },
-  buttonText: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onBrand },
   link: { alignSelf: 'center', paddingVertical: spacing.sm },
   linkText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
 });

@@ -1,19 +1,36 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import type { IconName } from '../StatusViews';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors, fonts, font, radius, spacing } from '../theme';
+import type { IconName } from './StatusViews';
 
 interface Props {
   testID: string;
   label: string;
   icon: IconName;
   busy: boolean;
-  disabled: boolean;
+  /** Defaults to `busy`; a button disabled while not busy is drawn grey. */
+  disabled?: boolean;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A full-width brand button that shows a spinner in place of its icon and text while busy. */
-export function ActionButton({ testID, label, icon, busy, disabled, onPress }: Props) {
+export function ActionButton({
+  testID,
+  label,
+  icon,
+  busy,
+  disabled = busy,
+  onPress,
+  style,
+}: Props) {
   return (
     <Pressable
       testID={testID}
@@ -22,7 +39,7 @@ export function ActionButton({ testID, label, icon, busy, disabled, onPress }: P
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, disabled && !busy ? styles.disabled : null]}
+      style={[styles.button, style, disabled && !busy ? styles.disabled : null]}
     >
       {busy ? (
         <ActivityIndicator color={colors.onBrand} />
