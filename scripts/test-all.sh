@@ -10,6 +10,9 @@ step "lint"
 npx eslint . --max-warnings=0
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 
+step "expo doctor"
+node scripts/doctor.mjs
+
 step "type check"
 npx tsc --noEmit
 npm --prefix server run --silent typecheck
