@@ -40,6 +40,10 @@ const SELECT = `SELECT a.*, s.name AS student_name FROM attendance a JOIN studen
 
 export function attendanceRepo(db: DB) {
   const all = db.prepare<[], AttendanceRow>(`${SELECT} ORDER BY a.id`);
+  // A record's day is the first 10 characters of its date text, as the app reads it.
+  const ofDays = db.prepare<{ from: string; to: string }, AttendanceRow>(
+    `${SELECT} WHERE substr(a.date, 1, 10) BETWEEN @from AND @to ORDER BY a.id`,
+  );
   const ofStudent = db.prepare<[number], AttendanceRow>(
     `${SELECT} WHERE a.student_id = ? ORDER BY a.date DESC, a.timestamp DESC, a.id DESC`,
   );
@@ -56,6 +60,8 @@ export function attendanceRepo(db: DB) {
 
   return {
     all: () => all.all(),
+    /** The records of the days from..to (both YYYY-MM-DD, inclusive). */
+    ofDays: (from: string, to: string) => ofDays.all({ from, to }),
     ofStudent: (studentId: number) => ofStudent.all(studentId),
     byId: (id: number) => byId.get(id),
     create(input: AttendanceInput): AttendanceRow {

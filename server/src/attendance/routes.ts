@@ -32,6 +32,42 @@ interface MarkBody {
 
 const RECORD_NOT_FOUND = 'Attendance record nahi mila.';
 
+const dayText = { type: 'string', maxLength: 40 } as const;
+
+/** `date` for one day, or `from` and/or `to` for a range of days; none for every record. */
+const daysQuery = {
+  type: 'object',
+  properties: { date: dayText, from: dayText, to: dayText },
+} as const;
+
+interface DaysQuery {
+  date?: string;
+  from?: string;
+  to?: string;
+}
+
+const FIRST_DAY = '0000-01-01';
+const LAST_DAY = '9999-12-31';
+
+/** The inclusive range of days a query asks for; null for no limit. */
+function daysOf(q: DaysQuery): { from: string; to: string } | null {
+  for (const key of ['date', 'from', 'to'] as const) {
+    const v = q[key];
+    if (v !== undefined && !isCalendarDate(v))
+      throw httpError(400, `Invalid request: ${key} must be a calendar date YYYY-MM-DD`);
+  }
+  if (q.date !== undefined) {
+    if (q.from !== undefined || q.to !== undefined)
+      throw httpError(400, 'Invalid request: give either date or from/to, not both');
+    return { from: q.date, to: q.date };
+  }
+  if (q.from === undefined && q.to === undefined) return null;
+  const from = q.from ?? FIRST_DAY;
+  const to = q.to ?? LAST_DAY;
+  if (from > to) throw httpError(400, 'Invalid request: from must not be after to');
+  return { from, to };
+}
+
 /** Attendance: the student's own view, and the faculty's reads and marks. */
 export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const repo = attendanceRepo(ctx.db);
@@ -58,9 +94,15 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     };
   }
 
-  app.get('/api/portal/attendance', { onRequest: ctx.checks.faculty }, async () => ({
-    attendance: repo.all().map(attendanceJson),
-  }));
+  app.get(
+    '/api/portal/attendance',
+    { onRequest: ctx.checks.faculty, schema: { querystring: daysQuery } },
+    async (req) => {
+      const days = daysOf(req.query as DaysQuery);
+      const rows = days ? repo.ofDays(days.from, days.to) : repo.all();
+      return { attendance: rows.map(attendanceJson) };
+    },
+  );
 
   app.get(
     '/api/portal/attendance/:id',

@@ -11,6 +11,12 @@ declare module 'fastify' {
 
 export const TOKEN_HEADER = 'x-session-token';
 
+/** The session token a request carries, or the empty text. */
+export function tokenOf(req: FastifyRequest): string {
+  const raw = req.headers[TOKEN_HEADER];
+  return (Array.isArray(raw) ? raw[0] : raw) ?? '';
+}
+
 export const NOT_SIGNED_IN =
   'Login zaroori hai: session nahi mila ya expire ho gaya. Dobara login karein.';
 export const FACULTY_ONLY = 'Ye sirf faculty ke liye hai.';
@@ -23,8 +29,7 @@ export const OWN_DATA_ONLY = 'Aap sirf apna data dekh sakte hain.';
  */
 export function accessChecks(sessions: SessionStore, now: () => number) {
   function who(req: FastifyRequest): SessionInfo {
-    const raw = req.headers[TOKEN_HEADER];
-    const token = Array.isArray(raw) ? raw[0] : raw;
+    const token = tokenOf(req);
     const found = token ? sessions.lookup(token, now()) : null;
     if (!found) throw httpError(401, NOT_SIGNED_IN);
     return found;

@@ -3,6 +3,7 @@ import type { AppContext } from '../http/context';
 import { baseUrlOf } from '../http/urls';
 import { studentJson, studentsRepo } from '../students/repo';
 import { facultyJson, facultyRepo } from './faculty-repo';
+import { tokenOf } from './guard';
 import { maskEmail } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
 import { verifyPassword } from './passwords';
@@ -160,6 +161,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (result !== 'ok') return { success: false, error: FACULTY_OTP_FAILED };
     const sessionToken = sessions.create('faculty', member.id, ctx.now());
     return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
+  });
+
+  // Ends the caller's session. The app signs out locally whatever this answers, so an unknown
+  // or missing token is no error: there is simply nothing left to end.
+  app.post('/api/portal/logout', async (req) => {
+    sessions.end(tokenOf(req));
+    return { success: true };
   });
 
   if (ctx.settings.devOutbox) {

@@ -28,6 +28,7 @@ export function sessionStore(db: DB) {
     10_000,
   );
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
 
   return {
     create(role: Role, userId: number, now: number): string {
@@ -41,6 +42,11 @@ export function sessionStore(db: DB) {
       const hash = hashToken(token);
       const row = known.get(hash, () => find.get(hash));
       return row && row.expires_at > now ? { role: row.role, userId: row.user_id } : null;
+    },
+    /** Ends the session of a token; an unknown token ends nothing. */
+    end(token: string): void {
+      if (!token || token.length > 200) return;
+      remove.run(hashToken(token));
     },
   };
 }
