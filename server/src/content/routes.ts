@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
-import { absolute, baseUrlOf } from '../http/urls';
+import { absolute, absoluteJsonPaths, baseUrlOf } from '../http/urls';
 import { nowIso } from '../db/database';
 import { contentRepo, type BlogRow, type NoticeRow } from './repo';
-import { absoluteJsonPaths } from '../http/urls';
 import { displayDate } from './dates';
 
 export interface InstituteSettings {
