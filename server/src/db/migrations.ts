@@ -321,4 +321,25 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ai_messages_session ON ai_messages (session_id, id);
   `,
+  // Attendance ids are never given out twice: the marking screen remembers the ids it deleted,
+  // and a new record under such an id would stay hidden there. The rows keep their ids; the
+  // sequence starts above the highest one. Also an index on the day a record belongs to.
+  `
+  CREATE TABLE attendance_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    date TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    status TEXT NOT NULL,
+    course TEXT NOT NULL DEFAULT '',
+    batch TEXT NOT NULL DEFAULT '',
+    marked_by TEXT NOT NULL DEFAULT ''
+  );
+  INSERT INTO attendance_next (id, student_id, date, timestamp, status, course, batch, marked_by)
+    SELECT id, student_id, date, timestamp, status, course, batch, marked_by FROM attendance;
+  DROP TABLE attendance;
+  ALTER TABLE attendance_next RENAME TO attendance;
+  CREATE INDEX attendance_student ON attendance (student_id, date);
+  CREATE INDEX attendance_day ON attendance (substr(date, 1, 10));
+  `,
 ];
