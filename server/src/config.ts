@@ -34,8 +34,6 @@ export interface Settings {
   openai: ProviderSettings;
   /** Milliseconds between streamed pieces of the built-in assistant (0 in tests). */
   aiPieceDelayMs: number;
-  expoAccessToken: string;
-  expoPushUrl: string;
   /** Folder with a single-page web export to serve at "/", or empty. */
   webDir: string;
   /** Folder of the files the server serves under /files (pictures, PDFs, videos). */
@@ -99,8 +97,6 @@ export function loadSettings(env: Env = process.env): Settings {
       model: str(env, 'OPENAI_MODEL', 'gpt-4o-mini'),
     },
     aiPieceDelayMs: int(env, 'AI_PIECE_DELAY_MS', 25),
-    expoAccessToken: str(env, 'EXPO_ACCESS_TOKEN', ''),
-    expoPushUrl: str(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
     webDir: env.WEB_DIR && env.WEB_DIR.trim() ? path.resolve(env.WEB_DIR.trim()) : '',
     assetsDir: path.resolve(str(env, 'ASSETS_DIR', path.join(SERVER_ROOT, 'seed', 'assets'))),
     logLevel: str(env, 'LOG_LEVEL', 'info'),

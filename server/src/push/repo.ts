@@ -14,10 +14,24 @@ export function pushRepo(db: DB) {
      ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform,
        device_token = excluded.device_token, updated_at = excluded.updated_at`,
   );
+  // A token now registered by another device id (the app's data was cleared) leaves its old row,
+  // so the phone is not notified twice.
+  const dropOthers = db.prepare(
+    'DELETE FROM push_devices WHERE device_token = ? AND device_id <> ?',
+  );
+  const register = db.transaction(
+    (deviceId: string, platform: string, token: string, at: string) => {
+      dropOthers.run(token, deviceId);
+      upsert.run(deviceId, platform, token, at);
+    },
+  );
   const all = db.prepare<[], PushDevice>('SELECT * FROM push_devices ORDER BY updated_at DESC');
+  const remove = db.prepare('DELETE FROM push_devices WHERE device_id = ? AND device_token = ?');
   return {
     register: (deviceId: string, platform: string, token: string, at: string) =>
-      void upsert.run(deviceId, platform, token, at),
+      void register(deviceId, platform, token, at),
     all: () => all.all(),
+    /** Removes a dead token; a device that registered a new one since keeps it. */
+    remove: (deviceId: string, token: string) => remove.run(deviceId, token).changes > 0,
   };
 }

@@ -1,13 +1,16 @@
 /**
  * Sends a test notification to every registered device:
  *   npm run push:test -- [--deeplink /portal/student/videos | --url https://…] [--title T] [--body B]
- * Without EXPO_ACCESS_TOKEN it prints what it would send. Tokens are shown shortened only.
+ *                        [--dry-run]
+ * Devices are named by id only; tokens are never printed.
  */
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../config';
 import { openDatabase } from '../db/database';
+import { deliver, failureLines, pushServices, summary, type PushServices } from './deliver';
+import { isExpoToken } from './expo';
 import { pushRepo } from './repo';
-import { sendTestNotification } from './sender';
+import { loadPushSettings } from './settings';
 
 const { values } = parseArgs({
   options: {
@@ -15,40 +18,40 @@ const { values } = parseArgs({
     url: { type: 'string' },
     title: { type: 'string', default: 'Velnora' },
     body: { type: 'string', default: 'Nayi video class upload ho gayi hai. Abhi dekhein!' },
+    'dry-run': { type: 'boolean', default: false },
   },
 });
 
-const short = (token: string) => (token.length > 24 ? `${token.slice(0, 22)}…]` : token);
-
-const settings = loadSettings();
-const db = openDatabase(settings.dataDir);
-const devices = pushRepo(db).all();
-db.close();
-
-const deeplink = values.url
-  ? (values.deeplink ?? '')
-  : (values.deeplink ?? '/portal/student/videos');
-const report = await sendTestNotification(settings, devices, {
+let services: PushServices;
+try {
+  services = pushServices(loadPushSettings());
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+const db = openDatabase(loadSettings().dataDir);
+const repo = pushRepo(db);
+const devices = repo.all();
+const note = {
   title: values.title ?? 'Velnora',
   body: values.body ?? '',
-  deeplink,
+  deeplink: values.url ? (values.deeplink ?? '') : (values.deeplink ?? '/portal/student/videos'),
   actionUrl: values.url ?? '',
-});
+};
 
-console.log(
-  `${devices.length} registered device(s); ${report.messages.length} with an Expo push token`,
-);
-if (report.skipped.length)
-  console.log(`skipped (not an Expo push token): ${report.skipped.join(', ')}`);
-const shown = report.messages.map((m) => ({ ...m, to: short(m.to) }));
-if (report.sent) {
-  console.log('sent through the push service:', JSON.stringify(shown, null, 2));
-  console.log('answer:', JSON.stringify(report.tickets, null, 2));
-} else {
-  console.log(
-    settings.expoAccessToken
-      ? 'nothing to send'
-      : 'EXPO_ACCESS_TOKEN is not set; this would be sent:',
-    JSON.stringify(shown, null, 2),
-  );
+try {
+  if (values['dry-run']) {
+    const expo = devices.filter((d) => isExpoToken(d.device_token)).length;
+    console.log(
+      `${devices.length} registered device(s): ${expo} through Expo, ${devices.length - expo} through FCM${services.fcm ? '' : ' (FCM_SERVICE_ACCOUNT_FILE is not set)'}`,
+    );
+    console.log('would send:', JSON.stringify(note));
+  } else {
+    const report = await deliver(services, devices, note, repo.remove);
+    console.log(summary(report));
+    for (const line of failureLines(report)) console.log(line);
+    process.exitCode = report.devices > 0 && report.sent === 0 ? 1 : 0;
+  }
+} finally {
+  db.close();
 }

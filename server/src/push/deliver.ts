@@ -1,0 +1,172 @@
+/**
+ * Sends one notification to registered devices: Expo push tokens through Expo's service, every
+ * other token through FCM. Each distinct token gets it once; one device's failure never stops
+ * the others; tokens the services call dead are removed. Reports name devices by id only.
+ */
+import { expoSender, isExpoToken, EXPO_CHUNK, type ExpoSender } from './expo';
+import { fcmSender, type FcmSender } from './fcm';
+import { accessTokens, readServiceAccount } from './google-auth';
+import { sleep as realSleep, type RetryPolicy } from './http';
+import type { Outcome, PushNote } from './note';
+import type { PushDevice } from './repo';
+import type { PushSettings } from './settings';
+
+export interface PushServices {
+  expo: ExpoSender;
+  /** Null when no service account is configured. */
+  fcm: FcmSender | null;
+  concurrency: number;
+}
+
+export const ATTEMPTS = 3;
+
+/** Builds the senders; throws when the service-account file is set but unusable. */
+export function pushServices(
+  settings: PushSettings,
+  opts: { sleep?: (ms: number) => Promise<void>; now?: () => number } = {},
+): PushServices {
+  const policy: RetryPolicy = {
+    attempts: ATTEMPTS,
+    maxWaitMs: settings.maxRetryWaitMs,
+    sleep: opts.sleep ?? realSleep,
+  };
+  let fcm: FcmSender | null = null;
+  if (settings.fcmServiceAccountFile) {
+    const account = readServiceAccount(settings.fcmServiceAccountFile);
+    fcm = fcmSender({
+      baseUrl: settings.fcmBaseUrl,
+      projectId: account.projectId,
+      tokens: accessTokens(account, {
+        tokenUrl: settings.googleTokenUrl,
+        timeoutMs: settings.timeoutMs,
+        now: opts.now,
+      }),
+      timeoutMs: settings.timeoutMs,
+      policy,
+    });
+  }
+  return {
+    expo: expoSender({
+      url: settings.expoPushUrl,
+      accessToken: settings.expoAccessToken,
+      timeoutMs: settings.timeoutMs,
+      policy,
+    }),
+    fcm,
+    concurrency: settings.concurrency,
+  };
+}
+
+export interface DeviceOutcome {
+  deviceId: string;
+  via: 'fcm' | 'expo';
+  result: 'sent' | 'failed' | 'removed';
+  reason?: string;
+}
+
+export interface DeliveryReport {
+  /** Devices addressed: one per distinct token. */
+  devices: number;
+  sent: number;
+  /** Not delivered, the removed ones included. */
+  failed: number;
+  /** Dead tokens taken off the register. */
+  removed: number;
+  outcomes: DeviceOutcome[];
+}
+
+/** Runs the jobs with at most `limit` of them at once. */
+export async function inPool(jobs: (() => Promise<void>)[], limit: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const job = jobs[next++] as () => Promise<void>;
+      await job();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+}
+
+export async function deliver(
+  services: PushServices,
+  devices: PushDevice[],
+  note: PushNote,
+  removeToken: (deviceId: string, token: string) => void,
+): Promise<DeliveryReport> {
+  // The newest registration of a token speaks for it (devices come newest first).
+  const seen = new Set<string>();
+  const targets = devices.filter((d) => !seen.has(d.device_token) && seen.add(d.device_token));
+  const outcomes: DeviceOutcome[] = [];
+
+  const settle = (d: PushDevice, via: DeviceOutcome['via'], o: Outcome) => {
+    if (o.result === 'sent') {
+      outcomes.push({ deviceId: d.device_id, via, result: 'sent' });
+    } else if (o.result === 'dead') {
+      removeToken(d.device_id, d.device_token);
+      outcomes.push({ deviceId: d.device_id, via, result: 'removed', reason: o.reason });
+    } else {
+      outcomes.push({ deviceId: d.device_id, via, result: 'failed', reason: o.reason });
+    }
+  };
+  // Whatever goes wrong inside a job stays with its devices.
+  const guarded =
+    (ds: PushDevice[], via: DeviceOutcome['via'], run: () => Promise<Outcome[]>) => async () => {
+      let results: Outcome[];
+      try {
+        results = await run();
+      } catch (err) {
+        const reason = err instanceof Error ? err.message : 'error';
+        results = ds.map(() => ({ result: 'failed', reason }));
+      }
+      ds.forEach((d, i) => settle(d, via, results[i] ?? { result: 'failed', reason: 'error' }));
+    };
+
+  const jobs: (() => Promise<void>)[] = [];
+  const expo = targets.filter((d) => isExpoToken(d.device_token));
+  for (let i = 0; i < expo.length; i += EXPO_CHUNK) {
+    const chunk = expo.slice(i, i + EXPO_CHUNK);
+    jobs.push(
+      guarded(chunk, 'expo', () =>
+        services.expo.sendChunk(
+          chunk.map((d) => d.device_token),
+          note,
+        ),
+      ),
+    );
+  }
+  const fcm = services.fcm;
+  for (const d of targets.filter((t) => !isExpoToken(t.device_token))) {
+    jobs.push(
+      guarded([d], 'fcm', async () => [
+        fcm
+          ? await fcm.send(d.device_token, note)
+          : { result: 'failed', reason: 'FCM_SERVICE_ACCOUNT_FILE is not set' },
+      ]),
+    );
+  }
+  await inPool(jobs, services.concurrency);
+
+  const count = (r: DeviceOutcome['result']) => outcomes.filter((o) => o.result === r).length;
+  return {
+    devices: targets.length,
+    sent: count('sent'),
+    failed: outcomes.length - count('sent'),
+    removed: count('removed'),
+    outcomes,
+  };
+}
+
+/** One line for people: "3 device(s): 2 sent, 1 failed, 1 token removed". */
+export function summary(r: DeliveryReport): string {
+  return `${r.devices} device(s): ${r.sent} sent, ${r.failed} failed, ${r.removed} token(s) removed`;
+}
+
+/** The lines naming each device that did not get it, by id and reason. */
+export function failureLines(r: DeliveryReport): string[] {
+  return r.outcomes
+    .filter((o) => o.result !== 'sent')
+    .map(
+      (o) =>
+        `  ${o.deviceId} (${o.via}): ${o.result === 'removed' ? 'token removed, ' : ''}${o.reason ?? ''}`,
+    );
+}
