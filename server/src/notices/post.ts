@@ -44,9 +44,7 @@ export interface NoticeArgs {
   push: boolean;
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
 const CONTROL_OR_NEWLINE = /[\u0000-\u001f\u007f]/;
 
 function checked(name: string, value: string, max: number, required: boolean, multiLine = false) {
