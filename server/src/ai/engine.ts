@@ -13,7 +13,7 @@ import {
 import { findTopic, NO_DOUBT_ANSWER } from './knowledge';
 import { explainNotice } from './notices';
 import { geminiStream, openaiStream, type ProviderStream } from './providers';
-import { htmlToText, pieces } from './text';
+import { htmlParts, htmlToText, pieces } from './text';
 
 export const AI_MODES = ['assistant', 'doubt'] as const;
 export const AI_PROVIDERS = ['gemini', 'openai'] as const;
@@ -42,13 +42,15 @@ export interface AiEngine {
 
 const PROVIDER_TIMEOUT_MS = 60_000;
 const SUMMARY_INPUT_LIMIT = 12_000;
+/** Characters of an article's HTML that a summary reads: about what gives SUMMARY_INPUT_LIMIT of text. */
+export const SUMMARY_CONTENT_LIMIT = 20_000;
 
 function summarizeLocally(title: string, html: string): string {
-  const text = htmlToText(html);
+  const { text, headings: all } = htmlParts(html);
   if (!text) return 'Is article me summary banane ke liye koi text nahi mila.';
-  const headings = [...html.matchAll(/<h[23][^>]*>([\s\S]*?)<\/h[23]>/gi)]
+  const headings = all
     // Numbered headings ("1. SUM aur AVERAGE") lose their number under the "- " marker.
-    .map((m) => htmlToText(m[1] ?? '').replace(/^\d+[.)]\s*/, ''))
+    .map((h) => h.replace(/^\d+[.)]\s*/, ''))
     .filter(Boolean)
     .slice(0, 6);
   // Whole sentences only: a list item or a code line on a line of its own is no sentence.
@@ -148,7 +150,9 @@ export function createAiEngine(settings: Settings, db: DB): AiEngine {
         signal: AbortSignal.any([req.signal, AbortSignal.timeout(PROVIDER_TIMEOUT_MS)]),
       });
     },
-    async summarize(title, html, provider, signal) {
+    async summarize(title, content, provider, signal) {
+      // Cut before any pattern work, so that no caller can hand over more than is read.
+      const html = content.slice(0, SUMMARY_CONTENT_LIMIT);
       if (answerer(provider) === 'built-in') return summarizeLocally(title, html);
       const p = providers[provider];
       let out = '';

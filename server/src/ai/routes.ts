@@ -2,7 +2,13 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { fail } from '../http/errors';
-import { AI_MODES, AI_PROVIDERS, type AiMode, type AiProvider } from './engine';
+import {
+  AI_MODES,
+  AI_PROVIDERS,
+  SUMMARY_CONTENT_LIMIT,
+  type AiMode,
+  type AiProvider,
+} from './engine';
 import { historyRepo } from './history';
 
 export const AI_UNAVAILABLE =
@@ -25,7 +31,7 @@ const summaryBody = {
   required: ['content'],
   properties: {
     title: { type: 'string', maxLength: 500 },
-    content: { type: 'string', maxLength: 500_000 },
+    content: { type: 'string', maxLength: SUMMARY_CONTENT_LIMIT },
     provider: { type: 'string', enum: AI_PROVIDERS },
   },
 } as const;
