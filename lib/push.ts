@@ -4,6 +4,7 @@
  */
 import { api, getUserId } from './api';
 import {
+  buildExtra,
   getLaunchTap,
   getPermission,
   getPushToken,
@@ -14,7 +15,7 @@ import {
   type TapReport,
 } from './platform/notifications';
 import { openExternal } from './platform/links';
-import { record, text } from './read';
+import { bool, record, text } from './read';
 import { storage } from './storage';
 
 export const NUDGE_KEY = 'pushNudgeAt';
@@ -33,18 +34,46 @@ export async function noteNudge(permission: Permission, now = Date.now()): Promi
   return true;
 }
 
+/**
+ * Where this build's push token comes from: an EAS project id keeps Expo's push tokens; a build
+ * made with a Firebase file (GOOGLE_SERVICES_FILE) takes the device's FCM token; a build with
+ * neither cannot get one.
+ */
+export type TokenSource =
+  { kind: 'expo'; projectId: string } | { kind: 'device' } | { kind: 'none' };
+
+/** Reads the token source from the app config's `extra`. */
+export function tokenSource(extra: unknown): TokenSource {
+  const e = record(extra);
+  const projectId = text(record(e.eas).projectId).trim();
+  if (projectId) return { kind: 'expo', projectId };
+  return bool(e.googleServices) ? { kind: 'device' } : { kind: 'none' };
+}
+
+export const NO_PUSH_WARNING =
+  'Push notifications are off in this build: it was built without GOOGLE_SERVICES_FILE and without an EAS project id.';
+
+let warned = false;
+
 /** Registers this device for push; any failure ends the attempt silently. */
 export async function registerForPush(): Promise<void> {
   if (!pushSupported) return;
   try {
     let permission = await getPermission();
     await noteNudge(permission);
+    const source = tokenSource(buildExtra());
+    if (source.kind === 'none') {
+      // Said once, instead of a token request that fails at every start.
+      if (!warned) console.warn(NO_PUSH_WARNING);
+      warned = true;
+      return;
+    }
     if (permission.status !== 'granted') {
       if (!permission.canAskAgain) return;
       permission = await requestPermission();
       if (permission.status !== 'granted') return;
     }
-    const token = await getPushToken();
+    const token = await getPushToken(source);
     const userId = await getUserId();
     await api.registerPush({ user_id: userId, platform: 'android', device_token: token });
   } catch {
@@ -117,6 +146,7 @@ export function startNotificationLinks(): () => void {
 
 /** For tests: forget taps and waiting links. */
 export function resetNotificationLinks(): void {
+  warned = false;
   handled.clear();
   pending = [];
   pusher = null;

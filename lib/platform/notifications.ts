@@ -2,6 +2,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import type { TokenSource } from '../push';
 
 export interface Permission {
   status: string;
@@ -55,12 +56,15 @@ export async function requestPermission(): Promise<Permission> {
   return { status: p.status, canAskAgain: p.canAskAgain };
 }
 
+/** The app config's `extra`, which says where this build's push token comes from. */
+export function buildExtra(): unknown {
+  return Constants.expoConfig?.extra;
+}
+
 /** The push token for this device, as text. */
-export async function getPushToken(): Promise<string> {
-  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
-  const projectId = extra?.eas?.projectId;
-  if (projectId) {
-    return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+export async function getPushToken(source: TokenSource): Promise<string> {
+  if (source.kind === 'expo') {
+    return (await Notifications.getExpoPushTokenAsync({ projectId: source.projectId })).data;
   }
   const device = await Notifications.getDevicePushTokenAsync();
   return String(device.data);

@@ -21,6 +21,10 @@ export async function requestPermission(): Promise<Permission> {
   return { status: 'denied', canAskAgain: false };
 }
 
+export function buildExtra(): unknown {
+  return {};
+}
+
 export async function getPushToken(): Promise<string> {
   throw new Error('push tokens are not available in the browser');
 }

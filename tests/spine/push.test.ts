@@ -4,6 +4,7 @@ jest.mock('../../lib/platform/notifications', () => ({
   getPermission: jest.fn(),
   requestPermission: jest.fn(),
   getPushToken: jest.fn(async () => 'ExponentPushToken[abc]'),
+  buildExtra: jest.fn(() => ({ eas: { projectId: 'p-1' } })),
   listenForTaps: jest.fn(() => () => {}),
   getLaunchTap: jest.fn(async () => null),
 }));
@@ -11,12 +12,14 @@ jest.mock('../../lib/platform/notifications', () => ({
 import { Linking } from 'react-native';
 import * as device from '../../lib/platform/notifications';
 import {
+  NO_PUSH_WARNING,
   NUDGE_KEY,
   attachNavigator,
   handleTap,
   notificationLink,
   registerForPush,
   resetNotificationLinks,
+  tokenSource,
 } from '../../lib/push';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
@@ -44,6 +47,48 @@ describe('push registration', () => {
       platform: 'android',
       device_token: 'ExponentPushToken[abc]',
     });
+  });
+
+  it.each([
+    [
+      'an EAS project id',
+      { eas: { projectId: 'p-1' }, googleServices: true },
+      { kind: 'expo', projectId: 'p-1' },
+    ],
+    ['a Firebase file', { googleServices: true }, { kind: 'device' }],
+    [
+      'a blank project id and a Firebase file',
+      { eas: { projectId: ' ' }, googleServices: true },
+      { kind: 'device' },
+    ],
+    ['neither', { settings: {} }, { kind: 'none' }],
+    ['a flag that is only text', { googleServices: 'true' }, { kind: 'none' }],
+    ['no extra at all', undefined, { kind: 'none' }],
+  ])('a build with %s takes its push token from %j', (_, extra, source) => {
+    expect(tokenSource(extra)).toEqual(source);
+  });
+
+  it('asks Expo for the token of the configured project', async () => {
+    mocked.getPermission.mockResolvedValue({ status: 'granted', canAskAgain: true });
+    installFakeFetch({ 'POST /api/register-push': { success: true } });
+    await registerForPush();
+    expect(mocked.getPushToken).toHaveBeenCalledWith({ kind: 'expo', projectId: 'p-1' });
+  });
+
+  it('a build with no way to a token warns once, asks nothing and registers nothing', async () => {
+    resetNotificationLinks();
+    mocked.buildExtra.mockReturnValue({});
+    mocked.getPermission.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    const warn = jest.mocked(console.warn);
+    for (const f of [warn, mocked.requestPermission, mocked.getPushToken]) f.mockClear();
+    const fake = installFakeFetch({ 'POST /api/register-push': {} });
+    await registerForPush();
+    await registerForPush();
+    expect(warn.mock.calls).toEqual([[NO_PUSH_WARNING]]);
+    expect(mocked.requestPermission).not.toHaveBeenCalled();
+    expect(mocked.getPushToken).not.toHaveBeenCalled();
+    expect(fake.calls).toHaveLength(0);
+    mocked.buildExtra.mockReturnValue({ eas: { projectId: 'p-1' } });
   });
 
   it('ends silently when the registration fails', async () => {
