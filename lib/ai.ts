@@ -5,7 +5,7 @@
  * offline flag, no session token.
  */
 import { drain, newDrainState, type DrainHandlers } from './aiDrain';
-import { getUserId } from './api';
+import { exchange, getUserId } from './api';
 import { config } from './config';
 import { record, records, text } from './read';
 
@@ -70,9 +70,9 @@ export async function aiSessionId(mode: string): Promise<string> {
  * a network failure or a 2xx body that is not JSON fails.
  */
 export async function aiHistory(sessionId: string): Promise<ChatMessage[]> {
-  const res = await fetch(url(historyPath(sessionId)));
+  const res = await exchange(url(historyPath(sessionId)), {}, config.timeouts.readMs);
   if (!res.ok) return [];
-  const body: unknown = await res.json();
+  const body: unknown = JSON.parse(res.raw);
   return records(record(body).messages).map((m) => ({
     role: text(m.role),
     content: text(m.content),
@@ -81,7 +81,7 @@ export async function aiHistory(sessionId: string): Promise<ChatMessage[]> {
 
 /** Deletes a session's stored conversation. The answer is ignored; only a network failure fails. */
 export async function aiClear(sessionId: string): Promise<void> {
-  await fetch(url(historyPath(sessionId)), { method: 'DELETE' });
+  await exchange(url(historyPath(sessionId)), { method: 'DELETE' }, config.timeouts.writeMs);
 }
 
 /** A one-shot summary of an article; fails with "summary failed" on a non-2xx answer. */
@@ -90,13 +90,17 @@ export async function aiSummarize(
   content: string,
   provider: string = DEFAULT_PROVIDER,
 ): Promise<string> {
-  const res = await fetch(url('/api/ai/summarize'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ title, content, provider }),
-  });
+  const res = await exchange(
+    url('/api/ai/summarize'),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title, content, provider }),
+    },
+    config.timeouts.writeMs,
+  );
   if (!res.ok) throw new Error(SUMMARY_FAILED);
-  const body: unknown = await res.json();
+  const body: unknown = JSON.parse(res.raw);
   return text(record(body).summary);
 }
 
@@ -108,6 +112,8 @@ export async function aiSummarize(
  * each chunk to `onprogress` (and browsers do the same), so the text shows as
  * it arrives. Every request ends with exactly one `onDone`, after all of its
  * other callbacks; after a cancel nothing but that `onDone` is delivered.
+ * A reply of which nothing arrives for the silence time-out fails as a
+ * transport failure would.
  */
 export function aiStream(opts: AiStreamOptions): () => void {
   const state = newDrainState();
@@ -123,15 +129,39 @@ export function aiStream(opts: AiStreamOptions): () => void {
     },
   };
 
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  const stopWatch = () => {
+    if (silence !== undefined) clearTimeout(silence);
+    silence = undefined;
+  };
+
   const end = (message?: string) => {
     if (ended) return;
+    stopWatch();
     if (message !== undefined) opts.onError(message);
     ended = true;
     opts.onDone();
   };
 
+  // Restarted by every arrival; when it runs out, the request is given up.
+  const watch = () => {
+    stopWatch();
+    silence = setTimeout(() => {
+      silence = undefined;
+      if (ended) return;
+      try {
+        xhr?.abort();
+      } catch {
+        // the reply is given up either way
+      }
+      end(AI_NETWORK_ERROR);
+    }, config.timeouts.aiSilenceMs);
+  };
+
   const read = () => {
-    if (!ended && xhr) drain(state, xhr.responseText, handlers);
+    if (ended) return;
+    watch();
+    if (xhr) drain(state, xhr.responseText, handlers);
   };
 
   try {
@@ -156,6 +186,7 @@ export function aiStream(opts: AiStreamOptions): () => void {
         provider: opts.provider,
       }),
     );
+    watch();
   } catch {
     // The request could not even start: report it as a transport failure,
     // after the caller has its cancel operation.
@@ -166,6 +197,7 @@ export function aiStream(opts: AiStreamOptions): () => void {
   return () => {
     if (ended) return;
     ended = true;
+    stopWatch();
     try {
       xhr?.abort();
     } catch {

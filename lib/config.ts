@@ -21,6 +21,9 @@ const env = {
   locationLine: process.env.EXPO_PUBLIC_LOCATION_LINE,
   campusPhoto: process.env.EXPO_PUBLIC_FALLBACK_CAMPUS_PHOTO,
   labPhoto: process.env.EXPO_PUBLIC_FALLBACK_LAB_PHOTO,
+  readTimeout: process.env.EXPO_PUBLIC_READ_TIMEOUT_MS,
+  writeTimeout: process.env.EXPO_PUBLIC_WRITE_TIMEOUT_MS,
+  aiSilence: process.env.EXPO_PUBLIC_AI_SILENCE_MS,
 };
 
 const BACKEND_PORT = 4000;
@@ -78,6 +81,12 @@ function csv(value: string | undefined, fb: string[]): string[] {
   return parts.length > 0 ? parts : fb;
 }
 
+/** A positive whole number of milliseconds, or the fallback. */
+function millis(value: string | undefined, fb: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fb;
+}
+
 export const config = {
   /** Origin of the backend web service, without a trailing slash. */
   apiBaseUrl: stripSlash(env.apiBaseUrl || defaultApiBaseUrl()),
@@ -101,6 +110,16 @@ export const config = {
   },
   /** Town, district and state, shown under the institute's name. */
   locationLine: env.locationLine || 'Sitapur, Uttar Pradesh',
+  /**
+   * How long a request may take before it counts as failed: reads (GET),
+   * writes (every other method), and the silence after which an AI reply
+   * that has stopped arriving fails.
+   */
+  timeouts: {
+    readMs: millis(env.readTimeout, 15_000),
+    writeMs: millis(env.writeTimeout, 30_000),
+    aiSilenceMs: millis(env.aiSilence, 60_000),
+  },
   fallbackPhotos: {
     campus:
       env.campusPhoto || fromReferenceBackend('/files/images/campus-1.png', STOCK_CAMPUS_PHOTO),

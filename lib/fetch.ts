@@ -3,12 +3,14 @@
  * hook.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isOffline, subscribeOffline } from './api';
+import { failureKind, isOffline, subscribeOffline, type FailureKind } from './api';
 
 export interface FetchState<T> {
   data: T | undefined;
   loading: boolean;
   error: boolean;
+  /** What the last load ran into, while `error` is set; null otherwise. */
+  failure: FailureKind | null;
   refreshing: boolean;
   refresh: () => void;
   reload: () => void;
@@ -44,6 +46,7 @@ export function useFetch<T>(
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
+  const [failure, setFailure] = useState<FailureKind | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useRef(true);
@@ -54,13 +57,15 @@ export function useFetch<T>(
     const ticket = ++latest.current;
     if (!isRefresh) setLoading(true);
     setError(false);
+    setFailure(null);
     try {
       const result = await loaderRef.current();
       if (!mounted.current || ticket !== latest.current) return;
       setData(result);
-    } catch {
+    } catch (e) {
       if (!mounted.current || ticket !== latest.current) return;
       setError(true);
+      setFailure(failureKind(e));
     }
     setLoading(false);
     setRefreshing(false);
@@ -89,7 +94,7 @@ export function useFetch<T>(
     void run(false);
   }, [run]);
 
-  return { data, loading, error, refreshing, refresh, reload };
+  return { data, loading, error, failure, refreshing, refresh, reload };
 }
 
 function subscribe(onChange: () => void): () => void {

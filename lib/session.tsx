@@ -2,11 +2,22 @@
  * Who is signed in to the portal. The session is restored from the device at
  * start (behind the brand splash), handed to every screen, and stored or
  * removed at login and logout. The token lives only in the secure store.
+ * When the server stops accepting the token (a 401), the session ends here,
+ * once, and the Portal tab says so until the next sign-in.
  */
 import { Redirect, router } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { BrandSplash } from '../components/BrandSplash';
+import { clearPortalCache, portal, subscribeSignedOut } from './api';
 import { useFetch, type FetchState } from './fetch';
 import { record, text, type Rec } from './read';
 import { storage } from './storage';
@@ -22,6 +33,8 @@ export interface PortalSession {
 export interface PortalValue {
   session: PortalSession | null;
   ready: boolean;
+  /** The last session was ended by the server (its token refused); cleared by the next login. */
+  ended: boolean;
   login: (session: PortalSession) => Promise<void>;
   logout: () => Promise<void>;
 }
@@ -31,6 +44,7 @@ export const SESSION_KEY = 'portal_session';
 const detached: PortalValue = {
   session: null,
   ready: false,
+  ended: false,
   login: async () => {},
   logout: async () => {},
 };
@@ -62,14 +76,27 @@ export async function restoreSession(): Promise<PortalSession | null> {
   return raw === '' ? null : parseSession(raw);
 }
 
+/** Removes the stored session from both stores and every saved copy of a portal read. */
+async function forgetSession(): Promise<void> {
+  await Promise.all([
+    storage.secureRemove(SESSION_KEY),
+    storage.removeItem(SESSION_KEY),
+    clearPortalCache(),
+  ]);
+}
+
 export function PortalProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<PortalSession | null>(null);
   const [ready, setReady] = useState(false);
+  const [ended, setEnded] = useState(false);
+  // The session as of now, for listeners that run between drawings.
+  const current = useRef<PortalSession | null>(null);
 
   useEffect(() => {
     let live = true;
     void restoreSession().then((s) => {
       if (!live) return;
+      current.current = s;
       setSession(s);
       setReady(true);
     });
@@ -78,17 +105,41 @@ export function PortalProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // A 401 to this session's token ends it, once; a refusal of an older session's
+  // token (a request still on its way from before a new sign-in) changes nothing.
+  useEffect(
+    () =>
+      subscribeSignedOut((token) => {
+        if (current.current === null || current.current.token !== token) return;
+        current.current = null;
+        setSession(null);
+        setEnded(true);
+        void forgetSession();
+      }),
+    [],
+  );
+
   const login = useCallback(async (next: PortalSession) => {
+    current.current = next;
     setSession(next);
+    setEnded(false);
     await storage.secureSet(SESSION_KEY, JSON.stringify(next));
   }, []);
 
   const logout = useCallback(async () => {
+    const token = current.current?.token ?? '';
+    current.current = null;
     setSession(null);
-    await Promise.all([storage.secureRemove(SESSION_KEY), storage.removeItem(SESSION_KEY)]);
+    setEnded(false);
+    // The server forgets the token too; the phone does not wait for it.
+    if (token !== '') portal.post('logout', {}, token).catch(() => {});
+    await forgetSession();
   }, []);
 
-  const value = useMemo(() => ({ session, ready, login, logout }), [session, ready, login, logout]);
+  const value = useMemo(
+    () => ({ session, ready, ended, login, logout }),
+    [session, ready, ended, login, logout],
+  );
 
   if (!ready) return <BrandSplash />;
   return <PortalContext.Provider value={value}>{children}</PortalContext.Provider>;

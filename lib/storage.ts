@@ -7,13 +7,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStore } from './platform/secureStore';
 
 export type StorageOp =
-  'getItem' | 'setItem' | 'removeItem' | 'secureGet' | 'secureSet' | 'secureRemove';
+  | 'getItem'
+  | 'setItem'
+  | 'removeItem'
+  | 'removePrefix'
+  | 'secureGet'
+  | 'secureSet'
+  | 'secureRemove';
 
-/** A text store: read (null when absent), write, delete. */
+/** A text store: read (null when absent), write, delete, and list its keys. */
 export interface TextStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys?(): Promise<readonly string[]>;
 }
 
 export class StorageBase {
@@ -88,6 +95,21 @@ export class Storage extends StorageBase {
 
   removeItem(key: string): Promise<boolean> {
     return this.remove('removeItem', this.plain, key);
+  }
+
+  /** Removes every plain entry whose key starts with `prefix`; false when any could not be removed. */
+  async removePrefix(prefix: string): Promise<boolean> {
+    let keys: readonly string[];
+    try {
+      keys = (await this.plain.getAllKeys?.()) ?? [];
+    } catch (e) {
+      this.warn('removePrefix', prefix, e);
+      return false;
+    }
+    const results = await Promise.all(
+      keys.filter((k) => k.startsWith(prefix)).map((k) => this.removeItem(k)),
+    );
+    return results.every(Boolean);
   }
 
   secureGet<T>(key: string, fallback: T): Promise<T> {

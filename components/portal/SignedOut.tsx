@@ -35,12 +35,26 @@ function LoginCard({ testID, icon, title, line, href, dark }: LoginCardProps) {
   );
 }
 
-/** The Portal tab for a visitor: the two sign-ins and a word of help. */
-export function SignedOut() {
+/** Why the person is signed out, when the server ended the session. */
+function SessionEnded() {
+  return (
+    <View testID="session-ended-note" accessibilityRole="alert" style={styles.ended}>
+      <Ionicons name="time-outline" size={20} color={colors.warningStrong} />
+      <Text style={styles.endedText}>Session khatam ho gaya. Dobara login karein.</Text>
+    </View>
+  );
+}
+
+/**
+ * The Portal tab for a visitor: the two sign-ins and a word of help; after the
+ * server ended the session, first a note that says so.
+ */
+export function SignedOut({ ended = false }: { ended?: boolean }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Portal" subtitle="Login karke apna account dekhein" />
       <ScrollView contentContainerStyle={styles.content}>
+        {ended ? <SessionEnded /> : null}
         <LoginCard
           testID="student-login-card"
           icon="school-outline"
@@ -90,6 +104,20 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   cardTitle: { fontFamily: fonts.bold, fontSize: font.lg },
   cardLine: { fontFamily: fonts.regular, fontSize: font.sm, marginTop: 2, opacity: 0.9 },
+  ended: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.warningTint,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  endedText: {
+    flex: 1,
+    fontFamily: fonts.semibold,
+    fontSize: font.sm,
+    color: colors.warningStrong,
+  },
   info: {
     flexDirection: 'row',
     gap: spacing.sm,

@@ -9,7 +9,7 @@ import { colors } from '../../theme';
 
 /** The one entry to both portals: the sign-ins, or the signed-in user's dashboard. */
 export default function Portal() {
-  const { session, ready, logout } = usePortal();
+  const { session, ready, ended, logout } = usePortal();
 
   if (!ready) {
     return (
@@ -19,7 +19,7 @@ export default function Portal() {
       </View>
     );
   }
-  if (!session) return <SignedOut />;
+  if (!session) return <SignedOut ended={ended} />;
 
   const confirmLogout = () =>
     showAlert('Logout', 'Kya aap logout karna chahte hain?', [

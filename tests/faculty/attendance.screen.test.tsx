@@ -228,7 +228,7 @@ describe('Attendance screen', () => {
 
   it.each<[string, Routes]>([
     ['the students', { 'GET /api/portal/students': { status: 500 } }],
-    ['the attendance', { 'GET /api/portal/attendance': { status: 401, body: { error: 'x' } } }],
+    ['the attendance', { 'GET /api/portal/attendance': { status: 403, body: { error: 'x' } } }],
   ])('shows the error view when %s fail, and Retry loads both again', async (_, failing) => {
     let broken = true;
     const ok: Routes = { 'GET /api/portal/students': students, 'GET /api/portal/attendance': {} };

@@ -100,10 +100,13 @@ describe('Portal tab', () => {
     expect(card.getByText('Roll No: N/A')).toBeTruthy();
   });
 
-  it('logout asks first; Cancel keeps the session, Logout clears it and the stored record', async () => {
+  it('logout asks first; Cancel keeps the session, Logout clears it, the stored record and the portal copies', async () => {
     const session = studentSession();
+    const net = installFakeFetch({ 'POST /api/portal/logout': { success: true } });
     await renderWithProviders(<Portal />, { session });
     plainStore.data.set('cache:portal:announcements', JSON.stringify('{}'));
+    plainStore.data.set('cache:portal:students/7', JSON.stringify('{}'));
+    plainStore.data.set('cache:/api/home', JSON.stringify('{}'));
 
     fireEvent.press(screen.getByTestId('portal-logout'));
     expect(alertMock).toHaveBeenCalledWith(
@@ -122,7 +125,33 @@ describe('Portal tab', () => {
     await act(async () => confirm.onPress?.());
     expect(await screen.findByTestId('student-login-card')).toBeTruthy();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
-    expect(plainStore.data.has('cache:portal:announcements')).toBe(true);
+    expect(plainStore.data.has('cache:portal:announcements')).toBe(false);
+    expect(plainStore.data.has('cache:portal:students/7')).toBe(false);
+    // Public copies are no one's records: they stay.
+    expect(plainStore.data.has('cache:/api/home')).toBe(true);
+    expect(net.calls).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/portal/logout',
+        headers: expect.objectContaining({ 'x-session-token': 'tok-s' }),
+      }),
+    ]);
+    expect(screen.queryByTestId('session-ended-note')).toBeNull();
+  });
+
+  it.each<[string, Parameters<typeof installFakeFetch>[0]]>([
+    ['the server cannot be reached', {}],
+    ['the server answers 500', { 'POST /api/portal/logout': { status: 500 } }],
+    ['the server answers 401', { 'POST /api/portal/logout': { status: 401, body: {} } }],
+    ['the server never answers', { 'POST /api/portal/logout': () => new Promise(() => {}) }],
+  ])('logout signs out at once when %s', async (_, routes) => {
+    installFakeFetch(routes);
+    await renderWithProviders(<Portal />, { session: studentSession() });
+    fireEvent.press(screen.getByTestId('portal-logout'));
+    await act(async () => alertButtons()[1].onPress?.());
+    expect(await screen.findByTestId('student-login-card')).toBeTruthy();
+    expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
+    expect(screen.queryByTestId('session-ended-note')).toBeNull();
   });
 
   it('shows the dashboard as soon as a sign-in stores a session', async () => {

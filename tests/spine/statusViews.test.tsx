@@ -14,6 +14,7 @@ function state<T>(over: Partial<FetchState<T>>): FetchState<T> {
     data: undefined,
     loading: false,
     error: false,
+    failure: null,
     refreshing: false,
     refresh: jest.fn(),
     reload: jest.fn(),

@@ -23,7 +23,7 @@ describe('Announcements', () => {
   });
 
   it.each<[string, Routes]>([
-    ['an error status', { [PATH]: { status: 401, body: { error: 'Session expired' } } }],
+    ['an error status', { [PATH]: { status: 403, body: { error: 'Not yours' } } }],
     ['no network and nothing cached', {}],
   ])('%s shows the error view; Retry loads again', async (_, routes) => {
     await showStudentScreen(Announcements, routes);

@@ -5,6 +5,7 @@ export interface MemoryStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
   clear(): void;
 }
 
@@ -23,6 +24,10 @@ export function memoryStore(): MemoryStore {
     async removeItem(key) {
       if (store.failing) throw new Error('store unavailable');
       store.data.delete(key);
+    },
+    async getAllKeys() {
+      if (store.failing) throw new Error('store unavailable');
+      return [...store.data.keys()];
     },
     clear() {
       store.data.clear();

@@ -9,6 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () => {
       getItem: (k: string) => store.getItem(k),
       setItem: (k: string, v: string) => store.setItem(k, v),
       removeItem: (k: string) => store.removeItem(k),
+      getAllKeys: () => store.getAllKeys(),
     },
   };
 });
