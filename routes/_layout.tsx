@@ -6,7 +6,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
@@ -74,14 +73,12 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <KeyboardProvider>
-          <PortalProvider>
-            <StatusBar style="dark" />
-            <Stack screenOptions={{ headerShown: false }} />
-            <LinkDelivery />
-            <AlertHost />
-          </PortalProvider>
-        </KeyboardProvider>
+        <PortalProvider>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false }} />
+          <LinkDelivery />
+          <AlertHost />
+        </PortalProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

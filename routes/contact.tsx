@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { ContactRows } from '../components/contact/ContactRows';
 import { EnquiryForm } from '../components/contact/EnquiryForm';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -9,6 +8,7 @@ import { api } from '../lib/api';
 import { contactDetails } from '../lib/contact';
 import { useFetch } from '../lib/fetch';
 import { colors, fonts, font, spacing } from '../theme';
+import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 
 /** Every way to reach the institute, and the quick enquiry form. */
 export default function Contact() {
@@ -21,16 +21,15 @@ export default function Contact() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Contact Us" subtitle="We'd love to hear from you" back />
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         testID="contact-scroll"
         bottomOffset={24}
-        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
         <ContactRows details={details} />
         <Text style={styles.section}>Quick Enquiry</Text>
         <EnquiryForm />
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

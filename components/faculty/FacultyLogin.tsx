@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { config } from '../../lib/config';
 import {
   METHOD_LINE,
@@ -25,6 +24,7 @@ import { ScreenHeader } from '../ScreenHeader';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { MethodSwitch } from './MethodSwitch';
+import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
 const PLACEHOLDER = emailPlaceholder(config.websiteRoot);
 
@@ -124,11 +124,7 @@ export function FacultyLogin() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Faculty Login" back />
-      <KeyboardAwareScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-      >
+      <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={spacing.xl}>
         <View style={styles.hero}>
           <View style={styles.icon}>
             <Ionicons name="briefcase-outline" size={32} color={colors.brand} />
@@ -255,7 +251,7 @@ export function FacultyLogin() {
             )}
           </>
         )}
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { usePortal } from '../../lib/session';
 import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from '../../lib/studentLogin';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { ScreenHeader } from '../ScreenHeader';
+import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
 function Field(props: TextInputProps & { label: string }) {
   const { label, style, ...input } = props;
@@ -87,11 +87,7 @@ export function StudentLogin() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Student Login" back />
-      <KeyboardAwareScrollView
-        bottomOffset={40}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
+      <KeyboardAwareScroll bottomOffset={40} contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <View style={styles.heroIcon}>
             <Ionicons name="school" size={36} color={colors.brand} />
@@ -164,7 +160,7 @@ export function StudentLogin() {
             </Pressable>
           </View>
         )}
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

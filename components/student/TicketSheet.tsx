@@ -7,10 +7,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/tickets';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ChipRow } from '../ChipRow';
+import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
 interface Props {
   visible: boolean;
@@ -27,9 +27,9 @@ export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
-          <KeyboardAwareScrollView
+          <KeyboardAwareScroll
             bottomOffset={30}
-            keyboardShouldPersistTaps="handled"
+            frameStyle={styles.frame}
             contentContainerStyle={styles.content}
           >
             <Text style={styles.title}>Naya Ticket</Text>
@@ -86,7 +86,7 @@ export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel
             >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
-          </KeyboardAwareScrollView>
+          </KeyboardAwareScroll>
         </View>
       </View>
     </Modal>
@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
   },
+  frame: { flexShrink: 1 },
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['2xl'] },
   title: {
     fontFamily: fonts.extrabold,

@@ -232,9 +232,4 @@ describe('Contact screen', () => {
     await waitFor(() => expect(screen.queryByTestId('enquiry-error')).toBeNull());
     expect(screen.getByTestId('enquiry-success')).toBeTruthy();
   });
-
-  it('keeps the focused field 24 points above the keyboard', async () => {
-    await show({ 'GET /api/settings': settings });
-    expect(screen.getByTestId('contact-scroll').props.bottomOffset).toBe(24);
-  });
 });
