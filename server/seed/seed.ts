@@ -88,6 +88,7 @@ const TABLES = [
   'enquiries',
   'sessions',
   'otp_codes',
+  'sign_in_failures',
   'attendance',
   'payments',
   'video_progress',

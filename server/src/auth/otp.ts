@@ -65,24 +65,23 @@ export function otpStore(db: DB) {
       remove.run(account);
     },
 
-    /** Checks a code; a right code is used up, a wrong one spends one of the tries. */
-    check(account: string, code: string, now: number): CheckResult {
+    /**
+     * Checks a code; a right code is used up, a wrong one spends one of the tries. "wrong" means
+     * the code was evaluated and was wrong; "locked", that no tries were left to evaluate it.
+     */
+    check(account: string, code: string, now: number): { result: CheckResult; triesLeft: number } {
       const row = get.get(account);
-      if (!row) return 'none';
-      if (now > row.expires_at) return 'expired';
-      if (row.tries_left <= 0) return 'locked';
+      if (!row) return { result: 'none', triesLeft: 0 };
+      if (now > row.expires_at) return { result: 'expired', triesLeft: 0 };
+      if (row.tries_left <= 0) return { result: 'locked', triesLeft: 0 };
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = Buffer.from(digest(code, row.salt), 'hex');
       if (/^\d{6}$/.test(code) && timingSafeEqual(expected, given)) {
         remove.run(account);
-        return 'ok';
+        return { result: 'ok', triesLeft: row.tries_left };
       }
       spendTry.run(account);
-      return row.tries_left - 1 <= 0 ? 'locked' : 'wrong';
-    },
-
-    triesLeft(account: string): number {
-      return get.get(account)?.tries_left ?? 0;
+      return { result: 'wrong', triesLeft: row.tries_left - 1 };
     },
   };
 }

@@ -3,12 +3,12 @@ import type { AppContext } from '../http/context';
 import { baseUrlOf } from '../http/urls';
 import { studentJson, studentsRepo } from '../students/repo';
 import { facultyJson, facultyRepo } from './faculty-repo';
+import { OTP_ACCOUNT_RULE, PASSWORD_RULE, signInFailures } from './limits';
 import { tokenOf } from './guard';
 import { maskEmail } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
 import { verifyPassword } from './passwords';
 import { sessionStore } from './sessions';
-import { passwordThrottle, TOO_MANY_PASSWORDS } from './throttle';
 
 const loginBody = {
   type: 'object',
@@ -38,6 +38,16 @@ export const FACULTY_OTP_SENT = 'Agar ye email registered hai to OTP bhej diya g
 export const FACULTY_OTP_FAILED = 'OTP galat hai ya expire ho gaya. Naya OTP mangwayein.';
 export const WRONG_PASSWORD = 'Galat email ya password';
 
+const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
+
+export function tooManyPasswords(retryAfterSeconds: number): string {
+  return `Bahut zyada galat koshish. ${minutes(retryAfterSeconds)} minute baad dobara koshish karein.`;
+}
+
+export function tooManyCodes(retryAfterSeconds: number): string {
+  return `Bahut baar galat OTP daala gaya. ${minutes(retryAfterSeconds)} minute baad naya OTP mangwayein.`;
+}
+
 function otpMail(to: string, name: string, code: string) {
   return {
     to,
@@ -58,7 +68,9 @@ function studentOtpError(result: Exclude<CheckResult, 'ok'>, triesLeft: number):
     case 'locked':
       return 'Bahut baar galat OTP daala gaya. Naya OTP mangwayein.';
     case 'wrong':
-      return `Galat OTP. ${triesLeft} koshish baaki.`;
+      return triesLeft > 0
+        ? `Galat OTP. ${triesLeft} koshish baaki.`
+        : 'Bahut baar galat OTP daala gaya. Naya OTP mangwayein.';
   }
 }
 
@@ -68,7 +80,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const faculty = facultyRepo(ctx.db);
   const otps = otpStore(ctx.db);
   const sessions = sessionStore(ctx.db);
-  const passwords = passwordThrottle();
+  const failures = signInFailures(ctx.db);
+
+  /**
+   * Checks an account's code, all before any await: a refused account is not evaluated, and a
+   * wrong code counts against the account across its codes as well as against the code.
+   */
+  function checkCode(account: string, otp: string) {
+    const now = ctx.now();
+    const wait = failures.wait(OTP_ACCOUNT_RULE, account, now);
+    if (wait > 0) return { refusedFor: wait } as const;
+    const checked = otps.check(account, otp.trim(), now);
+    if (checked.result === 'wrong') failures.record(OTP_ACCOUNT_RULE, account, now);
+    return checked;
+  }
 
   app.post('/api/portal/student-auth/request-otp', { schema: { body: loginBody } }, async (req) => {
     const { email } = req.body as { email: string };
@@ -81,6 +106,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       };
     }
     const account = `student:${student.id}`;
+    const wait = failures.wait(OTP_ACCOUNT_RULE, account, ctx.now());
+    if (wait > 0) return { success: false, error: tooManyCodes(wait) };
     const issued = otps.issue(account, ctx.now());
     if (!issued.ok) {
       return {
@@ -107,10 +134,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const { email, otp } = req.body as { email: string; otp: string };
     const student = students.byLogin(email.trim());
     if (!student) return { success: false, error: 'Galat OTP' };
-    const account = `student:${student.id}`;
-    const result = otps.check(account, otp.trim(), ctx.now());
-    if (result !== 'ok')
-      return { success: false, error: studentOtpError(result, otps.triesLeft(account)) };
+    const checked = checkCode(`student:${student.id}`, otp);
+    if ('refusedFor' in checked) return { success: false, error: tooManyCodes(checked.refusedFor) };
+    if (checked.result !== 'ok')
+      return { success: false, error: studentOtpError(checked.result, checked.triesLeft) };
     const sessionToken = sessions.create('student', student.id, ctx.now());
     return {
       success: true,
@@ -121,16 +148,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/portal/faculty/login', { schema: { body: passwordBody } }, async (req, reply) => {
     const { email, password } = req.body as { email: string; password: string };
-    if (passwords.blocked(email, ctx.now())) {
-      return reply.code(429).send({ success: false, error: TOO_MANY_PASSWORDS });
+    // Counted as wrong before the hash is awaited, so that a burst gets no more than the limit
+    // evaluated; a right password takes back only its own count, never the others'.
+    const tried = failures.reserve(PASSWORD_RULE, email.trim().toLowerCase(), ctx.now());
+    if (!tried.ok) {
+      return reply
+        .code(429)
+        .header('retry-after', String(tried.retryAfterSeconds))
+        .send({ success: false, error: tooManyPasswords(tried.retryAfterSeconds) });
     }
     const member = faculty.byEmail(email.trim());
     const ok = await verifyPassword(password, member?.password_hash ?? '');
-    if (!member || !ok) {
-      passwords.failed(email, ctx.now());
-      return { success: false, message: WRONG_PASSWORD };
-    }
-    passwords.succeeded(email);
+    if (!member || !ok) return { success: false, message: WRONG_PASSWORD };
+    failures.release(tried.id);
     const sessionToken = sessions.create('faculty', member.id, ctx.now());
     return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
   });
@@ -139,8 +169,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/api/portal/faculty/send-otp', { schema: { body: loginBody } }, async (req) => {
     const { email } = req.body as { email: string };
     const member = faculty.byEmail(email.trim());
-    if (member) {
-      const account = `faculty:${member.id}`;
+    const account = member ? `faculty:${member.id}` : '';
+    // A refused account gets no code and the same answer, which tells nothing about it.
+    if (member && failures.wait(OTP_ACCOUNT_RULE, account, ctx.now()) === 0) {
       const issued = otps.issue(account, ctx.now());
       if (issued.ok) {
         // Not awaited: a slow mail server must not make known addresses answer later.
@@ -157,8 +188,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const { email, otp } = req.body as { email: string; otp: string };
     const member = faculty.byEmail(email.trim());
     if (!member) return { success: false, error: FACULTY_OTP_FAILED };
-    const result = otps.check(`faculty:${member.id}`, otp.trim(), ctx.now());
-    if (result !== 'ok') return { success: false, error: FACULTY_OTP_FAILED };
+    const checked = checkCode(`faculty:${member.id}`, otp);
+    if ('refusedFor' in checked || checked.result !== 'ok')
+      return { success: false, error: FACULTY_OTP_FAILED };
     const sessionToken = sessions.create('faculty', member.id, ctx.now());
     return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
   });

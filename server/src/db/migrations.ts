@@ -342,4 +342,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX attendance_student ON attendance (student_id, date);
   CREATE INDEX attendance_day ON attendance (substr(date, 1, 10));
   `,
+  // Wrong sign-in answers, so that a restart does not hand out fresh tries.
+  `
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_key ON sign_in_failures (kind, key, at);
+  CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
+  `,
 ];
