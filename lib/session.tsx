@@ -222,3 +222,27 @@ export function useStudentFetch<T>(
   );
   return { student, token, studentId, signedIn, state };
 }
+
+export interface FacultyFetch<T> {
+  faculty: Rec | undefined;
+  token: string | undefined;
+  signedIn: boolean;
+  state: FetchState<T | null>;
+}
+
+/**
+ * For faculty screens that load their data: the signed-in faculty member (with
+ * the move to the Portal tab when there is none) and a load that asks the
+ * backend only while one is signed in, again whenever the session changes.
+ */
+export function useFacultyFetch<T>(
+  load: (token: string | undefined) => Promise<T>,
+): FacultyFetch<T> {
+  const { faculty, token } = useRequireFaculty();
+  const signedIn = faculty !== undefined;
+  const state = useFetch<T | null>(
+    () => (signedIn ? load(token) : Promise.resolve(null)),
+    [token, signedIn],
+  );
+  return { faculty, token, signedIn, state };
+}

@@ -1,9 +1,13 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useFetch } from '../../lib/fetch';
 import { canStepForward, entryFor, entryKey, todayKey, type MarkStudent } from '../../lib/marking';
-import { useRequireFaculty } from '../../lib/session';
-import { loadAttendance, useAttendanceMarking } from '../../lib/useAttendanceMarking';
+import type { FetchState } from '../../lib/fetch';
+import { useFacultyFetch } from '../../lib/session';
+import {
+  loadAttendance,
+  useAttendanceMarking,
+  type AttendanceData,
+} from '../../lib/useAttendanceMarking';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';
 import { EmptyState, ErrorState, Loading } from '../StatusViews';
@@ -25,17 +29,21 @@ const layoutOf = (_: unknown, i: number) => ({
 
 /** The faculty's daily attendance: one date, batch by batch. */
 export function Attendance() {
-  const { faculty, token } = useRequireFaculty();
+  const { signedIn, token, state } = useFacultyFetch(loadAttendance);
   return (
     <FacultyScreen title="Attendance" subtitle={SUBTITLE}>
-      {faculty ? <AttendanceBody token={token} /> : null}
+      {signedIn ? <AttendanceBody f={state} token={token} /> : null}
     </FacultyScreen>
   );
 }
 
-function AttendanceBody({ token }: { token: string | undefined }) {
-  const f = useFetch(() => loadAttendance(token), [token]);
-  const m = useAttendanceMarking(f.data, token, f.reload);
+interface BodyProps {
+  f: FetchState<AttendanceData | null>;
+  token: string | undefined;
+}
+
+function AttendanceBody({ f, token }: BodyProps) {
+  const m = useAttendanceMarking(f.data ?? undefined, token, f.reload);
   const index = f.data?.index;
   const { marks, date, busyKey, mark } = m;
 

@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { portal } from '../../lib/api';
 import { openDoc } from '../../lib/docs';
-import { useFetch } from '../../lib/fetch';
 import { readFacultyMaterials, type FacultyMaterialCard } from '../../lib/facultyMaterials';
-import { useRequireFaculty } from '../../lib/session';
+import { useFacultyFetch } from '../../lib/session';
 import { FetchList } from '../FetchList';
 import { FacultyScreen } from './FacultyScreen';
 import { FacultyMaterialCardView } from './FacultyMaterialCardView';
@@ -14,34 +13,28 @@ const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 
 /** The faculty's read-only list of study materials with their approval state. */
 export function Materials() {
-  const { faculty, token } = useRequireFaculty();
-  return (
-    <FacultyScreen title="Study Materials">
-      {faculty ? <MaterialsBody token={token} /> : null}
-    </FacultyScreen>
-  );
-}
-
-function MaterialsBody({ token }: { token: string | undefined }) {
-  const f = useFetch(
-    async () => readFacultyMaterials(await portal.get('study-materials', token)),
-    [token],
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    readFacultyMaterials(await portal.get('study-materials', token)),
   );
   const renderItem = useCallback<ListRenderItem<FacultyMaterialCard>>(
     ({ item }) => <FacultyMaterialCardView card={item} onOpen={open} />,
     [],
   );
   return (
-    <FetchList
-      state={f}
-      items={f.data ?? []}
-      emptyIcon="library-outline"
-      emptyText="Abhi koi study material nahi hai."
-      testID="faculty-materials-list"
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-    />
+    <FacultyScreen title="Study Materials">
+      {signedIn ? (
+        <FetchList
+          state={f}
+          items={f.data ?? []}
+          emptyIcon="library-outline"
+          emptyText="Abhi koi study material nahi hai."
+          testID="faculty-materials-list"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      ) : null}
+    </FacultyScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { portal } from '../../lib/api';
-import { useFetch } from '../../lib/fetch';
 import {
   feeCard,
   feeRecords,
@@ -9,7 +8,7 @@ import {
   totalLine,
   type FeeCard,
 } from '../../lib/feeRecords';
-import { useRequireFaculty } from '../../lib/session';
+import { useFacultyFetch } from '../../lib/session';
 import { SearchList } from '../SearchList';
 import { FacultyScreen } from './FacultyScreen';
 import { FeeCardView } from './FeeCardView';
@@ -19,13 +18,9 @@ const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;
 
 /** Every fee payment, newest first, with the total collected and a search. */
 export function FacultyPayments() {
-  const { faculty, token } = useRequireFaculty();
-  if (!faculty) return <FacultyScreen title="Fee Records" subtitle={totalLine(0)} />;
-  return <PaymentsBody token={token} />;
-}
-
-function PaymentsBody({ token }: { token: string | undefined }) {
-  const f = useFetch(async () => feeRecords(await portal.get('payments', token)), [token]);
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    feeRecords(await portal.get('payments', token)),
+  );
   const [search, setSearch] = useState('');
   const all = f.data;
   const total = useMemo(() => (all ? totalCollected(all) : 0), [all]);
@@ -36,20 +31,22 @@ function PaymentsBody({ token }: { token: string | undefined }) {
 
   return (
     <FacultyScreen title="Fee Records" subtitle={totalLine(!f.loading && !f.error ? total : 0)}>
-      <SearchList
-        state={f}
-        items={cards}
-        search={search}
-        onSearch={setSearch}
-        searchTestID="payment-search-input"
-        clearTestID="clear-payment-search"
-        placeholder="Student name ya UTR se search..."
-        emptyIcon="cash-outline"
-        emptyText="Koi payment record nahi mila."
-        testID="fee-list"
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-      />
+      {signedIn ? (
+        <SearchList
+          state={f}
+          items={cards}
+          search={search}
+          onSearch={setSearch}
+          searchTestID="payment-search-input"
+          clearTestID="clear-payment-search"
+          placeholder="Student name ya UTR se search..."
+          emptyIcon="cash-outline"
+          emptyText="Koi payment record nahi mila."
+          testID="fee-list"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+        />
+      ) : null}
     </FacultyScreen>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { portal } from '../../lib/api';
-import { useFetch } from '../../lib/fetch';
 import {
   filterStudents,
   readStudentCards,
@@ -12,7 +11,7 @@ import {
 } from '../../lib/facultyStudents';
 import { ALL_BATCHES } from '../../lib/marking';
 import { openExternal } from '../../lib/platform/links';
-import { useRequireFaculty } from '../../lib/session';
+import { useFacultyFetch } from '../../lib/session';
 import { ChipRow } from '../ChipRow';
 import { SearchList } from '../SearchList';
 import { FacultyScreen } from './FacultyScreen';
@@ -23,13 +22,9 @@ const call = (phone: string) => void openExternal(telUrl(phone));
 
 /** The faculty's list of every student, with batch chips, search and a call button. */
 export function FacultyStudents() {
-  const { faculty, token } = useRequireFaculty();
-  if (!faculty) return <FacultyScreen title="My Students" subtitle={studentCount(0)} />;
-  return <StudentsBody token={token} />;
-}
-
-function StudentsBody({ token }: { token: string | undefined }) {
-  const f = useFetch(async () => readStudentCards(await portal.get('students', token)), [token]);
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    readStudentCards(await portal.get('students', token)),
+  );
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState(ALL_BATCHES);
 
@@ -45,21 +40,23 @@ function StudentsBody({ token }: { token: string | undefined }) {
 
   return (
     <FacultyScreen title="My Students" subtitle={studentCount(count)}>
-      <SearchList
-        state={f}
-        items={listed}
-        search={search}
-        onSearch={setSearch}
-        searchTestID="student-search-input"
-        clearTestID="clear-search"
-        placeholder="Name, roll no, phone ya course..."
-        above={<ChipRow items={chips} active={chip} onChange={setChip} />}
-        emptyIcon="people-outline"
-        emptyText="Koi student nahi mila."
-        testID="students-list"
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-      />
+      {signedIn ? (
+        <SearchList
+          state={f}
+          items={listed}
+          search={search}
+          onSearch={setSearch}
+          searchTestID="student-search-input"
+          clearTestID="clear-search"
+          placeholder="Name, roll no, phone ya course..."
+          above={<ChipRow items={chips} active={chip} onChange={setChip} />}
+          emptyIcon="people-outline"
+          emptyText="Koi student nahi mila."
+          testID="students-list"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+        />
+      ) : null}
     </FacultyScreen>
   );
 }

@@ -5,7 +5,6 @@ import { MaterialsList } from '../../../components/materials/MaterialsList';
 import { SearchField } from '../../../components/SearchField';
 import { portal } from '../../../lib/api';
 import { openDoc } from '../../../lib/docs';
-import { useFetch } from '../../../lib/fetch';
 import {
   docTitle,
   emptyText,
@@ -19,21 +18,15 @@ import {
   type LectureDoc,
   type Material,
 } from '../../../lib/materials';
-import { text } from '../../../lib/read';
-import { useRequireStudent } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/session';
 import { colors } from '../../../theme';
 
 /** The student's study materials and lecture documents, with one search over both. */
 export default function StudyMaterials() {
-  const { student, token } = useRequireStudent();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const { course, batch } = studentScope(student);
-
-  const state = useFetch(
-    () => (signedIn ? loadMaterials(portal.get, studentId, token) : Promise.resolve(null)),
-    [studentId, signedIn],
+  const { student, token, signedIn, state } = useStudentFetch((studentId, t) =>
+    loadMaterials(portal.get, studentId, t),
   );
+  const { course, batch } = studentScope(student);
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<string | null>(null);
 
