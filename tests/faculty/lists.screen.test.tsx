@@ -173,9 +173,11 @@ describe('fee records screen', () => {
   ];
 
   it('keeps the total whatever the search, and draws pending in the warning colours', async () => {
-    installFakeFetch({ 'GET /api/portal/payments': payments });
+    let answer: (v: unknown) => void = () => {};
+    installFakeFetch({ 'GET /api/portal/payments': () => new Promise((r) => (answer = r)) });
     await renderWithProviders(<FacultyPayments />, { session: facultySession() });
     expect(screen.getByText('Total collected: ₹0')).toBeTruthy();
+    await act(async () => answer(payments));
     await screen.findByTestId('fee-payment-1');
     expect(screen.getByText('Total collected: ₹17,500')).toBeTruthy();
     expect(screen.getByText('1 Mar 2026 • Cash • Office')).toBeTruthy();

@@ -100,11 +100,15 @@ async function show(
   const result = await renderWithProviders(<PlayerRoute />, {
     session: opts.session === null ? undefined : (opts.session ?? studentSession()),
   });
+  // The list's answer (when there is one) is taken in before the test looks.
+  await settle();
   return { net, ...result };
 }
 
 /** Lets answers already on their way arrive (one turn of the event loop). */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+function settle() {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
 
 const meta = () => screen.queryByTestId('player-meta')?.props.children;
 const upNext = () => screen.queryAllByTestId(/^up-next-/).map((n) => n.props.testID);

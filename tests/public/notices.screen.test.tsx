@@ -126,6 +126,7 @@ describe('Notices screen', () => {
     ['stored once only', '["1"]'],
     ['garbage on the device', '{{{'],
   ])('ignores a saved list that is %s, and the next toggle overwrites it', async (_label, raw) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     plainStore.data.set('saved_notices', raw);
     await show({ 'GET /api/notices': board });
     fireEvent.press(screen.getByTestId('chip-★ Saved'));
@@ -133,13 +134,25 @@ describe('Notices screen', () => {
     fireEvent.press(screen.getByTestId('chip-All'));
     fireEvent.press(screen.getByTestId('bookmark-notice-1'));
     await waitFor(() => expect(storedSaved()).toEqual(['1']));
+    for (const [message] of warn.mock.calls) {
+      expect(message).toContain('"saved_notices"');
+      expect(message).not.toContain(raw);
+    }
+    warn.mockRestore();
   });
 
   it('keeps working when the device store fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await show({ 'GET /api/notices': board });
     plainStore.failing = true;
     fireEvent.press(screen.getByTestId('bookmark-notice-1'));
     expect(iconOf(screen.getByTestId('bookmark-notice-1'))).toBe('bookmark');
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('setItem failed for "saved_notices"'),
+      ),
+    );
+    warn.mockRestore();
   });
 
   it('hands the notice to the AI tab with the prompt', async () => {

@@ -44,9 +44,15 @@ describe('portal session', () => {
   it('keeps the plain record when the move to the secure store fails', async () => {
     plainStore.data.set(SESSION_KEY, JSON.stringify(JSON.stringify(studentSession())));
     secureStoreFake.failing = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const restored = await restoreSession();
     expect(restored?.role).toBe('student');
     expect(plainStore.data.has(SESSION_KEY)).toBe(true);
+    expect(warn.mock.calls.map(([m]) => m)).toEqual([
+      'storage secureGet failed for "portal_session": store unavailable',
+      'storage secureSet failed for "portal_session": store unavailable',
+    ]);
+    warn.mockRestore();
   });
 
   it.each([

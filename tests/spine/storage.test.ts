@@ -1,7 +1,8 @@
 import { storage } from '../../lib/storage';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';
 
-const warn = console.warn as jest.Mock;
+// Every case here asserts on the warnings it expects.
+const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 describe('storage', () => {
   beforeEach(() => warn.mockClear());

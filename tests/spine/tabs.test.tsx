@@ -43,6 +43,12 @@ describe('tab bar', () => {
   });
 
   it('focusing the AI tab changes only its gradient; the AI label stays brand green', async () => {
+    // The chat's history stays on its way: this test is about the bar alone.
+    installFakeFetch({
+      'GET /api/ai/history/*': () => new Promise(() => {}),
+      'GET /api/home': {},
+      'GET /api/*': [],
+    });
     renderRouter('./routes', { initialUrl: '/' });
     await screen.findByTestId('home-scroll', {}, { timeout: 10000 });
     fireEvent.press(screen.getByTestId('tab-ai'));

@@ -1,4 +1,5 @@
 /* Test set-up shared by every unit and screen test. */
+import { format } from 'node:util';
 import { plainStore, secureStoreFake } from './memoryStore';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -32,8 +33,36 @@ beforeEach(() => {
   secureStoreFake.clear();
 });
 
-// Storage diagnostics are expected in failure tests; keep the output readable.
-jest.spyOn(console, 'warn').mockImplementation(() => {});
+// The tests run as a development build: expo-notifications warns on import
+// inside Expo Go, which jest-expo's module mocks otherwise pretend to be.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// Lists batch their cell updates on a 50 ms timer, which can fire after a
+// test's last step, outside act(). Tests have no frames to spread work over:
+// the update runs at once, inside the step that caused it.
+{
+  const VirtualizedList = jest.requireActual('@react-native/virtualized-lists').default
+    .VirtualizedList;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleNow(this: {
+    _updateCellsToRender: () => void;
+  }) {
+    this._updateCellsToRender();
+  };
+}
+
+// A state update outside act() means the test asserted before the screen
+// settled: it fails the test that caused it instead of only printing.
+const actWarnings: string[] = [];
+const printError = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const message = format(...args);
+  if (message.includes('not wrapped in act(')) actWarnings.push(message.split('\n')[0] ?? message);
+  printError(...args);
+});
+afterEach(() => {
+  const found = actWarnings.splice(0);
+  if (found.length > 0) throw new Error(`state updates outside act():\n${found.join('\n')}`);
+});
 
 // Icons as plain host elements carrying their props (name, color, size), so
 // tests can read which icon shows without the icon font loading.
