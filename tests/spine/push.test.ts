@@ -79,8 +79,8 @@ describe('push registration', () => {
     resetNotificationLinks();
     mocked.buildExtra.mockReturnValue({});
     mocked.getPermission.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
-    const warn = jest.mocked(console.warn);
-    for (const f of [warn, mocked.requestPermission, mocked.getPushToken]) f.mockClear();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const f of [mocked.requestPermission, mocked.getPushToken]) f.mockClear();
     const fake = installFakeFetch({ 'POST /api/register-push': {} });
     await registerForPush();
     await registerForPush();
@@ -88,6 +88,7 @@ describe('push registration', () => {
     expect(mocked.requestPermission).not.toHaveBeenCalled();
     expect(mocked.getPushToken).not.toHaveBeenCalled();
     expect(fake.calls).toHaveLength(0);
+    warn.mockRestore();
     mocked.buildExtra.mockReturnValue({ eas: { projectId: 'p-1' } });
   });
 
