@@ -35,9 +35,10 @@ export async function noteNudge(permission: Permission, now = Date.now()): Promi
 }
 
 /**
- * Where this build's push token comes from: an EAS project id keeps Expo's push tokens; a build
- * made with a Firebase file (GOOGLE_SERVICES_FILE) takes the device's FCM token; a build with
- * neither cannot get one.
+ * Where this build's push token comes from. A build made with a Firebase file
+ * (GOOGLE_SERVICES_FILE) takes the device's FCM token, which the backend sends to through FCM;
+ * one with an EAS project id instead keeps Expo's push tokens; one with neither cannot get a
+ * token. The file wins because every EAS build carries a project id.
  */
 export type TokenSource =
   { kind: 'expo'; projectId: string } | { kind: 'device' } | { kind: 'none' };
@@ -45,9 +46,9 @@ export type TokenSource =
 /** Reads the token source from the app config's `extra`. */
 export function tokenSource(extra: unknown): TokenSource {
   const e = record(extra);
+  if (bool(e.googleServices)) return { kind: 'device' };
   const projectId = text(record(e.eas).projectId).trim();
-  if (projectId) return { kind: 'expo', projectId };
-  return bool(e.googleServices) ? { kind: 'device' } : { kind: 'none' };
+  return projectId ? { kind: 'expo', projectId } : { kind: 'none' };
 }
 
 export const NO_PUSH_WARNING =

@@ -50,17 +50,10 @@ describe('push registration', () => {
   });
 
   it.each([
-    [
-      'an EAS project id',
-      { eas: { projectId: 'p-1' }, googleServices: true },
-      { kind: 'expo', projectId: 'p-1' },
-    ],
+    ['an EAS project id', { eas: { projectId: 'p-1' } }, { kind: 'expo', projectId: 'p-1' }],
     ['a Firebase file', { googleServices: true }, { kind: 'device' }],
-    [
-      'a blank project id and a Firebase file',
-      { eas: { projectId: ' ' }, googleServices: true },
-      { kind: 'device' },
-    ],
+    ['both', { eas: { projectId: 'p-1' }, googleServices: true }, { kind: 'device' }],
+    ['a blank project id', { eas: { projectId: ' ' } }, { kind: 'none' }],
     ['neither', { settings: {} }, { kind: 'none' }],
     ['a flag that is only text', { googleServices: 'true' }, { kind: 'none' }],
     ['no extra at all', undefined, { kind: 'none' }],
