@@ -29,6 +29,8 @@ export interface AiChat {
   input: string;
   busy: boolean;
   ready: boolean;
+  /** The history of the current mode could not be read; `retryHistory` reads it again. */
+  historyFailed: boolean;
   error: string;
   setInput: (text: string) => void;
   send: (text: string) => void;
@@ -36,6 +38,7 @@ export interface AiChat {
   clear: () => Promise<void>;
   switchProvider: (key: AiProviderKey) => void;
   switchMode: (mode: ChatMode) => void;
+  retryHistory: () => void;
 }
 
 export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
@@ -45,6 +48,9 @@ export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
   const [ready, setReady] = useState(false);
+  const [historyFailed, setHistoryFailed] = useState(false);
+  // Each retry of the history read moves this on, which loads the history again.
+  const [historyTry, setHistoryTry] = useState(0);
   const [provider, setProvider] = useState<AiProviderKey>(DEFAULT_PROVIDER);
   const [error, setError] = useState('');
 
@@ -66,7 +72,8 @@ export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
   }, []);
 
   // History of the current mode (ready is false until it arrives); a load overtaken by a
-  // newer one is discarded.
+  // newer one is discarded. Without it nothing can be sent, so a failure says so and
+  // offers a retry.
   useEffect(() => {
     let live = true;
     (async () => {
@@ -78,13 +85,13 @@ export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
         setMessages(history);
         setReady(true);
       } catch {
-        // No history without network: the list stays empty and sending waits.
+        if (live) setHistoryFailed(true);
       }
     })();
     return () => {
       live = false;
     };
-  }, [mode]);
+  }, [mode, historyTry]);
 
   // A reply still running when the screen goes away is stopped.
   useEffect(() => () => cancelRef.current?.(), []);
@@ -172,7 +179,13 @@ export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
     setMessages([]);
     // The history of the new mode loads; sending waits until it has arrived.
     setReady(false);
+    setHistoryFailed(false);
     setMode(next);
+  };
+
+  const retryHistory = () => {
+    setHistoryFailed(false);
+    setHistoryTry((n) => n + 1);
   };
 
   return {
@@ -182,6 +195,7 @@ export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
     input,
     busy,
     ready,
+    historyFailed,
     error,
     setInput,
     send,
@@ -189,5 +203,6 @@ export function useAiChat(initialMode: ChatMode, prompt: string): AiChat {
     clear,
     switchProvider,
     switchMode,
+    retryHistory,
   };
 }

@@ -10,6 +10,7 @@ import { ScreenHeader } from '../ScreenHeader';
 import { ChatBubble } from './ChatBubble';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatInputBar } from './ChatInputBar';
+import { HistoryError } from './HistoryError';
 import { ModeRow } from './ModeRow';
 import { ProviderSwitch } from './ProviderSwitch';
 
@@ -61,7 +62,13 @@ export function AiScreen({ chat }: { chat: AiChat }) {
           renderItem={({ item, index }) => (
             <ChatBubble message={item} waiting={busy && index === last && item.content === ''} />
           )}
-          ListEmptyComponent={<ChatEmpty mode={chat.mode} onSuggestion={chat.send} />}
+          ListEmptyComponent={
+            chat.historyFailed ? (
+              <HistoryError onRetry={chat.retryHistory} />
+            ) : (
+              <ChatEmpty mode={chat.mode} onSuggestion={chat.send} />
+            )
+          }
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.listContent}
           style={styles.list}
@@ -75,6 +82,7 @@ export function AiScreen({ chat }: { chat: AiChat }) {
           value={chat.input}
           placeholder={MODE_TEXTS[chat.mode].placeholder}
           busy={busy}
+          ready={chat.ready}
           onChange={chat.setInput}
           onSend={chat.send}
           onStop={chat.stop}

@@ -7,14 +7,17 @@ interface Props {
   value: string;
   placeholder: string;
   busy: boolean;
+  /** The conversation has loaded; until then nothing can be sent. */
+  ready: boolean;
   onChange: (text: string) => void;
   onSend: (text: string) => void;
   onStop: () => void;
 }
 
 /** The question field with the send button, or the stop button while a reply streams. */
-export function ChatInputBar({ value, placeholder, busy, onChange, onSend, onStop }: Props) {
+export function ChatInputBar({ value, placeholder, busy, ready, onChange, onSend, onStop }: Props) {
   const empty = value.trim() === '';
+  const disabled = empty || !ready;
   return (
     <View style={styles.bar}>
       <TextInput
@@ -46,11 +49,11 @@ export function ChatInputBar({ value, placeholder, busy, onChange, onSend, onSto
           testID="ai-send"
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: empty }}
-          disabled={empty}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
           onPress={() => onSend(value)}
           hitSlop={4}
-          style={[styles.button, empty && styles.disabled]}
+          style={[styles.button, disabled && styles.disabled]}
         >
           <Ionicons name="send" size={18} color={colors.onBrand} />
         </Pressable>

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList } from 'react-native';
 import AiTab from '../../routes/(tabs)/ai';
-import { AI_GENERIC_ERROR } from '../../lib/ai';
+import { AI_GENERIC_ERROR, AI_NETWORK_ERROR } from '../../lib/ai';
+import { api } from '../../lib/api';
+import { config } from '../../lib/config';
 import { installFakeFetch, type FakeRequest } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';
@@ -218,13 +220,96 @@ describe('AI chat screen', () => {
     expect(screen.getByText('Pichhla doubt: VLOOKUP')).toBeTruthy();
   });
 
-  it('sends nothing while the history has not loaded', async () => {
-    backend({ 'GET /api/ai/history/*': { status: 200, raw: 'not json' } });
+  it('sends nothing while the history has not loaded; Send stays disabled', async () => {
+    const { route } = heldHistory();
+    backend({ 'GET /api/ai/history/*': route });
     await renderChat();
     await screen.findByTestId('ai-empty');
     type('Koi hai?');
+    expect(screen.getByTestId('ai-send')).toBeDisabled();
     fireEvent.press(screen.getByTestId('ai-suggestion-DCA course k'));
     expect(FakeXhr.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no network', () => installFakeFetch({})],
+    [
+      'an answer that is not JSON',
+      () => backend({ 'GET /api/ai/history/*': { status: 200, raw: 'x' } }),
+    ],
+  ])(
+    'a history that cannot be read (%s) says so; Retry reads it, then a question is answered',
+    async (_, failing) => {
+      failing();
+      await renderChat();
+      expect(await screen.findByTestId('ai-history-error')).toBeTruthy();
+      expect(screen.queryByTestId('ai-empty')).toBeNull();
+      type('DCA ki fees?');
+      expect(screen.getByTestId('ai-send')).toBeDisabled();
+      expect(FakeXhr.requests).toHaveLength(0);
+
+      // The network is back.
+      backend();
+      fireEvent.press(screen.getByTestId('ai-history-retry'));
+      expect(await screen.findByText('Timing: 9 se 5')).toBeTruthy();
+      expect(screen.queryByTestId('ai-history-error')).toBeNull();
+      expect(screen.getByTestId('ai-send')).not.toBeDisabled();
+      fireEvent.press(screen.getByTestId('ai-send'));
+      const xhr = FakeXhr.last();
+      expect(sentBody(xhr).message).toBe('DCA ki fees?');
+      act(() => xhr.arrive(ev({ delta: '₹12,000' })));
+      act(() => xhr.finish(200));
+      expect(screen.getByText('₹12,000')).toBeTruthy();
+    },
+  );
+
+  it('a history read that hangs fails after the read time-out', async () => {
+    backend({ 'GET /api/ai/history/*': () => new Promise(() => {}) });
+    await renderChat();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(config.timeouts.readMs - 1);
+    });
+    expect(screen.queryByTestId('ai-history-error')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(await screen.findByTestId('ai-history-error')).toBeTruthy();
+  });
+
+  it('a reply of which nothing arrives for the silence time-out fails with the network text', async () => {
+    backend();
+    await renderChat();
+    await screen.findByText('Timing: 9 se 5');
+    const xhr = await ask('Kuch bhi?');
+    act(() => xhr.arrive(ev({ delta: 'Aadha' })));
+    act(() => jest.advanceTimersByTime(config.timeouts.aiSilenceMs - 1));
+    expect(screen.getByTestId('ai-stop')).toBeTruthy();
+    act(() => xhr.arrive(ev({ delta: ' jawab' })));
+    // Each arrival starts the silence anew.
+    act(() => jest.advanceTimersByTime(config.timeouts.aiSilenceMs - 1));
+    expect(screen.queryByTestId('ai-error')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(xhr.aborted).toBe(true);
+    expect(screen.getByTestId('ai-error')).toHaveTextContent(AI_NETWORK_ERROR);
+    expect(screen.getByText('Aadha jawab')).toBeTruthy();
+    expect(screen.queryByTestId('ai-stop')).toBeNull();
+    // Text arriving after that is not shown.
+    act(() => xhr.arrive(ev({ delta: ' late' })));
+    expect(screen.queryByText('Aadha jawab late')).toBeNull();
+  });
+
+  it('shows the offline banner while the offline flag is on', async () => {
+    plainStore.data.set('cache:/api/about', JSON.stringify('{}'));
+    installFakeFetch({});
+    await api.about();
+    backend();
+    await renderChat();
+    expect(await screen.findByTestId('offline-banner')).toBeTruthy();
+    installFakeFetch({ 'GET /api/about': {} });
+    await act(async () => {
+      await api.about();
+    });
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 
   it('clear stops the reply, deletes the history and empties the list; the trash shows only with messages', async () => {
