@@ -5,7 +5,7 @@
  * When the server stops accepting the token (a 401), the session ends here,
  * once, and the Portal tab says so until the next sign-in.
  */
-import { Redirect, router } from 'expo-router';
+import { router } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -18,6 +18,7 @@ import {
 import type { ReactNode } from 'react';
 import { BrandSplash } from '../components/BrandSplash';
 import { clearPortalCache, portal, subscribeSignedOut } from './api';
+import type { FacultyUser } from './facultyLogin';
 import { useFetch, type FetchState } from './fetch';
 import { record, text, type Rec } from './read';
 import { storage } from './storage';
@@ -157,17 +158,12 @@ export function useStudent(): { student: Rec | undefined; token: string | undefi
 }
 
 /** The signed-in faculty member's record, or nothing for any other session. */
-export function useFaculty(): Rec | undefined {
+export function useFaculty(): FacultyUser | undefined {
   const { session } = usePortal();
   return session?.role === 'faculty' ? session.user : undefined;
 }
 
 export const PORTAL_TAB = '/(tabs)/portal';
-
-/** Shown by a student screen in place of its content when no student is signed in. */
-export function ToPortal() {
-  return <Redirect href={PORTAL_TAB} />;
-}
 
 function useSendToPortal(missing: boolean): void {
   useEffect(() => {
@@ -189,7 +185,10 @@ export function useRequireStudent(): { student: Rec | undefined; token: string |
  * For faculty screens: the faculty user and the session token, and a move to
  * the Portal tab when no faculty member is signed in.
  */
-export function useRequireFaculty(): { faculty: Rec | undefined; token: string | undefined } {
+export function useRequireFaculty(): {
+  faculty: FacultyUser | undefined;
+  token: string | undefined;
+} {
   const { session } = usePortal();
   const faculty = useFaculty();
   useSendToPortal(!faculty);
@@ -224,7 +223,7 @@ export function useStudentFetch<T>(
 }
 
 export interface FacultyFetch<T> {
-  faculty: Rec | undefined;
+  faculty: FacultyUser | undefined;
   token: string | undefined;
   signedIn: boolean;
   state: FetchState<T | null>;
