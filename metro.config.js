@@ -1,4 +1,6 @@
 // Learn more: the bundler's defaults come from expo/metro-config.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +14,22 @@ config.resolver.resolveRequest = (context, name, platform) =>
   unused.test(name)
     ? { type: 'empty' }
     : (resolveNext ?? context.resolveRequest)(context, name, platform);
+
+// The bundler inlines EXPO_PUBLIC_ variables (and, for the web, the app config) when it
+// transforms a file, and keeps the result in its cache. Keying that cache on those values
+// means a build never takes an address or a setting from an earlier build with other values.
+function buildSettingsKey() {
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return createHash('sha256')
+    .update(JSON.stringify([publicEnv, exp]))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
 module.exports = config;

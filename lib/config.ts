@@ -1,32 +1,50 @@
 /**
  * Every deployment setting of the app, in one place. Each value can be
- * replaced at build time by an EXPO_PUBLIC_ variable (Expo inlines them when
- * the bundle is made); the built-in value is used otherwise.
+ * replaced at build time by an EXPO_PUBLIC_ variable; the built-in value is
+ * used otherwise. The build's own values come from the app config's `extra`
+ * (app.config.ts copies them there on every build); the copies the bundler
+ * inlines stand in where there is no app config.
  */
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { num, record, text } from './read';
+
+const extra = record(Constants.expoConfig?.extra);
+const built = record(extra.settings);
+
+/** The build's value of an EXPO_PUBLIC_ variable, else its inlined one. */
+function setting(name: string, inlined: string | undefined): string | undefined {
+  return text(built[name]) || inlined || undefined;
+}
 
 const env = {
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-  websiteRoot: process.env.EXPO_PUBLIC_WEBSITE_ROOT,
-  avatarService: process.env.EXPO_PUBLIC_AVATAR_SERVICE,
-  docViewerService: process.env.EXPO_PUBLIC_DOC_VIEWER_SERVICE,
-  whatsapp: process.env.EXPO_PUBLIC_WHATSAPP_URL,
-  facebook: process.env.EXPO_PUBLIC_FACEBOOK_URL,
-  instagram: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
-  youtube: process.env.EXPO_PUBLIC_YOUTUBE_URL,
-  phones: process.env.EXPO_PUBLIC_CONTACT_PHONES,
-  email: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
-  address: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,
-  locationLine: process.env.EXPO_PUBLIC_LOCATION_LINE,
-  campusPhoto: process.env.EXPO_PUBLIC_FALLBACK_CAMPUS_PHOTO,
-  labPhoto: process.env.EXPO_PUBLIC_FALLBACK_LAB_PHOTO,
-  readTimeout: process.env.EXPO_PUBLIC_READ_TIMEOUT_MS,
-  writeTimeout: process.env.EXPO_PUBLIC_WRITE_TIMEOUT_MS,
-  aiSilence: process.env.EXPO_PUBLIC_AI_SILENCE_MS,
+  apiBaseUrl: setting('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL),
+  websiteRoot: setting('EXPO_PUBLIC_WEBSITE_ROOT', process.env.EXPO_PUBLIC_WEBSITE_ROOT),
+  avatarService: setting('EXPO_PUBLIC_AVATAR_SERVICE', process.env.EXPO_PUBLIC_AVATAR_SERVICE),
+  docViewerService: setting(
+    'EXPO_PUBLIC_DOC_VIEWER_SERVICE',
+    process.env.EXPO_PUBLIC_DOC_VIEWER_SERVICE,
+  ),
+  whatsapp: setting('EXPO_PUBLIC_WHATSAPP_URL', process.env.EXPO_PUBLIC_WHATSAPP_URL),
+  facebook: setting('EXPO_PUBLIC_FACEBOOK_URL', process.env.EXPO_PUBLIC_FACEBOOK_URL),
+  instagram: setting('EXPO_PUBLIC_INSTAGRAM_URL', process.env.EXPO_PUBLIC_INSTAGRAM_URL),
+  youtube: setting('EXPO_PUBLIC_YOUTUBE_URL', process.env.EXPO_PUBLIC_YOUTUBE_URL),
+  phones: setting('EXPO_PUBLIC_CONTACT_PHONES', process.env.EXPO_PUBLIC_CONTACT_PHONES),
+  email: setting('EXPO_PUBLIC_CONTACT_EMAIL', process.env.EXPO_PUBLIC_CONTACT_EMAIL),
+  address: setting('EXPO_PUBLIC_CONTACT_ADDRESS', process.env.EXPO_PUBLIC_CONTACT_ADDRESS),
+  locationLine: setting('EXPO_PUBLIC_LOCATION_LINE', process.env.EXPO_PUBLIC_LOCATION_LINE),
+  campusPhoto: setting(
+    'EXPO_PUBLIC_FALLBACK_CAMPUS_PHOTO',
+    process.env.EXPO_PUBLIC_FALLBACK_CAMPUS_PHOTO,
+  ),
+  labPhoto: setting('EXPO_PUBLIC_FALLBACK_LAB_PHOTO', process.env.EXPO_PUBLIC_FALLBACK_LAB_PHOTO),
+  readTimeout: setting('EXPO_PUBLIC_READ_TIMEOUT_MS', process.env.EXPO_PUBLIC_READ_TIMEOUT_MS),
+  writeTimeout: setting('EXPO_PUBLIC_WRITE_TIMEOUT_MS', process.env.EXPO_PUBLIC_WRITE_TIMEOUT_MS),
+  aiSilence: setting('EXPO_PUBLIC_AI_SILENCE_MS', process.env.EXPO_PUBLIC_AI_SILENCE_MS),
 };
 
-const BACKEND_PORT = 4000;
+/** The reference backend's port: the one `PORT` gave it when the build was made. */
+const BACKEND_PORT = num(extra.backendPort, 4000);
 
 /** Host name of the machine that serves the development bundle, if any. */
 function devHost(): string {
@@ -39,7 +57,7 @@ function devHost(): string {
 }
 
 /**
- * In a development build the backend is the reference backend on port 4000 of
+ * In a development build the backend is the reference backend on its port of
  * the development machine: the same host that serves the bundle, so a phone on
  * the same network reaches it too. Android's emulator sees that machine as
  * 10.0.2.2.
