@@ -1,6 +1,8 @@
 /**
  * Browser journeys through the web export, served by the reference backend
  * (same origin) with a fresh copy of its demo data and the development outbox.
+ * The data lives in E2E_DATA_DIR (scripts/e2e.sh gives one and removes it), or
+ * in a temporary folder made here and removed when the run ends.
  */
 import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
@@ -10,7 +12,12 @@ import { chromiumArgs, chromiumPath } from './browser';
 
 const PORT = Number(process.env.E2E_PORT ?? 4310);
 const root = path.resolve(__dirname, '..');
-const dataDir = mkdtempSync(path.join(tmpdir(), 'velnora-e2e-'));
+// Set once in the runner's environment, so its workers load the same folder.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(path.join(tmpdir(), 'velnora-e2e-'));
+  process.env.E2E_DATA_DIR_MADE = '1';
+}
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: __dirname,
@@ -21,6 +28,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
+  globalTeardown: './teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 412, height: 915 },

@@ -1,6 +1,9 @@
 #!/usr/bin/env bash
 # Builds the web export for the browser tests and runs them: first against
 # the small fake backend, then against the reference backend with demo data.
+# The backends listen on E2E_PORT, or on a free port when it is not set; the
+# demo database and the logs live in a temporary folder of this run, removed
+# at the end. The export stays in dist/web-e2e for direct Playwright runs.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
@@ -12,11 +15,15 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
     exit 1
   fi
 fi
-PORT="${E2E_PORT:-4310}"
-export E2E_PORT="$PORT"
-EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT" npx expo export --clear --platform web \
-  --output-dir dist/web-e2e >/tmp/velnora-e2e-export.log 2>&1 || {
-  cat /tmp/velnora-e2e-export.log
+run_dir="$(mktemp -d "${TMPDIR:-/tmp}/velnora-e2e.XXXXXX")"
+trap 'rm -rf "$run_dir"' EXIT
+export E2E_PORT="${E2E_PORT:-$(node scripts/free-port.mjs)}"
+export E2E_WEB_DIR="${E2E_WEB_DIR:-$PWD/dist/web-e2e}"
+export E2E_DATA_DIR="$run_dir/data"
+echo "browser tests: backends on port $E2E_PORT"
+EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_PORT" npx expo export --platform web \
+  --output-dir "$E2E_WEB_DIR" >"$run_dir/export.log" 2>&1 || {
+  cat "$run_dir/export.log"
   exit 1
 }
 npx playwright test -c e2e/playwright.fake.config.ts "$@"

@@ -1,10 +1,13 @@
 #!/usr/bin/env bash
 # Every check the project has: lint, types, unit and screen tests, backend
-# tests, both exports, and the browser journeys.
+# tests, both exports, and the browser journeys. Logs and exports go to a
+# temporary folder of this run, removed at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 step() { printf '\n=== %s\n' "$*"; }
+run_dir="$(mktemp -d "${TMPDIR:-/tmp}/velnora-test.XXXXXX")"
+trap 'rm -rf "$run_dir"' EXIT
 
 step "lint"
 npx eslint . --max-warnings=0
@@ -23,19 +26,40 @@ npx jest --ci
 step "backend tests"
 npm --prefix server test
 
-step "android export"
-npx expo export --clear --platform android --output-dir dist/android >/tmp/velnora-android-export.log 2>&1 || {
-  cat /tmp/velnora-android-export.log
-  exit 1
+# Two exports in a row for two backends, the second on the bundler's warm
+# cache: each bundle must hold its own backend address and not the other's.
+export_twice() {
+  local platform="$1" name out
+  for name in one two; do
+    out="$run_dir/$platform-$name"
+    EXPO_PUBLIC_API_BASE_URL="http://backend-$name.invalid" npx expo export \
+      --platform "$platform" --output-dir "$out" >"$out.log" 2>&1 || {
+      cat "$out.log"
+      exit 1
+    }
+    tail -n 1 "$out.log"
+  done
+  for name in one two; do
+    out="$run_dir/$platform-$name"
+    local other=two
+    [ "$name" = two ] && other=one
+    if ! grep -rqaF "backend-$name.invalid" "$out"; then
+      echo "the $platform export for backend-$name lacks its backend address" >&2
+      exit 1
+    fi
+    if grep -rqaF "backend-$other.invalid" "$out"; then
+      echo "the $platform export for backend-$name still holds backend-$other's address" >&2
+      exit 1
+    fi
+  done
+  echo "$platform: each of two exports holds only its own backend address"
 }
-tail -n 3 /tmp/velnora-android-export.log
 
-step "web export"
-npx expo export --clear --platform web --output-dir dist/web >/tmp/velnora-web-export.log 2>&1 || {
-  cat /tmp/velnora-web-export.log
-  exit 1
-}
-tail -n 3 /tmp/velnora-web-export.log
+step "android export, twice"
+export_twice android
+
+step "web export, twice"
+export_twice web
 
 step "browser tests"
 bash scripts/e2e.sh
