@@ -2,7 +2,7 @@
  * Blog articles: reading the list, the card and page meta lines, and the
  * article page that the web view shows.
  */
-import { colors, fallback } from '../theme';
+import { colors } from '../theme';
 import { config } from './config';
 import { idText, list, num, record, text } from './read';
 
@@ -57,7 +57,7 @@ export function categoryLabel(post: BlogPost): string {
 }
 
 export function coverImage(post: BlogPost): string {
-  return post.image || fallback.campus;
+  return post.image || config.fallbackPhotos.campus;
 }
 
 export function readingLabel(post: BlogPost): string {

@@ -7,8 +7,9 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { ErrorState, Loading } from '../components/StatusViews';
 import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
 import { api } from '../lib/api';
+import { config } from '../lib/config';
 import { useFetch } from '../lib/fetch';
-import { colors, fallback, fonts, font, radius, spacing } from '../theme';
+import { colors, fonts, font, radius, spacing } from '../theme';
 
 /** The institute's own page: campus photo, headline figures and story. */
 export default function About() {
@@ -28,7 +29,7 @@ export default function About() {
       >
         <Image
           testID="about-banner"
-          source={{ uri: fallback.campus }}
+          source={{ uri: config.fallbackPhotos.campus }}
           style={styles.banner}
           contentFit="cover"
           transition={150}

@@ -1,5 +1,4 @@
 /** The app's one light theme. Screens refer to these names, never to raw values. */
-import { config } from '../lib/config';
 
 export const colors = {
   surface: '#FDFDFD',
@@ -78,10 +77,4 @@ export const shadow = {
     shadowRadius: 16,
     elevation: 8,
   },
-} as const;
-
-/** Pictures shown where content has none. */
-export const fallback = {
-  campus: config.fallbackPhotos.campus,
-  lab: config.fallbackPhotos.lab,
 } as const;

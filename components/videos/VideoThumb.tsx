@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDuration, type Video } from '../../lib/video';
-import { colors, fallback, fonts, radius } from '../../theme';
+import { config } from '../../lib/config';
+import { colors, fonts, radius } from '../../theme';
 
 interface Props {
   video: Video;
@@ -18,7 +19,7 @@ export function VideoThumb({ video, width, height, play }: Props) {
   return (
     <View style={[styles.wrap, { width, height }]}>
       <Image
-        source={{ uri: video.thumbnail !== '' ? video.thumbnail : fallback.lab }}
+        source={{ uri: video.thumbnail !== '' ? video.thumbnail : config.fallbackPhotos.lab }}
         contentFit="cover"
         transition={200}
         style={styles.thumb}

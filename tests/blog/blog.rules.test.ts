@@ -1,6 +1,5 @@
 import { buildHtml, escapeHtml, findPost, pageMeta, readPost, readPosts } from '../../lib/blog';
 import { config } from '../../lib/config';
-import { fallback } from '../../theme';
 
 const full = {
   id: 3,
@@ -84,7 +83,7 @@ describe('buildHtml', () => {
 
   it('uses the campus photo, "Blog" and empty texts for a bare article', () => {
     const html = buildHtml(readPost({ slug: 'x' }));
-    expect(html).toContain(`<img class="cover" src="${escapeHtml(fallback.campus)}"`);
+    expect(html).toContain(`<img class="cover" src="${escapeHtml(config.fallbackPhotos.campus)}"`);
     expect(html).toContain('<div class="cat">Blog</div>');
     expect(html).toContain('<h1></h1>');
     expect(html).toContain('<div class="meta"></div>');

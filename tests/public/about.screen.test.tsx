@@ -2,7 +2,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import About from '../../routes/about';
-import { fallback } from '../../theme';
+import { config } from '../../lib/config';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { renderWithProviders } from '../utils/render';
 
@@ -20,7 +20,9 @@ describe('About screen', () => {
     expect(screen.getByText('About Us')).toBeTruthy();
     expect(screen.getByText('Velnora')).toBeTruthy();
     expect(screen.getByTestId('header-back-button')).toBeTruthy();
-    expect(screen.getByTestId('about-banner').props.source).toEqual([{ uri: fallback.campus }]);
+    expect(screen.getByTestId('about-banner').props.source).toEqual([
+      { uri: config.fallbackPhotos.campus },
+    ]);
     for (const t of [
       '10+',
       'Years Experience',
