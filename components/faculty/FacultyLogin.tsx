@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { config } from '../../lib/config';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../../lib/facultyLogin';
 import type { PortalSession } from '../../lib/session';
 import { usePortal } from '../../lib/session';
+import { useFocusedRef } from '../../lib/useFocused';
 import { ScreenHeader } from '../ScreenHeader';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
@@ -41,6 +42,9 @@ export function FacultyLogin() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
+  // Guards a second tap that lands before the button has redrawn as disabled.
+  const running = useRef(false);
+  const focused = useFocusedRef();
 
   // One second after each change the cooldown drops by one, down to 0; the
   // pending step is dropped when the screen goes away.
@@ -50,9 +54,26 @@ export function FacultyLogin() {
     return () => clearTimeout(t);
   }, [cooldown]);
 
+  // Back to the Portal tab, unless the person has left this screen meanwhile:
+  // the session is kept either way, and the tab shows the dashboard.
   const finish = async (session: PortalSession) => {
     await login(session);
-    router.back();
+    if (!focused.current) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/portal');
+  };
+
+  /** Runs one request at a time, with the busy state shown while it runs. */
+  const guarded = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
   };
 
   const chooseMethod = (next: LoginMethod) => {
@@ -74,49 +95,49 @@ export function FacultyLogin() {
   };
 
   const onPasswordLogin = async () => {
-    if (busy) return;
+    if (running.current) return;
     const problem = passwordProblem(email, password);
     if (problem !== '') return setError(problem);
-    setBusy(true);
-    setError('');
-    const outcome = await doPasswordLogin(email, password);
-    if (outcome.ok) await finish(outcome.session);
-    else setError(outcome.message);
-    setBusy(false);
+    await guarded(async () => {
+      setError('');
+      const outcome = await doPasswordLogin(email, password);
+      if (outcome.ok) await finish(outcome.session);
+      else setError(outcome.message);
+    });
   };
 
   const onSendOtp = async () => {
-    if (busy) return;
+    if (running.current) return;
     const problem = emailProblem(email);
     if (problem !== '') return setError(problem);
-    setBusy(true);
-    setError('');
-    setInfo('');
-    const outcome = await sendOtp(email);
-    if (outcome.ok) {
-      setCodeSent(true);
-      setCooldown(RESEND_COOLDOWN);
-      setInfo(outcome.info);
-    } else {
-      setError(outcome.message);
-    }
-    setBusy(false);
+    await guarded(async () => {
+      setError('');
+      setInfo('');
+      const outcome = await sendOtp(email);
+      if (outcome.ok) {
+        setCodeSent(true);
+        setCooldown(RESEND_COOLDOWN);
+        setInfo(outcome.info);
+      } else {
+        setError(outcome.message);
+      }
+    });
   };
 
   const onVerify = async () => {
-    if (busy) return;
+    if (running.current) return;
     const problem = codeProblem(code);
     if (problem !== '') return setError(problem);
-    setBusy(true);
-    setError('');
-    const outcome = await verifyOtp(email, code);
-    if (outcome.ok) {
-      await finish(outcome.session);
-    } else {
-      if (outcome.clearCode) setCode('');
-      setError(outcome.message);
-    }
-    setBusy(false);
+    await guarded(async () => {
+      setError('');
+      const outcome = await verifyOtp(email, code);
+      if (outcome.ok) {
+        await finish(outcome.session);
+      } else {
+        if (outcome.clearCode) setCode('');
+        setError(outcome.message);
+      }
+    });
   };
 
   const resendDisabled = busy || cooldown > 0;

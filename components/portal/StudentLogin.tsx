@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { usePortal } from '../../lib/session';
+import { useFocusedRef } from '../../lib/useFocused';
 import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from '../../lib/studentLogin';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
@@ -29,6 +30,7 @@ export function StudentLogin() {
   const [message, setMessage] = useState('');
   // Guards a second tap that lands before the button has redrawn as disabled.
   const running = useRef(false);
+  const focused = useFocusedRef();
 
   const sendOtp = async () => {
     if (running.current) return;
@@ -71,8 +73,9 @@ export function StudentLogin() {
       running.current = false;
       setBusy(false);
     }
-    // Normally back to the Portal tab, which now shows the dashboard.
-    if (signedIn) {
+    // Normally back to the Portal tab, which now shows the dashboard. When the
+    // person has left this screen meanwhile, the session is kept and nothing moves.
+    if (signedIn && focused.current) {
       if (router.canGoBack()) router.back();
       else router.replace('/(tabs)/portal');
     }
