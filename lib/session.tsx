@@ -1,7 +1,8 @@
 /**
  * Who is signed in to the portal. The session is restored from the device at
- * start (behind the brand splash), handed to every screen, and stored or
- * removed at login and logout. The token lives only in the secure store.
+ * start (the root layout shows the brand splash until then), handed to every
+ * screen, and stored or removed at login and logout. The token lives only in
+ * the secure store.
  * When the server stops accepting the token (a 401), the session ends here,
  * once, and the Portal tab says so until the next sign-in.
  */
@@ -16,7 +17,6 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { BrandSplash } from '../components/BrandSplash';
 import { clearPortalCache, portal, subscribeSignedOut } from './api';
 import type { FacultyUser } from './facultyLogin';
 import { useFetch, type FetchState } from './fetch';
@@ -142,7 +142,6 @@ export function PortalProvider({ children }: { children: ReactNode }) {
     [session, ready, ended, login, logout],
   );
 
-  if (!ready) return <BrandSplash />;
   return <PortalContext.Provider value={value}>{children}</PortalContext.Provider>;
 }
 

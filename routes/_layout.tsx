@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
+import { SessionGate } from '../components/SessionGate';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
@@ -74,10 +75,12 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PortalProvider>
-          <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false }} />
-          <LinkDelivery />
-          <AlertHost />
+          <SessionGate>
+            <StatusBar style="dark" />
+            <Stack screenOptions={{ headerShown: false }} />
+            <LinkDelivery />
+            <AlertHost />
+          </SessionGate>
         </PortalProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -2,6 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SessionGate } from '../../components/SessionGate';
 import { PortalProvider, SESSION_KEY, type PortalSession } from '../../lib/session';
 import { secureStoreFake } from './memoryStore';
 
@@ -40,7 +41,9 @@ export async function renderWithProviders(
   if (opts.session) storeSession(opts.session);
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PortalProvider>{ui}</PortalProvider>
+      <PortalProvider>
+        <SessionGate>{ui}</SessionGate>
+      </PortalProvider>
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(screen.queryByTestId('brand-splash')).toBeNull());
