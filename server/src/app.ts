@@ -11,6 +11,7 @@ import { sessionStore } from './auth/sessions';
 import { registerCampusRoutes } from './campus/routes';
 import { registerContentRoutes } from './content/routes';
 import { registerExamRoutes } from './exams/routes';
+import { refuseServedDataDir } from './files/confine';
 import { registerFileRoutes } from './files/routes';
 import type { AppContext } from './http/context';
 import { installCors } from './http/cors';
@@ -48,6 +49,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+  });
+  refuseServedDataDir(settings.dataDir, {
+    ASSETS_DIR: settings.assetsDir,
+    WEB_DIR: settings.webDir,
   });
   const db = openDatabase(settings.dataDir);
   if ((opts.seed ?? true) && !isSeeded(db)) {

@@ -1,8 +1,24 @@
-import { buildApp } from './app';
-import { loadSettings } from './config';
+import { buildApp, type VelnoraApp } from './app';
+import { loadSettings, type Settings } from './config';
 
-const settings = loadSettings();
-const app = await buildApp({ settings });
+/** A start that fails says why in one line, without a stack trace, and exits. */
+function refuseStart(err: unknown): never {
+  const e = err as NodeJS.ErrnoException;
+  const text = String(e?.message ?? err)
+    .replace(/\s+/g, ' ')
+    .trim();
+  process.stderr.write(`Velnora server cannot start: ${text}\n`);
+  process.exit(1);
+}
+
+let app: VelnoraApp;
+let settings: Settings;
+try {
+  settings = loadSettings();
+  app = await buildApp({ settings });
+} catch (err) {
+  refuseStart(err);
+}
 
 const { mailer } = app.context;
 if (mailer.transport === 'none') {
@@ -32,6 +48,6 @@ try {
     `Velnora server on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port} (data in ${settings.dataDir})`,
   );
 } catch (err) {
-  app.log.error(err);
-  process.exit(1);
+  await app.close().catch(() => undefined);
+  refuseStart(err);
 }

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config';
 import { fail } from '../http/errors';
+import { confineTo } from './confine';
 
 export const FILES_PREFIX = '/files/';
 
@@ -13,6 +14,11 @@ export const FILES_PREFIX = '/files/';
  * other page path.
  */
 export async function registerFileRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
+  const webDir = settings.webDir;
+  const hasWeb = webDir !== '' && fs.existsSync(path.join(webDir, 'index.html'));
+  // One check for both folders: replies' sendFile (the page fallback) uses the first
+  // registration's options whatever folder it names.
+  const onFile = confineTo(hasWeb ? [settings.assetsDir, webDir] : [settings.assetsDir]);
   await app.register(fastifyStatic, {
     root: settings.assetsDir,
     prefix: FILES_PREFIX,
@@ -20,10 +26,9 @@ export async function registerFileRoutes(app: FastifyInstance, settings: Setting
     list: false,
     dotfiles: 'deny',
     maxAge: '1d',
+    onFile,
   });
 
-  const webDir = settings.webDir;
-  const hasWeb = webDir !== '' && fs.existsSync(path.join(webDir, 'index.html'));
   if (webDir && !hasWeb)
     app.log.warn(`WEB_DIR ${webDir} has no index.html; the web app is not served`);
   if (hasWeb) {
@@ -33,6 +38,7 @@ export async function registerFileRoutes(app: FastifyInstance, settings: Setting
       decorateReply: false,
       index: ['index.html'],
       dotfiles: 'deny',
+      onFile,
     });
   }
 
