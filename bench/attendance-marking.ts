@@ -32,71 +32,8 @@ import {
   type MarkStudent,
 } from '../lib/marking';
 import { staleRecords } from '../lib/attendance';
+import { makeData, STUDENTS } from './fixtures/attendance';
 import { idText, text } from '../lib/read';
-
-const STUDENTS = 2000;
-const CLASS_DAYS = 250;
-const BATCHES = 20;
-const STATUSES = ['present', 'present', 'present', 'absent', 'late'];
-
-/** Small deterministic generator, so every run sees the same data. */
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function makeData() {
-  const rand = rng(42);
-  const students = [] as Record<string, unknown>[];
-  for (let i = 1; i <= STUDENTS; i += 1) {
-    students.push({
-      id: i,
-      name: `Student ${i}`,
-      rollNo: `VNR${String(i).padStart(5, '0')}`,
-      batch: `Batch ${String((i % BATCHES) + 1).padStart(2, '0')}`,
-      course: i % 2 === 0 ? 'DCA' : 'ADCA',
-      status: 'Active',
-    });
-  }
-  // Dropped students take up records too but never show.
-  for (let i = 1; i <= 50; i += 1) {
-    students.push({ id: STUDENTS + i, name: `Left ${i}`, batch: 'Batch 01', status: 'Dropped' });
-  }
-
-  const days: string[] = [];
-  const d = new Date(2024, 0, 1);
-  while (days.length < CLASS_DAYS) {
-    if (d.getDay() !== 0) {
-      days.push(
-        `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
-      );
-    }
-    d.setDate(d.getDate() + 1);
-  }
-
-  const attendance: AttendanceRecord[] = [];
-  let id = 1;
-  for (const day of days) {
-    for (let s = 1; s <= STUDENTS; s += 1) {
-      const copies = rand() < 0.02 ? 2 : 1;
-      for (let c = 0; c < copies; c += 1) {
-        attendance.push({
-          id: id++,
-          studentId: s,
-          date: day,
-          status: STATUSES[Math.floor(rand() * STATUSES.length)],
-          timestamp: `${day}T0${8 + c}:${String(Math.floor(rand() * 60)).padStart(2, '0')}:00.000Z`,
-          course: 'DCA',
-          batch: 'Batch 01',
-        });
-      }
-    }
-  }
-  return { students, attendance, days };
-}
 
 /** What the screen derives for a date, by a scan of all records per student. */
 function baselineDerive(

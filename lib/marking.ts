@@ -116,19 +116,25 @@ function timestampText(r: Rec): string {
   return typeof r.timestamp === 'string' ? r.timestamp : '';
 }
 
+/** The records of one day; the screen still keeps only that day's, whatever comes back. */
+export function attendancePath(date: string): string {
+  return `attendance?date=${encodeURIComponent(date)}`;
+}
+
 /**
  * Indexes the "attendance" answer (`{ attendance: [...] }`) once per load.
  * Records whose date has fewer than 10 characters can match no selected date
- * and are left out. Each list is sorted newest first by timestamp (locale
- * comparison; a missing timestamp counts as '' and comes last; ties keep the
- * loaded order).
+ * and are left out; given a day, so are the records of every other day (a
+ * backend that ignores the day asked for answers them all). Each list is sorted
+ * newest first by timestamp (locale comparison; a missing timestamp counts as ''
+ * and comes last; ties keep the loaded order).
  */
-export function buildIndex(body: unknown): AttendanceIndex {
+export function buildIndex(body: unknown, onlyDay?: string): AttendanceIndex {
   const byStudent = new Map<string, Map<string, AttendanceRecord[]>>();
   const crowded: AttendanceRecord[][] = [];
   for (const r of records(list(record(body).attendance))) {
     const day = dayKey(r);
-    if (day.length !== 10) continue;
+    if (day.length !== 10 || (onlyDay !== undefined && day !== onlyDay)) continue;
     const sid = idText(r.studentId);
     let days = byStudent.get(sid);
     if (days === undefined) {

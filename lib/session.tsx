@@ -231,16 +231,18 @@ export interface FacultyFetch<T> {
 /**
  * For faculty screens that load their data: the signed-in faculty member (with
  * the move to the Portal tab when there is none) and a load that asks the
- * backend only while one is signed in, again whenever the session changes.
+ * backend only while one is signed in, again whenever the session or one of
+ * `deps` changes.
  */
 export function useFacultyFetch<T>(
   load: (token: string | undefined) => Promise<T>,
+  deps: readonly unknown[] = [],
 ): FacultyFetch<T> {
   const { faculty, token } = useRequireFaculty();
   const signedIn = faculty !== undefined;
   const state = useFetch<T | null>(
     () => (signedIn ? load(token) : Promise.resolve(null)),
-    [token, signedIn],
+    [token, signedIn, ...deps],
   );
   return { faculty, token, signedIn, state };
 }

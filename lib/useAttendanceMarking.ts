@@ -4,11 +4,21 @@
  * `marking.ts`; this hook holds the state, sends the requests and keeps the
  * timers.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { portal } from './api';
 import {
   ARM_WINDOW_MS,
   activeStudents,
+  attendancePath,
   ALL_BATCHES,
   batchChips,
   buildIndex,
@@ -38,19 +48,59 @@ import {
 } from './marking';
 import { showAlert } from './platform/alert';
 
-/** The two lists the screen loads, with the records indexed once. */
+/** The students and one day's records, indexed once. */
 export interface AttendanceData {
   students: MarkStudent[];
+  /** The day whose records the index holds. */
+  date: string;
   index: AttendanceIndex;
 }
 
-/** Loads the students and all attendance records together; both must succeed. */
-export async function loadAttendance(token: string | undefined): Promise<AttendanceData> {
-  const [students, attendance] = await Promise.all([
-    portal.get('students', token),
-    portal.get('attendance', token),
+/**
+ * Loads the students and the records of one day together; both must succeed.
+ * Students already loaded are reused, so a step to another day asks for that
+ * day's records alone.
+ */
+export async function loadAttendance(
+  token: string | undefined,
+  date: string,
+  students?: MarkStudent[],
+): Promise<AttendanceData> {
+  const [list, attendance] = await Promise.all([
+    students ?? portal.get('students', token).then(readStudents),
+    portal.get(attendancePath(date), token),
   ]);
-  return { students: readStudents(students), index: buildIndex(attendance) };
+  return { students: list, date, index: buildIndex(attendance, date) };
+}
+
+/** The shown day and the load of its records; see `useDayLoader`. */
+export interface DayLoader {
+  day: [string, Dispatch<SetStateAction<string>>];
+  load: (token: string | undefined) => Promise<AttendanceData>;
+  /** Makes the next load ask for the students too. */
+  forgetStudents: () => void;
+}
+
+/**
+ * The shown day (today at first) and the load for it: a step to another day
+ * asks for that day's records alone, reusing the students already loaded.
+ */
+export function useDayLoader(): DayLoader {
+  const day = useState(todayKey);
+  const [date] = day;
+  const known = useRef<MarkStudent[] | undefined>(undefined);
+  const load = useCallback(
+    async (token: string | undefined) => {
+      const loaded = await loadAttendance(token, date, known.current);
+      known.current = loaded.students;
+      return loaded;
+    },
+    [date],
+  );
+  const forgetStudents = useCallback(() => {
+    known.current = undefined;
+  }, []);
+  return { day, load, forgetStudents };
 }
 
 /** A record id as a path segment, so an odd id cannot point the request elsewhere. */
@@ -62,8 +112,9 @@ export function useAttendanceMarking(
   data: AttendanceData | undefined,
   token: string | undefined,
   reload: () => void,
+  day: [string, Dispatch<SetStateAction<string>>],
 ) {
-  const [date, setDate] = useState(todayKey);
+  const [date, setDate] = day;
   const [chip, setChip] = useState(ALL_BATCHES);
   const [marks, setMarks] = useState<MarkState>(initialMarkState);
   const [busyKey, setBusyKey] = useState<string | null>(null);
@@ -72,7 +123,8 @@ export function useAttendanceMarking(
   const [cleaning, setCleaning] = useState(false);
   const [cleanMessage, setCleanMessage] = useState('');
 
-  const index = data?.index;
+  // Until the shown day's records are in, nothing can be marked or counted.
+  const index = data?.date === date ? data.index : undefined;
   const active = useMemo(() => activeStudents(data?.students ?? []), [data]);
   const chips = useMemo(() => batchChips(active), [active]);
   const shown = useMemo(() => shownStudents(active, chip), [active, chip]);
@@ -170,10 +222,13 @@ export function useAttendanceMarking(
   }, [deps]);
 
   /** Moves the date by whole days; never past today. */
-  const stepDate = useCallback((days: number) => {
-    setDate((d) => (days > 0 && !canStepForward(d, todayKey()) ? d : shiftDate(d, days)));
-    setCleanMessage('');
-  }, []);
+  const stepDate = useCallback(
+    (days: number) => {
+      setDate((d) => (days > 0 && !canStepForward(d, todayKey()) ? d : shiftDate(d, days)));
+      setCleanMessage('');
+    },
+    [setDate],
+  );
 
   const changeChip = useCallback((next: string) => {
     if (next === latest.current.chip) return;

@@ -4,9 +4,10 @@ import { canStepForward, entryFor, entryKey, todayKey, type MarkStudent } from '
 import type { FetchState } from '../../lib/fetch';
 import { useFacultyFetch } from '../../lib/session';
 import {
-  loadAttendance,
   useAttendanceMarking,
+  useDayLoader,
   type AttendanceData,
+  type DayLoader,
 } from '../../lib/useAttendanceMarking';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';
@@ -29,10 +30,11 @@ const layoutOf = (_: unknown, i: number) => ({
 
 /** The faculty's daily attendance: one date, batch by batch. */
 export function Attendance() {
-  const { signedIn, token, state } = useFacultyFetch(loadAttendance);
+  const days = useDayLoader();
+  const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
   return (
     <FacultyScreen title="Attendance" subtitle={SUBTITLE}>
-      {signedIn ? <AttendanceBody f={state} token={token} /> : null}
+      {signedIn ? <AttendanceBody f={state} token={token} days={days} /> : null}
     </FacultyScreen>
   );
 }
@@ -40,12 +42,25 @@ export function Attendance() {
 interface BodyProps {
   f: FetchState<AttendanceData | null>;
   token: string | undefined;
+  days: DayLoader;
 }
 
-function AttendanceBody({ f, token }: BodyProps) {
-  const m = useAttendanceMarking(f.data ?? undefined, token, f.reload);
-  const index = f.data?.index;
+function AttendanceBody({ f, token, days }: BodyProps) {
+  const { reload: reloadDay, refresh: refreshDay } = f;
+  const { forgetStudents } = days;
+  // A reload or a refresh asks for the students again too.
+  const reload = useCallback(() => {
+    forgetStudents();
+    reloadDay();
+  }, [forgetStudents, reloadDay]);
+  const refresh = useCallback(() => {
+    forgetStudents();
+    refreshDay();
+  }, [forgetStudents, refreshDay]);
+  const m = useAttendanceMarking(f.data ?? undefined, token, reload, days.day);
   const { marks, date, busyKey, mark } = m;
+  const dayIn = f.data?.date === date;
+  const index = dayIn ? f.data?.index : undefined;
 
   const renderItem = useCallback<ListRenderItem<MarkStudent>>(
     ({ item }) => (
@@ -59,14 +74,16 @@ function AttendanceBody({ f, token }: BodyProps) {
     [index, marks, date, busyKey, mark],
   );
 
-  if (f.loading) return <Loading />;
-  if (f.error || !f.data) return <ErrorState onRetry={f.reload} />;
+  // The first load and full reloads cover the screen; a day step only the part below the chips.
+  if (f.loading && (!f.data || dayIn)) return <Loading />;
+  if (!f.data || (f.error && dayIn)) return <ErrorState onRetry={reload} />;
 
   return (
     <View style={styles.screen}>
       <DateStepper date={date} canForward={canStepForward(date, todayKey())} onStep={m.stepDate} />
       <ChipRow items={m.chips} active={m.chip} onChange={m.changeChip} />
-      {m.stale.length > 0 ? (
+      {!dayIn ? f.error ? <ErrorState onRetry={reload} /> : <Loading /> : null}
+      {dayIn && m.stale.length > 0 ? (
         <DuplicateStrip
           count={m.stale.length}
           message={m.cleanMessage}
@@ -74,28 +91,32 @@ function AttendanceBody({ f, token }: BodyProps) {
           onClean={() => void m.cleanDuplicates()}
         />
       ) : null}
-      <CountsBar
-        shown={m.shown.length}
-        present={m.present}
-        remaining={m.remaining}
-        armed={m.armed}
-        bulk={m.bulk}
-        onMarkAll={() => void m.markAllPresent()}
-      />
-      <FlatList
-        testID="attendance-list"
-        data={m.shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        initialNumToRender={12}
-        windowSize={7}
-        contentContainerStyle={m.shown.length === 0 ? styles.emptyList : undefined}
-        ListEmptyComponent={
-          <EmptyState icon="people-outline" text="Is batch me koi student nahi hai." />
-        }
-        refreshControl={<BrandRefresh refreshing={f.refreshing} onRefresh={f.refresh} />}
-      />
+      {dayIn ? (
+        <>
+          <CountsBar
+            shown={m.shown.length}
+            present={m.present}
+            remaining={m.remaining}
+            armed={m.armed}
+            bulk={m.bulk}
+            onMarkAll={() => void m.markAllPresent()}
+          />
+          <FlatList
+            testID="attendance-list"
+            data={m.shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+            initialNumToRender={12}
+            windowSize={7}
+            contentContainerStyle={m.shown.length === 0 ? styles.emptyList : undefined}
+            ListEmptyComponent={
+              <EmptyState icon="people-outline" text="Is batch me koi student nahi hai." />
+            }
+            refreshControl={<BrandRefresh refreshing={f.refreshing} onRefresh={refresh} />}
+          />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -332,3 +332,76 @@ describe('Attendance mark-all', () => {
     expect(screen.getByTestId('mark-all-present')).toHaveTextContent('Sab Present (1)');
   });
 });
+
+describe('Attendance by day', () => {
+  const twoDays = [
+    { id: 70, studentId: 1, date: TODAY, status: 'present' },
+    { id: 71, studentId: 2, date: TODAY, status: 'absent' },
+    { id: 72, studentId: 1, date: YESTERDAY, status: 'late' },
+    { id: 73, studentId: 3, date: `${YESTERDAY}T09:00:00Z`, status: 'present' },
+  ];
+  const gets = (calls: FakeRequest[]) =>
+    calls.filter((c) => c.method === 'GET').map((c) => c.path.replace('/api/portal/', ''));
+  const dayOf = (req: FakeRequest) => new URL(req.url).searchParams.get('date');
+
+  it('asks for the shown day, then for each day stepped to, and for both lists on a refresh', async () => {
+    const f = await show(twoDays);
+    expect(gets(f.calls)).toEqual(['students', `attendance?date=${TODAY}`]);
+    await press('prev-day');
+    await screen.findByTestId('attendance-list');
+    expect(gets(f.calls).slice(2)).toEqual([`attendance?date=${YESTERDAY}`]);
+    await act(async () => {
+      screen.getByTestId('attendance-list').props.refreshControl.props.onRefresh();
+    });
+    expect(gets(f.calls).slice(3)).toEqual(['students', `attendance?date=${YESTERDAY}`]);
+  });
+
+  it.each<[string, (req: FakeRequest) => unknown]>([
+    [
+      'answers only the day asked for',
+      (req) => ({
+        attendance: twoDays.filter((r) => r.date.slice(0, 10) === dayOf(req)),
+      }),
+    ],
+    ['ignores the day and answers every record', () => ({ attendance: twoDays })],
+  ])('shows the same marks when the backend %s', async (_, answer) => {
+    installFakeFetch({
+      'GET /api/portal/students': students,
+      'GET /api/portal/attendance': answer,
+    });
+    await renderWithProviders(<Attendance />, { session: facultySession() });
+    await screen.findByTestId('attendance-list');
+    expect([filled(1), filled(2), filled(3)]).toEqual([['present'], ['absent'], []]);
+    await press('prev-day');
+    await screen.findByTestId('attendance-list');
+    expect([filled(1), filled(2), filled(3)]).toEqual([['late'], [], ['present']]);
+    expect(screen.getByTestId('attendance-counts')).toHaveTextContent('4 students • 1 present');
+  });
+
+  it('keeps the date row while a day loads, offers no marks meanwhile, and retries a failed day', async () => {
+    let failYesterday = true;
+    const gate = deferred();
+    installFakeFetch({
+      'GET /api/portal/students': students,
+      'GET /api/portal/attendance': async (req: FakeRequest) => {
+        if (dayOf(req) === TODAY) return { attendance: twoDays };
+        await gate.promise;
+        return failYesterday ? { status: 503 } : { attendance: twoDays };
+      },
+    });
+    await renderWithProviders(<Attendance />, { session: facultySession() });
+    await screen.findByTestId('attendance-list');
+    await press('prev-day');
+    expect(screen.getByTestId('selected-date')).toHaveTextContent(dayLabel(YESTERDAY));
+    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-list')).toBeNull();
+    expect(screen.queryByTestId('mark-all-present')).toBeNull();
+    await act(async () => gate.resolve(null));
+    await screen.findByTestId('error-state');
+    expect(screen.getByTestId('prev-day')).toBeTruthy();
+    failYesterday = false;
+    await press('retry-button');
+    await screen.findByTestId('attendance-list');
+    expect(filled(1)).toEqual(['late']);
+  });
+});
