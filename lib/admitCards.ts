@@ -3,7 +3,7 @@
  * student's record filling in what the card leaves out.
  */
 import { avatarFor } from './api';
-import { formatIsoDate, formatTimeRange } from './format';
+import { formatIsoDate, formatTimeRange } from './dates';
 import type { StudentUser } from './profile';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
 

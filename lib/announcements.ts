@@ -1,5 +1,5 @@
 /** The institute's announcements to students, in the order the backend gives. */
-import { formatIsoDate } from './format';
+import { formatIsoDate } from './dates';
 import { idText, listFrom, records, text } from './read';
 
 export interface AnnouncementView {

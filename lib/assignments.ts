@@ -1,5 +1,5 @@
 /** The faculty's read-only list of assignments. */
-import { formatIsoDate } from './format';
+import { formatIsoDate } from './dates';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
 
 export interface AssignmentCard {

@@ -3,7 +3,7 @@
  * to the student, how each registration reads, and the registration request.
  */
 import { portal } from './api';
-import { formatIsoDate } from './format';
+import { formatIsoDate } from './dates';
 import type { StudentUser } from './profile';
 import { bool, idText, list, listFrom, record, records, text, type Rec } from './read';
 

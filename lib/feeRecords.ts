@@ -2,7 +2,8 @@
  * The faculty's fee records: every payment, newest first, the total
  * collected, and a search by student name or UTR that never changes the total.
  */
-import { formatIsoDate, formatMoney, parseIsoDate } from './format';
+import { formatIsoDate, parseIsoDate } from './dates';
+import { formatMoney } from './format';
 import { amountOf, isApproved, paymentList, type PaymentRecord } from './payments';
 import { idText, text } from './read';
 

@@ -2,7 +2,7 @@
  * The holiday list: date order, and which holidays are still to come. A
  * holiday is one day; a date without a time of day is midnight UTC.
  */
-import { monthName, parseIsoDate } from './format';
+import { monthName, parseIsoDate } from './dates';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
 
 export interface HolidayView {
@@ -20,11 +20,6 @@ export interface HolidayView {
 /** The holidays of an answer (its `holidays` list). */
 export function holidayList(body: unknown): Rec[] {
   return records(listFrom(body, 'holidays'));
-}
-
-/** 00:00:00.000 of the day of `now` in the device's time zone. */
-export function startOfDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 function instant(h: Rec): number | null {

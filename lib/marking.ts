@@ -10,7 +10,6 @@
  * other's changes.
  */
 import { dayKey, staleRecords, type AttendanceRecord } from './attendance';
-import { monthName } from './format';
 import { idText, list, record, records, text, type Rec } from './read';
 
 export type MarkStatus = 'present' | 'absent' | 'late';
@@ -451,41 +450,7 @@ export function rowSubtitle(student: { rollNo: string; batch: string }): string 
   return student.batch !== '' ? `${student.rollNo} • ${student.batch}` : student.rollNo;
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function dateKeyOf(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-/** Today in the device's local time, as YYYY-MM-DD. */
-export function todayKey(now: Date = new Date()): string {
-  return dateKeyOf(now);
-}
-
-function parseDateKey(date: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (m === null) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
-/** The calendar day `days` away from a YYYY-MM-DD date (local calendar, no time-zone drift). */
-export function shiftDate(date: string, days: number): string {
-  const d = parseDateKey(date);
-  if (d === null) return date;
-  d.setDate(d.getDate() + days);
-  return dateKeyOf(d);
-}
-
 /** The next-day button works only before today (the texts compare in date order). */
 export function canStepForward(date: string, today: string): boolean {
   return date < today;
-}
-
-/** "Fri, 1 May": short weekday, day number, short month, no year. */
-export function dayLabel(date: string): string {
-  const d = parseDateKey(date);
-  if (d === null) return date;
-  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()} ${monthName(d.getMonth())}`;
 }

@@ -2,7 +2,8 @@
  * Fee payments: the signed-in student's own records, newest first, and the
  * total that counts as paid (approved, or without a status).
  */
-import { formatIsoDate, formatMoney, parseIsoDate } from './format';
+import { formatIsoDate, parseIsoDate } from './dates';
+import { formatMoney } from './format';
 import { idText, listFrom, num, records, text, type Rec } from './read';
 
 export type PaymentRecord = Rec;

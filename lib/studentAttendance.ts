@@ -5,7 +5,7 @@
 import { colors } from '../theme';
 import { dedupeAttendance, type AttendanceSummary } from './attendance';
 import { portal } from './api';
-import { formatWeekdayDate } from './format';
+import { formatWeekdayDate } from './dates';
 import { idText, record, records, text, type Rec } from './read';
 
 export interface StatusLook {

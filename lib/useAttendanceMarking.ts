@@ -35,10 +35,8 @@ import {
   runClean,
   runMark,
   runMarkAll,
-  shiftDate,
   shownStudents,
   staleFor,
-  todayKey,
   withRemoved,
   type AttendanceIndex,
   type MarkDeps,
@@ -46,6 +44,7 @@ import {
   type MarkStatus,
   type MarkStudent,
 } from './marking';
+import { shiftDate, todayKey } from './dates';
 import { showAlert } from './platform/alert';
 
 /** The students and one day's records, indexed once. */

@@ -4,7 +4,7 @@
  * one-open-section rule, and how the player fills in and switches the current
  * video. Plain functions over plain data, so the screens only draw.
  */
-import { formatDate } from './format';
+import { formatDate } from './dates';
 import { bool, idText, list, num, record, records, text } from './read';
 
 /** Title of the section that gathers videos outside any named chapter. */

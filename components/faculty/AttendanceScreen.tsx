@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { canStepForward, entryFor, entryKey, todayKey, type MarkStudent } from '../../lib/marking';
+import { todayKey } from '../../lib/dates';
+import { canStepForward, entryFor, entryKey, type MarkStudent } from '../../lib/marking';
 import type { FetchState } from '../../lib/fetch';
 import { useFacultyFetch } from '../../lib/session';
 import {

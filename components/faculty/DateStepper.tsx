@@ -1,7 +1,7 @@
 /** The selected date between the previous-day and next-day buttons. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { dayLabel } from '../../lib/marking';
+import { dayLabel } from '../../lib/dates';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 
 export function DateStepper({

@@ -5,7 +5,6 @@ import {
   canStepForward,
   cleanFailedMessage,
   countsLine,
-  dayLabel,
   duplicateText,
   entryFor,
   initialMarkState,
@@ -18,10 +17,8 @@ import {
   runClean,
   runMark,
   runMarkAll,
-  shiftDate,
   shownStudents,
   staleFor,
-  todayKey,
   withRemoved,
   type AttendanceIndex,
   type Entry,
@@ -30,6 +27,7 @@ import {
   type MarkStatus,
   type MarkStudent,
 } from '@/lib/marking';
+import { shiftDate } from '@/lib/dates';
 import type { Rec } from '@/lib/read';
 
 const DATE = '2024-05-10';
@@ -520,33 +518,13 @@ describe('clean', () => {
   });
 });
 
-describe('dates and texts', () => {
-  it.each([
-    ['2024-05-10', -1, '2024-05-09'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2023-03-01', -1, '2023-02-28'],
-    ['2024-12-31', 1, '2025-01-01'],
-    ['2025-01-01', -1, '2024-12-31'],
-    ['2024-03-31', 1, '2024-04-01'],
-    ['not a date', 1, 'not a date'],
-  ])('shiftDate(%s, %i) is %s', (date, days, expected) => {
-    expect(shiftDate(date, days)).toBe(expected);
-  });
-
-  it('takes today from the local calendar, zero-padded', () => {
-    expect(todayKey(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
-  });
-
+describe('date steps and texts', () => {
   it.each([
     ['2024-05-09', '2024-05-10', true],
     ['2024-05-10', '2024-05-10', false],
     ['2024-05-11', '2024-05-10', false],
   ])('step forward from %s on %s: %s', (date, today, ok) => {
     expect(canStepForward(date, today)).toBe(ok);
-  });
-
-  it('labels a date with weekday, day and month, no year', () => {
-    expect(dayLabel('2024-05-03')).toBe('Fri, 3 May');
   });
 
   it.each([

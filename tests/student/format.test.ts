@@ -1,11 +1,14 @@
 import {
+  dayLabel,
   formatClock,
   formatIsoDate,
-  formatMoney,
   formatTimeRange,
   formatWeekdayDate,
   parseIsoDate,
-} from '../../lib/format';
+  shiftDate,
+  todayKey,
+} from '../../lib/dates';
+import { formatMoney } from '../../lib/format';
 
 describe('formatTimeRange', () => {
   it.each<[string, string, string]>([
@@ -101,4 +104,36 @@ describe('portal dates', () => {
       expect(parseIsoDate(value)).toBeNull();
     },
   );
+});
+
+describe('calendar day keys', () => {
+  it.each([
+    ['2024-05-10', -1, '2024-05-09'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2023-03-01', -1, '2023-02-28'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2025-01-01', -1, '2024-12-31'],
+    ['2024-03-31', 1, '2024-04-01'],
+    ['not a date', 1, 'not a date'],
+    // impossible days are not days: nothing rolls over into the next month
+    ['2026-02-30', 1, '2026-02-30'],
+    ['2025-02-29', -1, '2025-02-29'],
+    ['2026-13-01', 1, '2026-13-01'],
+    ['2026-04-00', 1, '2026-04-00'],
+  ])('shiftDate(%s, %i) is %s', (date, days, expected) => {
+    expect(shiftDate(date, days)).toBe(expected);
+  });
+
+  it('takes today from the local calendar, zero-padded', () => {
+    expect(todayKey(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+  });
+
+  it.each([
+    ['2024-05-03', 'Fri, 3 May'],
+    ['2024-02-29', 'Thu, 29 Feb'],
+    ['2026-02-30', '2026-02-30'],
+    ['2026-5-3', '2026-5-3'],
+  ])('labels %s as %s', (date, label) => {
+    expect(dayLabel(date)).toBe(label);
+  });
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { FetchList, ScreenHeader } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
 import { portal } from '../../../lib/api';
-import { holidayViews, startOfDay } from '../../../lib/holidays';
+import { startOfDay } from '../../../lib/dates';
+import { holidayViews } from '../../../lib/holidays';
 import { useStudentFetch } from '../../../lib/session';
 import { colors, spacing } from '../../../theme';
 
