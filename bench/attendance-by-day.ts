@@ -26,13 +26,13 @@ import {
   markAllItems,
   presentCount,
   readStudents,
-  shiftDate,
   shownStudents,
   staleFor,
   withEntry,
   type AttendanceIndex,
   type MarkStudent,
 } from '../lib/marking';
+import { shiftDate } from '../lib/dates';
 import { makeData, STUDENTS } from './fixtures/attendance';
 
 const RUNS = 5;
