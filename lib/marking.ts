@@ -278,7 +278,7 @@ export interface MarkDeps {
 }
 
 /** `success: false` in an answer means the backend refused. */
-function refused(answer: unknown): boolean {
+export function refused(answer: unknown): boolean {
   return record(answer).success === false;
 }
 
@@ -453,4 +453,35 @@ export function rowSubtitle(student: { rollNo: string; batch: string }): string 
 /** The next-day button works only before today (the texts compare in date order). */
 export function canStepForward(date: string, today: string): boolean {
   return date < today;
+}
+
+/** What a successful write changed, for the saved copy of the attendance read. */
+export type SavedChange =
+  | { kind: 'add'; record: Rec }
+  | { kind: 'set'; id: string; status: string; timestamp: string }
+  | { kind: 'drop'; ids: readonly string[] };
+
+/**
+ * The saved attendance answer (`{ attendance: [...] }`) with a successful
+ * write applied, so that an opening without network shows the marks as they
+ * now are on the backend. An answer of another shape is left as it is.
+ */
+export function withSavedChange(body: unknown, change: SavedChange): unknown {
+  const r = record(body);
+  if (!Array.isArray(r.attendance)) return body;
+  const rows: unknown[] = r.attendance;
+  let next: unknown[];
+  if (change.kind === 'add') {
+    next = [...rows, change.record];
+  } else if (change.kind === 'set') {
+    next = rows.map((row) =>
+      idText(record(row).id) === change.id
+        ? { ...record(row), status: change.status, timestamp: change.timestamp }
+        : row,
+    );
+  } else {
+    const gone = new Set(change.ids);
+    next = rows.filter((row) => !gone.has(idText(record(row).id)));
+  }
+  return { ...r, attendance: next };
 }

@@ -14,7 +14,7 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { portal } from './api';
+import { portal, updatePortalCache } from './api';
 import {
   ARM_WINDOW_MS,
   activeStudents,
@@ -30,6 +30,7 @@ import {
   MARK_FAILED_MESSAGE,
   MARK_FAILED_TITLE,
   presentCount,
+  refused,
   readStudents,
   recordsFor,
   runClean,
@@ -38,13 +39,16 @@ import {
   shownStudents,
   staleFor,
   withRemoved,
+  withSavedChange,
   type AttendanceIndex,
   type MarkDeps,
   type MarkState,
   type MarkStatus,
   type MarkStudent,
+  type SavedChange,
 } from './marking';
 import { shiftDate, todayKey } from './dates';
+import { record, text, type Rec } from './read';
 import { showAlert } from './platform/alert';
 
 /** The students and one day's records, indexed once. */
@@ -107,6 +111,42 @@ function recordPath(id: string): string {
   return `attendance/${encodeURIComponent(id)}`;
 }
 
+/** Applies a successful write to the saved copy of a day's read; nobody waits for it. */
+function keepSavedCopy(date: string, change: SavedChange): void {
+  void updatePortalCache(attendancePath(date), (body) => withSavedChange(body, change));
+}
+
+// The marking requests. Each one that succeeds also changes the saved copy of
+// its day, so that an opening without network shows the marks made.
+
+async function createMark(body: Rec, token: string | undefined): Promise<unknown> {
+  const answer = await portal.post('attendance', body, token);
+  if (!refused(answer)) {
+    const created = record(record(answer).record);
+    keepSavedCopy(text(body.date), {
+      kind: 'add',
+      record: { ...body, timestamp: new Date().toISOString(), ...created },
+    });
+  }
+  return answer;
+}
+
+async function updateMark(id: string, body: Rec, token: string | undefined): Promise<unknown> {
+  const answer = await portal.put(recordPath(id), body, token);
+  if (!refused(answer)) {
+    const timestamp = new Date().toISOString();
+    keepSavedCopy(text(body.date), { kind: 'set', id, status: text(body.status), timestamp });
+  }
+  return answer;
+}
+
+/** Deletes a record of the shown day (taps and Clean delete only those). */
+async function removeMark(id: string, date: string, token: string | undefined): Promise<unknown> {
+  const answer = await portal.del(recordPath(id), token);
+  keepSavedCopy(date, { kind: 'drop', ids: [id] });
+  return answer;
+}
+
 export function useAttendanceMarking(
   data: AttendanceData | undefined,
   token: string | undefined,
@@ -147,9 +187,9 @@ export function useAttendanceMarking(
 
   const deps = useMemo<MarkDeps>(
     () => ({
-      create: (body) => portal.post('attendance', body, latest.current.token),
-      update: (id, body) => portal.put(recordPath(id), body, latest.current.token),
-      remove: (id) => portal.del(recordPath(id), latest.current.token),
+      create: (body) => createMark(body, latest.current.token),
+      update: (id, body) => updateMark(id, body, latest.current.token),
+      remove: (id) => removeMark(id, latest.current.date, latest.current.token),
       apply: (change) => setMarks(change),
       setBusy: (change) => setBusyKey(change),
       failed: () => showAlert(MARK_FAILED_TITLE, MARK_FAILED_MESSAGE),

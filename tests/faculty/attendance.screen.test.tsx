@@ -405,3 +405,76 @@ describe('Attendance by day', () => {
     expect(filled(1)).toEqual(['late']);
   });
 });
+
+describe('the saved copy after marking', () => {
+  const settle = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+
+  it('an opening without network shows the marks that were written', async () => {
+    const routes: Routes = {
+      'GET /api/portal/students': students,
+      'GET /api/portal/attendance': {
+        attendance: [
+          { id: 10, studentId: 1, date: TODAY, status: 'present', timestamp: `${TODAY}T08:00:00Z` },
+          { id: 20, studentId: 3, date: TODAY, status: 'absent', timestamp: `${TODAY}T09:00:00Z` },
+          { id: 21, studentId: 3, date: TODAY, status: 'late', timestamp: `${TODAY}T07:00:00Z` },
+          { id: 40, studentId: 5, date: TODAY, status: 'late', timestamp: `${TODAY}T07:00:00Z` },
+        ],
+      },
+      'POST /api/portal/attendance': { success: true, record: { id: 30 } },
+      'PUT /api/portal/attendance/*': { success: true },
+      'DELETE /api/portal/attendance/*': { success: true },
+    };
+    installFakeFetch(routes);
+    const first = await renderWithProviders(<Attendance />, { session: facultySession() });
+    await screen.findByTestId('attendance-list');
+    await press('mark-absent-1');
+    await press('mark-present-2');
+    await press('mark-present-3');
+    await press('mark-late-5');
+    expect([filled(1), filled(2), filled(3), filled(5)]).toEqual([
+      ['absent'],
+      ['present'],
+      ['present'],
+      [],
+    ]);
+    await settle();
+    first.unmount();
+
+    installFakeFetch({});
+    await renderWithProviders(<Attendance />, { session: facultySession() });
+    await screen.findByTestId('attendance-list');
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect([filled(1), filled(2), filled(3), filled(5)]).toEqual([
+      ['absent'],
+      ['present'],
+      ['present'],
+      [],
+    ]);
+    // The older duplicate was deleted along with the change: no strip.
+    expect(screen.queryByTestId('clean-duplicates')).toBeNull();
+  });
+
+  it('a refused or failed write leaves the saved copy as it was', async () => {
+    installFakeFetch({
+      'GET /api/portal/students': students,
+      'GET /api/portal/attendance': {
+        attendance: [{ id: 10, studentId: 1, date: TODAY, status: 'present' }],
+      },
+      'POST /api/portal/attendance': { success: false },
+    });
+    const first = await renderWithProviders(<Attendance />, { session: facultySession() });
+    await screen.findByTestId('attendance-list');
+    await press('mark-late-2');
+    await press('mark-absent-1');
+    await settle();
+    first.unmount();
+
+    installFakeFetch({});
+    await renderWithProviders(<Attendance />, { session: facultySession() });
+    await screen.findByTestId('attendance-list');
+    expect([filled(1), filled(2)]).toEqual([['present'], []]);
+  });
+});

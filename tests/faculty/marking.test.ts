@@ -26,6 +26,8 @@ import {
   type MarkState,
   type MarkStatus,
   type MarkStudent,
+  type SavedChange,
+  withSavedChange,
 } from '@/lib/marking';
 import { shiftDate } from '@/lib/dates';
 import type { Rec } from '@/lib/read';
@@ -536,5 +538,44 @@ describe('date steps and texts', () => {
 
   it('counts line', () => {
     expect(countsLine(10, 4)).toBe('10 students • 4 present');
+  });
+});
+
+describe('withSavedChange', () => {
+  const saved = {
+    attendance: [
+      { id: 1, status: 'present' },
+      { id: '2', status: 'late' },
+    ],
+    n: 1,
+  };
+  it.each<[string, unknown, SavedChange, unknown]>([
+    [
+      'adds a created record',
+      saved,
+      { kind: 'add', record: { id: 3 } },
+      { ...saved, attendance: [...saved.attendance, { id: 3 }] },
+    ],
+    [
+      'changes the status of a record by its id as text',
+      saved,
+      { kind: 'set', id: '1', status: 'absent', timestamp: 'T' },
+      { ...saved, attendance: [{ id: 1, status: 'absent', timestamp: 'T' }, saved.attendance[1]] },
+    ],
+    [
+      'drops records by id',
+      saved,
+      { kind: 'drop', ids: ['2', '9'] },
+      { ...saved, attendance: [saved.attendance[0]] },
+    ],
+    [
+      'leaves an answer without a list alone',
+      { attendance: 'x' },
+      { kind: 'add', record: { id: 3 } },
+      { attendance: 'x' },
+    ],
+    ['leaves a non-record alone', null, { kind: 'drop', ids: ['1'] }, null],
+  ])('%s', (_, body, change, expected) => {
+    expect(withSavedChange(body, change)).toEqual(expected);
   });
 });
