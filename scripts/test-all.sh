@@ -20,6 +20,9 @@ step "type check"
 npx tsc --noEmit
 npm --prefix server run --silent typecheck
 
+step "native config (expo prebuild for Android, no SDK needed)"
+node scripts/check-native.mjs
+
 step "unit and screen tests"
 npx jest --ci
 

@@ -95,7 +95,12 @@ export async function deliver(
 ): Promise<DeliveryReport> {
   // The newest registration of a token speaks for it (devices come newest first).
   const seen = new Set<string>();
-  const targets = devices.filter((d) => !seen.has(d.device_token) && seen.add(d.device_token));
+  const targets: PushDevice[] = [];
+  for (const d of devices) {
+    if (seen.has(d.device_token)) continue;
+    seen.add(d.device_token);
+    targets.push(d);
+  }
   const outcomes: DeviceOutcome[] = [];
 
   const settle = (d: PushDevice, via: DeviceOutcome['via'], o: Outcome) => {
