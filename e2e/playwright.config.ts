@@ -47,6 +47,10 @@ export default defineConfig({
       DATA_DIR: dataDir,
       DEV_OUTBOX: '1',
       WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist', 'web-e2e'),
+      // The limits per client address stay on, as in the demo; every journey signs in from this
+      // one address within a few minutes, so the sign-in limits get room for that.
+      RATE_LIMIT_OTP: '60/1m',
+      RATE_LIMIT_SIGN_IN: '60/1m',
     },
   },
 });

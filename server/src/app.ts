@@ -16,6 +16,7 @@ import { registerFileRoutes } from './files/routes';
 import type { AppContext } from './http/context';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { installRateLimits } from './http/rate-limits';
 import { registerLearningRoutes } from './learning/routes';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerPushRoutes } from './push/routes';
@@ -67,6 +68,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     mailer: opts.mailer ?? createMailer(settings, app.log),
     ai: opts.ai ?? createAiEngine(settings, db),
     checks: accessChecks(sessionStore(db), now),
+    limits: await installRateLimits(app, settings),
   };
   app.decorateRequest('who', null);
   app.addHook('onClose', async () => {

@@ -19,6 +19,24 @@ export interface ProviderSettings {
   model: string;
 }
 
+/** At most `max` requests per client address within `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/** The groups of routes that share one limit per client address. */
+export const RATE_LIMIT_GROUPS = {
+  otp: { env: 'RATE_LIMIT_OTP', fallback: '5/1m' },
+  signIn: { env: 'RATE_LIMIT_SIGN_IN', fallback: '10/1m' },
+  enquiries: { env: 'RATE_LIMIT_ENQUIRIES', fallback: '5/10m' },
+  push: { env: 'RATE_LIMIT_PUSH', fallback: '10/1m' },
+  aiChat: { env: 'RATE_LIMIT_AI_CHAT', fallback: '20/1m' },
+  aiSummary: { env: 'RATE_LIMIT_AI_SUMMARY', fallback: '10/1m' },
+} as const;
+
+export type RateLimitGroup = keyof typeof RATE_LIMIT_GROUPS;
+
 /** Every deployment setting of the server, read once from the environment. */
 export interface Settings {
   host: string;
@@ -39,6 +57,8 @@ export interface Settings {
   /** Folder of the files the server serves under /files (pictures, PDFs, videos). */
   assetsDir: string;
   logLevel: string;
+  /** Each group's limit per client address; null where it is off. */
+  rateLimits: Record<RateLimitGroup, RateLimit | null>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +79,30 @@ function int(env: Env, key: string, fallback: number): number {
 function flag(env: Env, key: string): boolean {
   const v = (env[key] ?? '').trim().toLowerCase();
   return v === '1' || v === 'true' || v === 'yes' || v === 'on';
+}
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000 };
+
+/** "5/1m": 5 requests a minute ("s", "m" or "h"); "off" for none. */
+function rateLimit(env: Env, key: string, fallback: string): RateLimit | null {
+  const v = str(env, key, fallback).toLowerCase();
+  if (v === 'off') return null;
+  const m = /^(\d{1,9})\/(\d{1,6})([smh])$/.exec(v);
+  const max = Number(m?.[1]);
+  const windowMs = Number(m?.[2]) * (UNIT_MS[m?.[3] ?? ''] ?? NaN);
+  if (!m || max < 1 || !(windowMs > 0))
+    throw new Error(
+      `${key} must be a limit like 10/1m (requests per s, m or h) or off, got "${v}"`,
+    );
+  return { max, windowMs };
+}
+
+function rateLimits(env: Env): Record<RateLimitGroup, RateLimit | null> {
+  const off = ['off', '0', 'false', 'no'].includes((env.RATE_LIMITS ?? '').trim().toLowerCase());
+  const out = {} as Record<RateLimitGroup, RateLimit | null>;
+  for (const [group, { env: key, fallback }] of Object.entries(RATE_LIMIT_GROUPS))
+    out[group as RateLimitGroup] = off ? null : rateLimit(env, key, fallback);
+  return out;
 }
 
 /** Reads the settings from an environment (process.env by default). */
@@ -100,5 +144,6 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: env.WEB_DIR && env.WEB_DIR.trim() ? path.resolve(env.WEB_DIR.trim()) : '',
     assetsDir: path.resolve(str(env, 'ASSETS_DIR', path.join(SERVER_ROOT, 'seed', 'assets'))),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
+    rateLimits: rateLimits(env),
   };
 }

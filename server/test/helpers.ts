@@ -12,13 +12,18 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server on a fresh temporary data folder with the demo data, the outbox on and a movable clock. */
+/**
+ * A server on a fresh temporary data folder with the demo data, the outbox on and a movable clock.
+ * The limits per client address are off unless env turns them on: every injected request comes
+ * from the same address, and the tests of other behaviour send many.
+ */
 export async function startApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
     DEV_OUTBOX: '1',
     AI_PIECE_DELAY_MS: '0',
+    RATE_LIMITS: 'off',
     ...env,
   });
   const clock = { now: Date.now() };

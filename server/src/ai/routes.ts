@@ -51,56 +51,60 @@ export function frame(payload: Record<string, unknown>): string {
 export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
   const history = historyRepo(ctx.db);
 
-  app.post('/api/ai/chat', { schema: { body: chatBody } }, async (req, reply) => {
-    const b = req.body as {
-      session_id: string;
-      message: string;
-      mode?: AiMode;
-      provider?: AiProvider;
-    };
-    const sessionId = b.session_id;
-    const message = b.message.trim();
-    const mode = b.mode ?? 'assistant';
-    const provider = b.provider ?? 'gemini';
-    const earlier = history.recent(sessionId, HISTORY_CONTEXT);
-    history.add(sessionId, { role: 'user', content: message });
+  app.post(
+    '/api/ai/chat',
+    { onRequest: ctx.limits('aiChat'), schema: { body: chatBody } },
+    async (req, reply) => {
+      const b = req.body as {
+        session_id: string;
+        message: string;
+        mode?: AiMode;
+        provider?: AiProvider;
+      };
+      const sessionId = b.session_id;
+      const message = b.message.trim();
+      const mode = b.mode ?? 'assistant';
+      const provider = b.provider ?? 'gemini';
+      const earlier = history.recent(sessionId, HISTORY_CONTEXT);
+      history.add(sessionId, { role: 'user', content: message });
 
-    const stop = new AbortController();
-    reply.raw.on('close', () => {
-      if (!reply.raw.writableFinished) stop.abort();
-    });
+      const stop = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) stop.abort();
+      });
 
-    const log = req.log;
-    async function* events(): AsyncGenerator<string> {
-      let answer = '';
-      try {
-        for await (const piece of ctx.ai.reply({
-          mode,
-          provider,
-          message,
-          history: earlier,
-          signal: stop.signal,
-        })) {
-          answer += piece;
-          yield frame({ delta: piece });
+      const log = req.log;
+      async function* events(): AsyncGenerator<string> {
+        let answer = '';
+        try {
+          for await (const piece of ctx.ai.reply({
+            mode,
+            provider,
+            message,
+            history: earlier,
+            signal: stop.signal,
+          })) {
+            answer += piece;
+            yield frame({ delta: piece });
+          }
+        } catch (err) {
+          if (stop.signal.aborted) return;
+          log.warn(`AI reply from ${provider} failed: ${(err as Error).message}`);
+          yield frame({ error: AI_UNAVAILABLE });
+        } finally {
+          // What has arrived is kept, also when the visitor stopped the reply midway.
+          if (answer.trim()) history.add(sessionId, { role: 'assistant', content: answer });
         }
-      } catch (err) {
-        if (stop.signal.aborted) return;
-        log.warn(`AI reply from ${provider} failed: ${(err as Error).message}`);
-        yield frame({ error: AI_UNAVAILABLE });
-      } finally {
-        // What has arrived is kept, also when the visitor stopped the reply midway.
-        if (answer.trim()) history.add(sessionId, { role: 'assistant', content: answer });
+        yield frame({ done: true });
       }
-      yield frame({ done: true });
-    }
 
-    reply
-      .header('content-type', 'text/event-stream; charset=utf-8')
-      .header('cache-control', 'no-cache, no-transform')
-      .header('x-accel-buffering', 'no');
-    return reply.send(Readable.from(events(), { objectMode: false }));
-  });
+      reply
+        .header('content-type', 'text/event-stream; charset=utf-8')
+        .header('cache-control', 'no-cache, no-transform')
+        .header('x-accel-buffering', 'no');
+      return reply.send(Readable.from(events(), { objectMode: false }));
+    },
+  );
 
   app.get('/api/ai/history/:sessionId', { schema: { params: sessionParams } }, async (req) => {
     const { sessionId } = req.params as { sessionId: string };
@@ -112,23 +116,27 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, deleted: history.clear(sessionId) };
   });
 
-  app.post('/api/ai/summarize', { schema: { body: summaryBody } }, async (req, reply) => {
-    const b = req.body as { title?: string; content: string; provider?: AiProvider };
-    const stop = new AbortController();
-    reply.raw.on('close', () => {
-      if (!reply.raw.writableFinished) stop.abort();
-    });
-    try {
-      const summary = await ctx.ai.summarize(
-        b.title ?? '',
-        b.content,
-        b.provider ?? 'gemini',
-        stop.signal,
-      );
-      return { summary };
-    } catch (err) {
-      req.log.warn(`AI summary from ${b.provider ?? 'gemini'} failed: ${(err as Error).message}`);
-      return fail(reply, 502, AI_UNAVAILABLE);
-    }
-  });
+  app.post(
+    '/api/ai/summarize',
+    { onRequest: ctx.limits('aiSummary'), schema: { body: summaryBody } },
+    async (req, reply) => {
+      const b = req.body as { title?: string; content: string; provider?: AiProvider };
+      const stop = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) stop.abort();
+      });
+      try {
+        const summary = await ctx.ai.summarize(
+          b.title ?? '',
+          b.content,
+          b.provider ?? 'gemini',
+          stop.signal,
+        );
+        return { summary };
+      } catch (err) {
+        req.log.warn(`AI summary from ${b.provider ?? 'gemini'} failed: ${(err as Error).message}`);
+        return fail(reply, 502, AI_UNAVAILABLE);
+      }
+    },
+  );
 }

@@ -95,105 +95,134 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return checked;
   }
 
-  app.post('/api/portal/student-auth/request-otp', { schema: { body: loginBody } }, async (req) => {
-    const { email } = req.body as { email: string };
-    const student = students.byLogin(email.trim());
-    if (!student) {
-      return {
-        success: false,
-        error:
-          'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.',
-      };
-    }
-    const account = `student:${student.id}`;
-    const wait = failures.wait(OTP_ACCOUNT_RULE, account, ctx.now());
-    if (wait > 0) return { success: false, error: tooManyCodes(wait) };
-    const issued = otps.issue(account, ctx.now());
-    if (!issued.ok) {
-      return {
-        success: false,
-        error: `OTP abhi-abhi bheja gaya hai. ${issued.retryAfterSeconds} second baad dobara mangwayein.`,
-      };
-    }
-    try {
-      await ctx.mailer.send(otpMail(student.email, student.name, issued.code));
-    } catch (err) {
-      otps.discard(account);
-      req.log.warn(
-        `student OTP mail to ${maskEmail(student.email)} failed: ${(err as Error).message}`,
-      );
-      return {
-        success: false,
-        error: 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.',
-      };
-    }
-    return { success: true, message: 'OTP aapke registered email par bheja gaya hai.' };
-  });
+  app.post(
+    '/api/portal/student-auth/request-otp',
+    { onRequest: ctx.limits('otp'), schema: { body: loginBody } },
+    async (req) => {
+      const { email } = req.body as { email: string };
+      const student = students.byLogin(email.trim());
+      if (!student) {
+        return {
+          success: false,
+          error:
+            'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.',
+        };
+      }
+      const account = `student:${student.id}`;
+      const wait = failures.wait(OTP_ACCOUNT_RULE, account, ctx.now());
+      if (wait > 0) return { success: false, error: tooManyCodes(wait) };
+      const issued = otps.issue(account, ctx.now());
+      if (!issued.ok) {
+        return {
+          success: false,
+          error: `OTP abhi-abhi bheja gaya hai. ${issued.retryAfterSeconds} second baad dobara mangwayein.`,
+        };
+      }
+      try {
+        await ctx.mailer.send(otpMail(student.email, student.name, issued.code));
+      } catch (err) {
+        otps.discard(account);
+        req.log.warn(
+          `student OTP mail to ${maskEmail(student.email)} failed: ${(err as Error).message}`,
+        );
+        return {
+          success: false,
+          error: 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.',
+        };
+      }
+      return { success: true, message: 'OTP aapke registered email par bheja gaya hai.' };
+    },
+  );
 
-  app.post('/api/portal/student-auth/verify-otp', { schema: { body: verifyBody } }, async (req) => {
-    const { email, otp } = req.body as { email: string; otp: string };
-    const student = students.byLogin(email.trim());
-    if (!student) return { success: false, error: 'Galat OTP' };
-    const checked = checkCode(`student:${student.id}`, otp);
-    if ('refusedFor' in checked) return { success: false, error: tooManyCodes(checked.refusedFor) };
-    if (checked.result !== 'ok')
-      return { success: false, error: studentOtpError(checked.result, checked.triesLeft) };
-    const sessionToken = sessions.create('student', student.id, ctx.now());
-    return {
-      success: true,
-      student: studentJson(student, baseUrlOf(req, ctx.settings)),
-      sessionToken,
-    };
-  });
+  app.post(
+    '/api/portal/student-auth/verify-otp',
+    { onRequest: ctx.limits('signIn'), schema: { body: verifyBody } },
+    async (req) => {
+      const { email, otp } = req.body as { email: string; otp: string };
+      const student = students.byLogin(email.trim());
+      if (!student) return { success: false, error: 'Galat OTP' };
+      const checked = checkCode(`student:${student.id}`, otp);
+      if ('refusedFor' in checked)
+        return { success: false, error: tooManyCodes(checked.refusedFor) };
+      if (checked.result !== 'ok')
+        return { success: false, error: studentOtpError(checked.result, checked.triesLeft) };
+      const sessionToken = sessions.create('student', student.id, ctx.now());
+      return {
+        success: true,
+        student: studentJson(student, baseUrlOf(req, ctx.settings)),
+        sessionToken,
+      };
+    },
+  );
 
-  app.post('/api/portal/faculty/login', { schema: { body: passwordBody } }, async (req, reply) => {
-    const { email, password } = req.body as { email: string; password: string };
-    // Counted as wrong before the hash is awaited, so that a burst gets no more than the limit
-    // evaluated; a right password takes back only its own count, never the others'.
-    const tried = failures.reserve(PASSWORD_RULE, email.trim().toLowerCase(), ctx.now());
-    if (!tried.ok) {
-      return reply
-        .code(429)
-        .header('retry-after', String(tried.retryAfterSeconds))
-        .send({ success: false, error: tooManyPasswords(tried.retryAfterSeconds) });
-    }
-    const member = faculty.byEmail(email.trim());
-    const ok = await verifyPassword(password, member?.password_hash ?? '');
-    if (!member || !ok) return { success: false, message: WRONG_PASSWORD };
-    failures.release(tried.id);
-    const sessionToken = sessions.create('faculty', member.id, ctx.now());
-    return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
-  });
+  app.post(
+    '/api/portal/faculty/login',
+    { onRequest: ctx.limits('signIn'), schema: { body: passwordBody } },
+    async (req, reply) => {
+      const { email, password } = req.body as { email: string; password: string };
+      // Counted as wrong before the hash is awaited, so that a burst gets no more than the limit
+      // evaluated; a right password takes back only its own count, never the others'.
+      const tried = failures.reserve(PASSWORD_RULE, email.trim().toLowerCase(), ctx.now());
+      if (!tried.ok) {
+        return reply
+          .code(429)
+          .header('retry-after', String(tried.retryAfterSeconds))
+          .send({ success: false, error: tooManyPasswords(tried.retryAfterSeconds) });
+      }
+      const member = faculty.byEmail(email.trim());
+      const ok = await verifyPassword(password, member?.password_hash ?? '');
+      if (!member || !ok) return { success: false, message: WRONG_PASSWORD };
+      failures.release(tried.id);
+      const sessionToken = sessions.create('faculty', member.id, ctx.now());
+      return {
+        success: true,
+        user: facultyJson(member, baseUrlOf(req, ctx.settings)),
+        sessionToken,
+      };
+    },
+  );
 
   // The same answer for every address, so that the path cannot tell which accounts exist.
-  app.post('/api/portal/faculty/send-otp', { schema: { body: loginBody } }, async (req) => {
-    const { email } = req.body as { email: string };
-    const member = faculty.byEmail(email.trim());
-    const account = member ? `faculty:${member.id}` : '';
-    // A refused account gets no code and the same answer, which tells nothing about it.
-    if (member && failures.wait(OTP_ACCOUNT_RULE, account, ctx.now()) === 0) {
-      const issued = otps.issue(account, ctx.now());
-      if (issued.ok) {
-        // Not awaited: a slow mail server must not make known addresses answer later.
-        ctx.mailer.send(otpMail(member.email, member.name, issued.code)).catch((err: Error) => {
-          otps.discard(account);
-          req.log.warn(`faculty OTP mail to ${maskEmail(member.email)} failed: ${err.message}`);
-        });
+  app.post(
+    '/api/portal/faculty/send-otp',
+    { onRequest: ctx.limits('otp'), schema: { body: loginBody } },
+    async (req) => {
+      const { email } = req.body as { email: string };
+      const member = faculty.byEmail(email.trim());
+      const account = member ? `faculty:${member.id}` : '';
+      // A refused account gets no code and the same answer, which tells nothing about it.
+      if (member && failures.wait(OTP_ACCOUNT_RULE, account, ctx.now()) === 0) {
+        const issued = otps.issue(account, ctx.now());
+        if (issued.ok) {
+          // Not awaited: a slow mail server must not make known addresses answer later.
+          ctx.mailer.send(otpMail(member.email, member.name, issued.code)).catch((err: Error) => {
+            otps.discard(account);
+            req.log.warn(`faculty OTP mail to ${maskEmail(member.email)} failed: ${err.message}`);
+          });
+        }
       }
-    }
-    return { success: true, message: FACULTY_OTP_SENT };
-  });
+      return { success: true, message: FACULTY_OTP_SENT };
+    },
+  );
 
-  app.post('/api/portal/faculty/verify-otp', { schema: { body: verifyBody } }, async (req) => {
-    const { email, otp } = req.body as { email: string; otp: string };
-    const member = faculty.byEmail(email.trim());
-    if (!member) return { success: false, error: FACULTY_OTP_FAILED };
-    const checked = checkCode(`faculty:${member.id}`, otp);
-    if ('refusedFor' in checked || checked.result !== 'ok')
-      return { success: false, error: FACULTY_OTP_FAILED };
-    const sessionToken = sessions.create('faculty', member.id, ctx.now());
-    return { success: true, user: facultyJson(member, baseUrlOf(req, ctx.settings)), sessionToken };
-  });
+  app.post(
+    '/api/portal/faculty/verify-otp',
+    { onRequest: ctx.limits('signIn'), schema: { body: verifyBody } },
+    async (req) => {
+      const { email, otp } = req.body as { email: string; otp: string };
+      const member = faculty.byEmail(email.trim());
+      if (!member) return { success: false, error: FACULTY_OTP_FAILED };
+      const checked = checkCode(`faculty:${member.id}`, otp);
+      if ('refusedFor' in checked || checked.result !== 'ok')
+        return { success: false, error: FACULTY_OTP_FAILED };
+      const sessionToken = sessions.create('faculty', member.id, ctx.now());
+      return {
+        success: true,
+        user: facultyJson(member, baseUrlOf(req, ctx.settings)),
+        sessionToken,
+      };
+    },
+  );
 
   // Ends the caller's session. The app signs out locally whatever this answers, so an unknown
   // or missing token is no error: there is simply nothing left to end.

@@ -125,19 +125,23 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/api/enquiries', { schema: { body: enquiryBody } }, async (req, reply) => {
-    const b = req.body as { name: string; phone: string; email?: string; message?: string };
-    const id = repo.addEnquiry(
-      {
-        name: b.name.trim(),
-        phone: b.phone.trim(),
-        email: (b.email ?? '').trim(),
-        message: (b.message ?? '').trim(),
-      },
-      nowIso(),
-    );
-    return reply
-      .code(201)
-      .send({ success: true, id, message: 'Dhanyavaad! Hum jald hi aapse contact karenge.' });
-  });
+  app.post(
+    '/api/enquiries',
+    { onRequest: ctx.limits('enquiries'), schema: { body: enquiryBody } },
+    async (req, reply) => {
+      const b = req.body as { name: string; phone: string; email?: string; message?: string };
+      const id = repo.addEnquiry(
+        {
+          name: b.name.trim(),
+          phone: b.phone.trim(),
+          email: (b.email ?? '').trim(),
+          message: (b.message ?? '').trim(),
+        },
+        nowIso(),
+      );
+      return reply
+        .code(201)
+        .send({ success: true, id, message: 'Dhanyavaad! Hum jald hi aapse contact karenge.' });
+    },
+  );
 }

@@ -16,9 +16,13 @@ const pushBody = {
 /** POST /api/register-push: stores the device's push token under its device id. */
 export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
   const repo = pushRepo(ctx.db);
-  app.post('/api/register-push', { schema: { body: pushBody } }, async (req) => {
-    const b = req.body as { user_id: string; platform: string; device_token: string };
-    repo.register(b.user_id, b.platform, b.device_token.trim(), nowIso());
-    return { success: true };
-  });
+  app.post(
+    '/api/register-push',
+    { onRequest: ctx.limits('push'), schema: { body: pushBody } },
+    async (req) => {
+      const b = req.body as { user_id: string; platform: string; device_token: string };
+      repo.register(b.user_id, b.platform, b.device_token.trim(), nowIso());
+      return { success: true };
+    },
+  );
 }
