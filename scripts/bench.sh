@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 for f in bench/*.ts; do
   printf '\n=== %s\n' "$f"
   case "$f" in
-    bench/server-*) npm --prefix server run --silent bench ;;
+    bench/server-throughput.ts) npm --prefix server run --silent bench ;;
     *) npx tsx "$f" ;;
   esac
 done

@@ -49,6 +49,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     logger: opts.logger ?? { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // A client that sends its request slowly, or goes quiet, is cut off instead of holding a
+    // connection; the check runs every second so the cut comes soon after the limit.
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    connectionTimeout: settings.timeouts.idleMs,
+    http: {
+      headersTimeout: settings.timeouts.headersMs,
+      requestTimeout: settings.timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs),
+    },
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   refuseServedDataDir(settings.dataDir, {

@@ -19,6 +19,17 @@ export interface ProviderSettings {
   model: string;
 }
 
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** The request's headers must have arrived within this. */
+  headersMs: number;
+  /** An idle kept-alive connection between two requests is closed after this. */
+  keepAliveMs: number;
+  /** A connection with no traffic either way is closed after this; a stream that sends stays. */
+  idleMs: number;
+}
+
 /** At most `max` requests per client address within `windowMs`. */
 export interface RateLimit {
   max: number;
@@ -57,6 +68,8 @@ export interface Settings {
   /** Folder of the files the server serves under /files (pictures, PDFs, videos). */
   assetsDir: string;
   logLevel: string;
+  /** Connection time limits in milliseconds, so that a stalled client holds nothing for long. */
+  timeouts: Timeouts;
   /** Each group's limit per client address; null where it is off. */
   rateLimits: Record<RateLimitGroup, RateLimit | null>;
 }
@@ -95,6 +108,25 @@ function rateLimit(env: Env, key: string, fallback: string): RateLimit | null {
       `${key} must be a limit like 10/1m (requests per s, m or h) or off, got "${v}"`,
     );
   return { max, windowMs };
+}
+
+function timeouts(env: Env): Timeouts {
+  const positive = (key: string, fallback: number) => {
+    const n = int(env, key, fallback);
+    if (n < 1) throw new Error(`${key} must be at least 1 millisecond, got "${env[key]}"`);
+    return n;
+  };
+  const t = {
+    requestMs: positive('REQUEST_TIMEOUT_MS', 20_000),
+    headersMs: positive('HEADERS_TIMEOUT_MS', 10_000),
+    keepAliveMs: positive('KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    idleMs: positive('IDLE_TIMEOUT_MS', 30_000),
+  };
+  if (t.headersMs > t.requestMs)
+    throw new Error(
+      `HEADERS_TIMEOUT_MS (${t.headersMs}) must not be above REQUEST_TIMEOUT_MS (${t.requestMs})`,
+    );
+  return t;
 }
 
 function rateLimits(env: Env): Record<RateLimitGroup, RateLimit | null> {
@@ -144,6 +176,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: env.WEB_DIR && env.WEB_DIR.trim() ? path.resolve(env.WEB_DIR.trim()) : '',
     assetsDir: path.resolve(str(env, 'ASSETS_DIR', path.join(SERVER_ROOT, 'seed', 'assets'))),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
+    timeouts: timeouts(env),
     rateLimits: rateLimits(env),
   };
 }
