@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import type { ChatMode } from '../../lib/ai';
 import { CHAT_MODES, MODE_TEXTS } from '../../lib/aiChat';
-import { colors, fonts, font, radius, spacing } from '../../theme';
-import { SegmentedSwitch, type SegmentLook, type SegmentOption } from '../SegmentedSwitch';
+import { spacing } from '../../theme';
+import { SegmentedSwitch, type SegmentOption } from '../SegmentedSwitch';
 
 const OPTIONS: readonly SegmentOption<ChatMode>[] = CHAT_MODES.map((m) => ({
   key: m,
@@ -18,36 +18,17 @@ interface Props {
 
 /** The two conversations; the current one is filled with the brand colour. */
 export function ModeRow({ mode, onChange }: Props) {
-  return <SegmentedSwitch options={OPTIONS} value={mode} onChange={onChange} look={LOOK} />;
+  return (
+    <SegmentedSwitch
+      options={OPTIONS}
+      value={mode}
+      onChange={onChange}
+      size="md"
+      style={styles.row}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    minHeight: 40,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  buttonOn: { backgroundColor: colors.brand },
-  label: { fontFamily: fonts.bold, fontSize: font.base, color: colors.brand },
-  labelOn: { color: colors.onBrand },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
 });
-
-const LOOK: SegmentLook = {
-  ...styles,
-  iconSize: 16,
-  iconColor: colors.brand,
-  iconColorOn: colors.onBrand,
-};
