@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import {
   CHAPTER_HEADING,
+  docCount,
   materialRows,
   type LectureDoc,
   type Material,
@@ -10,7 +11,7 @@ import {
 } from '../../lib/materials';
 import { colors, fonts, font, spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
-import { DocChapterHeader } from './DocChapterHeader';
+import { ChapterHeader } from '../ChapterHeader';
 import { DocRow } from './DocRow';
 import { MaterialCard } from './MaterialCard';
 
@@ -36,7 +37,17 @@ export function MaterialsList(props: Props) {
         case 'heading':
           return <Text style={styles.heading}>{CHAPTER_HEADING}</Text>;
         case 'chapter':
-          return <DocChapterHeader chapter={item.chapter} open={item.open} onToggle={onToggle} />;
+          return (
+            <ChapterHeader
+              testID={`doc-chapter-${item.chapter.name}`}
+              id={item.chapter.name}
+              title={item.chapter.name}
+              count={docCount(item.chapter.docs.length)}
+              open={item.open}
+              onToggle={onToggle}
+              folder
+            />
+          );
         case 'doc':
           return <DocRow doc={item.doc} onOpen={onOpenDoc} />;
       }

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import {
+  countLabel,
   metaLine,
   playerRows,
   type CurrentVideo,
@@ -9,7 +10,7 @@ import {
   type TaggedVideo,
 } from '../../lib/video';
 import { colors, fonts, font, spacing } from '../../theme';
-import { PlayerChapterHeader } from './PlayerChapterHeader';
+import { ChapterHeader } from '../ChapterHeader';
 import { UpNextRow } from './UpNextRow';
 
 interface Props {
@@ -26,7 +27,14 @@ export function PlayerList({ current, sections, open, onToggle, onPlay }: Props)
   const renderItem = useCallback<ListRenderItem<PlayerListRow>>(
     ({ item }) =>
       item.kind === 'section' ? (
-        <PlayerChapterHeader section={item.section} open={item.open} onToggle={onToggle} />
+        <ChapterHeader
+          testID={`player-chapter-${item.section.title}`}
+          id={item.section.title}
+          title={item.section.title}
+          count={countLabel(item.section.videos.length, 'video')}
+          open={item.open}
+          onToggle={onToggle}
+        />
       ) : (
         <UpNextRow video={item.video} onPlay={onPlay} />
       ),

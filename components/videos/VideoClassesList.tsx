@@ -1,9 +1,15 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import { videoRows, type Video, type VideoListRow, type VideoSection } from '../../lib/video';
+import {
+  countLabel,
+  videoRows,
+  type Video,
+  type VideoListRow,
+  type VideoSection,
+} from '../../lib/video';
 import { spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
-import { ChapterSection } from './ChapterSection';
+import { ChapterHeader } from '../ChapterHeader';
 import { VideoRow } from './VideoRow';
 
 interface Props {
@@ -28,7 +34,16 @@ export function VideoClassesList({
   const renderItem = useCallback<ListRenderItem<VideoListRow>>(
     ({ item }) =>
       item.kind === 'section' ? (
-        <ChapterSection section={item.section} open={item.open} onToggle={onToggle} />
+        <ChapterHeader
+          testID={`chapter-${item.section.key}`}
+          id={item.section.key}
+          title={item.section.title}
+          count={countLabel(item.section.videos.length, 'video')}
+          open={item.open}
+          onToggle={onToggle}
+          size="lg"
+          folder
+        />
       ) : (
         <VideoRow video={item.video} onOpen={onOpen} />
       ),
