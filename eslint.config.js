@@ -25,6 +25,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports point down the layers: routes, then components, then lib, then theme.
+    files: ['lib/**', 'components/**', 'theme/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './theme', from: ['./lib', './components', './routes'] },
+            { target: './lib', from: ['./components', './routes'] },
+            { target: './components', from: './routes' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories are hoisted above the imports and load modules with require().
     files: ['tests/**', 'lib/**/*.test.ts', 'lib/**/*.test.tsx'],
     rules: {
