@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
-import { Stack, router, useRootNavigationState } from 'expo-router';
+import { Stack, router, useRootNavigationState, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
+import { ErrorScreen } from '../components/ErrorScreen';
 import { SessionGate } from '../components/SessionGate';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
@@ -16,6 +17,11 @@ import { attachNavigator, registerForPush, startNotificationLinks } from '../lib
 import { PortalProvider } from '../lib/session';
 
 export const unstable_settings = { anchor: '(tabs)' };
+
+/** A failure to draw anything at all: the app's own error screen, never the framework's. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return <ErrorScreen {...props} />;
+}
 
 // Process start, before the first frame.
 LogBox.ignoreAllLogs(true);
@@ -77,7 +83,12 @@ export default function RootLayout() {
         <PortalProvider>
           <SessionGate>
             <StatusBar style="dark" />
-            <Stack screenOptions={{ headerShown: false }} />
+            {/* A screen that fails to draw is replaced by the error screen alone, so
+                the stack beneath it stays and Retry draws that screen again. */}
+            <Stack
+              screenOptions={{ headerShown: false }}
+              unstable_screenErrorBoundary={ErrorScreen}
+            />
             <LinkDelivery />
             <AlertHost />
           </SessionGate>
