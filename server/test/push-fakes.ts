@@ -155,24 +155,43 @@ export async function fakeFcm(accepted: Set<string>): Promise<FcmFake> {
   return Object.assign(fake, { delivered });
 }
 
-/** Expo's send address: tokens holding "gone" are not registered, others take the message. */
+/**
+ * Expo's send and receipt addresses. Tokens holding "gone" are refused at once; those holding
+ * "later" take the message but their receipt calls them dead; those holding "pending" have no
+ * receipt yet; others take it.
+ */
 export async function fakeExpo(opts: { busyOnce?: boolean } = {}): Promise<Fake> {
   let busy = opts.busyOnce ?? false;
   return fakeService((req, res) => {
+    if (req.path.endsWith('/getReceipts')) {
+      const { ids } = JSON.parse(req.body) as { ids: string[] };
+      const data: Record<string, unknown> = {};
+      for (const id of ids) {
+        if (id.includes('pending')) continue;
+        data[id] = id.includes('later')
+          ? {
+              status: 'error',
+              message: 'not registered',
+              details: { error: 'DeviceNotRegistered' },
+            }
+          : { status: 'ok' };
+      }
+      return json(res, 200, { data });
+    }
     if (busy) {
       busy = false;
       return json(res, 429, { errors: [{ code: 'TOO_MANY_REQUESTS' }] }, { 'retry-after': '2' });
     }
     const messages = JSON.parse(req.body) as { to: string }[];
     json(res, 200, {
-      data: messages.map((m, i) =>
+      data: messages.map((m) =>
         m.to.includes('gone')
           ? {
               status: 'error',
               message: `"${m.to}" is not a registered push notification recipient`,
               details: { error: 'DeviceNotRegistered', expoPushToken: m.to },
             }
-          : { status: 'ok', id: `ticket-${i}` },
+          : { status: 'ok', id: `ticket-${m.to}-${Math.random().toString(36).slice(2)}` },
       ),
     });
   });

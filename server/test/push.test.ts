@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type DB } from '../src/db/database';
-import { deliver, pushServices, type DeliveryReport } from '../src/push/deliver';
+import {
+  deliver,
+  notifyAll,
+  pushServices,
+  RECEIPT_DAYS_MS,
+  type DeliveryReport,
+  type Notified,
+} from '../src/push/deliver';
 import { EXPO_CHUNK } from '../src/push/expo';
 import { fcmErrorCode, isDeadToken } from '../src/push/fcm';
 import { readServiceAccount } from '../src/push/google-auth';
@@ -44,8 +51,9 @@ interface Rig {
   sleeps: number[];
   clock: { now: number };
   /** Registers [device id, token] pairs and sends NOTE to every registered device. */
-  send(devices: [string, string][], env?: Record<string, string>): Promise<DeliveryReport>;
+  send(devices: [string, string][], env?: Record<string, string>): Promise<Notified>;
   registered(): string[];
+  repo: ReturnType<typeof pushRepo>;
   close(): Promise<void>;
 }
 
@@ -87,9 +95,10 @@ async function rig(opts: { expiresIn?: number; expoBusyOnce?: boolean } = {}): P
         sleep: async (ms) => void sleeps.push(ms),
         now: () => clock.now,
       });
-      return deliver(services, repo.all(), NOTE, repo.remove);
+      return notifyAll(services, repo, NOTE);
     },
     registered: () => repo.all().map((d) => d.device_id),
+    repo,
     async close() {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -190,7 +199,7 @@ describe('access tokens that lapse', () => {
 
 describe('failures of one device', () => {
   let r: Rig;
-  let rep: DeliveryReport;
+  let rep: Notified;
   before(async () => {
     r = await rig();
     rep = await r.send([
@@ -329,7 +338,7 @@ describe('sending', () => {
       repo.register('e', 'android', 'ExpoPushToken[x]', '1');
       repo.register('f', 'android', 'fcm-x', '2');
       const services = pushServices(loadPushSettings({ EXPO_PUSH_URL: expo.url }));
-      const rep = await deliver(services, repo.all(), NOTE, repo.remove);
+      const rep = await deliver(services, repo.all(), NOTE, repo);
       assert.deepEqual(byDevice(rep), { e: 'sent', f: 'failed' });
       assert.equal(
         rep.outcomes.find((o) => o.deviceId === 'f')?.reason,
@@ -354,6 +363,44 @@ describe('sending', () => {
       assert.equal(other.claims[0]?.aud, `${other.url}/oauth`);
     } finally {
       await other.close();
+      await r.close();
+    }
+  });
+});
+
+describe("Expo's receipts", () => {
+  it('take a token they call dead off the register before the next send', async () => {
+    const r = await rig();
+    try {
+      const first = await r.send([
+        ['later', 'ExponentPushToken[later1]'],
+        ['fine', 'ExponentPushToken[fine1]'],
+        ['waiting', 'ExponentPushToken[pending1]'],
+      ]);
+      assert.deepEqual([first.sent, first.removedBefore, r.repo.tickets().length], [3, 0, 3]);
+      const second = await r.send([]);
+      assert.deepEqual([second.removedBefore, second.devices, second.sent], [1, 2, 2]);
+      assert.deepEqual(r.registered().sort(), ['fine', 'waiting']);
+      const lastSend = r.expo.seen.filter((x) => x.path.endsWith('/send')).at(-1);
+      const to = (JSON.parse(lastSend?.body ?? '[]') as { to: string }[]).map((m) => m.to);
+      assert.deepEqual(to.sort(), ['ExponentPushToken[fine1]', 'ExponentPushToken[pending1]']);
+      // read receipts are dropped; the unanswered one and the new tickets stay
+      const left = r.repo.tickets().map((t) => t.device_id);
+      assert.deepEqual(left.sort(), ['fine', 'waiting', 'waiting']);
+    } finally {
+      await r.close();
+    }
+  });
+
+  it('give up a ticket that has had no receipt for a day', async () => {
+    const r = await rig();
+    try {
+      await r.send([['waiting', 'ExponentPushToken[pending2]']]);
+      r.clock.now += RECEIPT_DAYS_MS + 1;
+      r.repo.remove('waiting', 'ExponentPushToken[pending2]');
+      await r.send([]);
+      assert.deepEqual(r.repo.tickets(), []);
+    } finally {
       await r.close();
     }
   });

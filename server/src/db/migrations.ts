@@ -353,4 +353,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_key ON sign_in_failures (kind, key, at);
   CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
   `,
+  // Tickets of messages Expo took, whose receipts can still call the token dead; tokens looked up
+  // when a new registration replaces an old device id.
+  `
+  CREATE TABLE push_tickets (
+    ticket_id TEXT PRIMARY KEY,
+    device_id TEXT NOT NULL,
+    device_token TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_devices_token ON push_devices (device_token);
+  `,
 ];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { localDate } from '../content/dates';
 import type { DB } from '../db/database';
-import { deliver, type DeliveryReport, type PushServices } from '../push/deliver';
+import { notifyAll, type Notified, type PushServices } from '../push/deliver';
 import { pushRepo } from '../push/repo';
 import { noticesRepo, type NewNotice } from './repo';
 
@@ -152,7 +152,7 @@ export function pushBody(message: string, max = 180): string {
 export interface Posted {
   id: number;
   notice: NewNotice;
-  delivery: DeliveryReport | null;
+  delivery: Notified | null;
 }
 
 /**
@@ -182,15 +182,13 @@ export async function postNotice(
     content: args.message,
   };
   const id = noticesRepo(deps.db).add(notice);
-  let delivery: DeliveryReport | null = null;
-  if (args.push && deps.push) {
-    const devices = pushRepo(deps.db);
-    delivery = await deliver(
-      deps.push,
-      devices.all(),
-      { title: args.title, body: pushBody(args.message), deeplink: NOTICE_BOARD_LINK },
-      devices.remove,
-    );
-  }
+  const delivery =
+    args.push && deps.push
+      ? await notifyAll(deps.push, pushRepo(deps.db), {
+          title: args.title,
+          body: pushBody(args.message),
+          deeplink: NOTICE_BOARD_LINK,
+        })
+      : null;
   return { id, notice, delivery };
 }

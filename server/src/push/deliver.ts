@@ -3,12 +3,19 @@
  * other token through FCM. Each distinct token gets it once; one device's failure never stops
  * the others; tokens the services call dead are removed. Reports name devices by id only.
  */
-import { expoSender, isExpoToken, EXPO_CHUNK, type ExpoSender } from './expo';
+import {
+  expoSender,
+  isExpoToken,
+  ticketOutcome,
+  EXPO_CHUNK,
+  RECEIPT_CHUNK,
+  type ExpoSender,
+} from './expo';
 import { fcmSender, type FcmSender } from './fcm';
 import { accessTokens, readServiceAccount } from './google-auth';
 import { sleep as realSleep, type RetryPolicy } from './http';
 import type { Outcome, PushNote } from './note';
-import type { PushDevice } from './repo';
+import type { PushDevice, PushRepo } from './repo';
 import type { PushSettings } from './settings';
 
 export interface PushServices {
@@ -16,7 +23,14 @@ export interface PushServices {
   /** Null when no service account is configured. */
   fcm: FcmSender | null;
   concurrency: number;
+  now: () => number;
 }
+
+/** What delivery reads and changes in the device register. */
+export type DeliveryStore = Pick<PushRepo, 'remove' | 'noteTicket' | 'tickets' | 'dropTicket'>;
+
+/** Expo keeps receipts this long; an unanswered ticket older than that is given up. */
+export const RECEIPT_DAYS_MS = 24 * 3600_000;
 
 export const ATTEMPTS = 3;
 
@@ -48,12 +62,14 @@ export function pushServices(
   return {
     expo: expoSender({
       url: settings.expoPushUrl,
+      receiptsUrl: settings.expoReceiptsUrl,
       accessToken: settings.expoAccessToken,
       timeoutMs: settings.timeoutMs,
       policy,
     }),
     fcm,
     concurrency: settings.concurrency,
+    now: opts.now ?? Date.now,
   };
 }
 
@@ -91,7 +107,7 @@ export async function deliver(
   services: PushServices,
   devices: PushDevice[],
   note: PushNote,
-  removeToken: (deviceId: string, token: string) => void,
+  store: DeliveryStore,
 ): Promise<DeliveryReport> {
   // The newest registration of a token speaks for it (devices come newest first).
   const seen = new Set<string>();
@@ -105,9 +121,10 @@ export async function deliver(
 
   const settle = (d: PushDevice, via: DeviceOutcome['via'], o: Outcome) => {
     if (o.result === 'sent') {
+      if (o.ticket) store.noteTicket(o.ticket, d.device_id, d.device_token, services.now());
       outcomes.push({ deviceId: d.device_id, via, result: 'sent' });
     } else if (o.result === 'dead') {
-      removeToken(d.device_id, d.device_token);
+      store.remove(d.device_id, d.device_token);
       outcomes.push({ deviceId: d.device_id, via, result: 'removed', reason: o.reason });
     } else {
       outcomes.push({ deviceId: d.device_id, via, result: 'failed', reason: o.reason });
@@ -161,9 +178,58 @@ export async function deliver(
   };
 }
 
+/**
+ * Reads Expo's receipts of earlier sends and removes the tokens they call dead, so no message
+ * goes to them again. Tickets without a receipt yet stay for the next time, up to a day.
+ */
+export async function checkReceipts(
+  services: PushServices,
+  store: DeliveryStore,
+): Promise<{ checked: number; removed: number }> {
+  const pending = store.tickets();
+  let checked = 0;
+  let removed = 0;
+  for (let i = 0; i < pending.length; i += RECEIPT_CHUNK) {
+    const chunk = pending.slice(i, i + RECEIPT_CHUNK);
+    const receipts = await services.expo.receipts(chunk.map((t) => t.ticket_id));
+    if (!receipts) continue;
+    for (const t of chunk) {
+      const receipt = receipts[t.ticket_id];
+      if (receipt === undefined) {
+        if (services.now() - t.sent_at > RECEIPT_DAYS_MS) store.dropTicket(t.ticket_id);
+        continue;
+      }
+      checked++;
+      if (ticketOutcome(receipt).result === 'dead' && store.remove(t.device_id, t.device_token))
+        removed++;
+      store.dropTicket(t.ticket_id);
+    }
+  }
+  return { checked, removed };
+}
+
+export interface Notified extends DeliveryReport {
+  /** Dead tokens found in the receipts of earlier sends, removed before this one. */
+  removedBefore: number;
+}
+
+/** Takes the dead tokens of earlier receipts off the register, then notifies every device left. */
+export async function notifyAll(
+  services: PushServices,
+  repo: PushRepo,
+  note: PushNote,
+): Promise<Notified> {
+  const { removed } = await checkReceipts(services, repo);
+  const report = await deliver(services, repo.all(), note, repo);
+  return { ...report, removedBefore: removed };
+}
+
 /** One line for people: "3 device(s): 2 sent, 1 failed, 1 token removed". */
-export function summary(r: DeliveryReport): string {
-  return `${r.devices} device(s): ${r.sent} sent, ${r.failed} failed, ${r.removed} token(s) removed`;
+export function summary(r: Notified): string {
+  const before = r.removedBefore
+    ? ` (before sending, ${r.removedBefore} dead token(s) from Expo's receipts removed)`
+    : '';
+  return `${r.devices} device(s): ${r.sent} sent, ${r.failed} failed, ${r.removed} token(s) removed${before}`;
 }
 
 /** The lines naming each device that did not get it, by id and reason. */

@@ -1,6 +1,6 @@
 /** Firebase Cloud Messaging, HTTP v1: one request per device token. */
 import type { AccessTokens } from './google-auth';
-import { exchange, FinalError, postJson, retryable, type RetryPolicy } from './http';
+import { exchange, FinalError, postJson, unsettled, type RetryPolicy } from './http';
 import type { Outcome, PushNote } from './note';
 import { noteData } from './note';
 
@@ -95,9 +95,7 @@ export function fcmSender(opts: {
             return { retry: reason, after: 0 };
           }
           if (isDeadToken(answer.status, answer.body)) return { done: { result: 'dead', reason } };
-          return retryable(answer.status)
-            ? { retry: reason, after: answer.retryAfterMs }
-            : { stop: reason };
+          return unsettled(answer, reason);
         },
         (reason) => ({ result: 'failed', reason }),
       );

@@ -81,6 +81,13 @@ export class FinalError extends Error {}
 /** What one answer means: the result, another try (after the service's wait), or the end. */
 export type Step<T> = { done: T } | { retry: string; after: number | null } | { stop: string };
 
+/** The step for an answer that is not a success: rate limits and 5xx go again, others end. */
+export function unsettled(answer: Answer, reason: string): Step<never> {
+  return retryable(answer.status)
+    ? { retry: reason, after: answer.retryAfterMs }
+    : { stop: reason };
+}
+
 /**
  * Sends until an answer settles it or the policy runs out; `fail` turns the last reason into
  * the result. Transport failures are tried again like a busy service.

@@ -9,7 +9,8 @@ export interface PushNote {
 }
 
 export type Outcome =
-  | { result: 'sent' }
+  /** Expo's ticket, whose receipt can still call the token dead. */
+  | { result: 'sent'; ticket?: string }
   /** The service says the token will never work again. */
   | { result: 'dead'; reason: string }
   | { result: 'failed'; reason: string };

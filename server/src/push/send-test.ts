@@ -7,7 +7,7 @@
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../config';
 import { openDatabase } from '../db/database';
-import { deliver, failureLines, pushServices, summary, type PushServices } from './deliver';
+import { failureLines, notifyAll, pushServices, summary, type PushServices } from './deliver';
 import { isExpoToken } from './expo';
 import { pushRepo } from './repo';
 import { loadPushSettings } from './settings';
@@ -47,7 +47,7 @@ try {
     );
     console.log('would send:', JSON.stringify(note));
   } else {
-    const report = await deliver(services, devices, note, repo.remove);
+    const report = await notifyAll(services, repo, note);
     console.log(summary(report));
     for (const line of failureLines(report)) console.log(line);
     process.exitCode = report.devices > 0 && report.sent === 0 ? 1 : 0;

@@ -6,6 +6,8 @@ export interface PushSettings {
   /** OAuth token address; empty = the service account's token_uri, else Google's. */
   googleTokenUrl: string;
   expoPushUrl: string;
+  /** Where Expo answers for the receipts of earlier sends. */
+  expoReceiptsUrl: string;
   /** Sent to Expo when set (needed only when the Expo project demands access tokens). */
   expoAccessToken: string;
   /** Requests in flight at once. */
@@ -36,11 +38,13 @@ function positive(env: Env, key: string, fallback: number): number {
 const noSlash = (url: string) => url.replace(/\/+$/, '');
 
 export function loadPushSettings(env: Env = process.env): PushSettings {
+  const expoPushUrl = str(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send');
   return {
     fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
     fcmBaseUrl: noSlash(str(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com')),
     googleTokenUrl: str(env, 'GOOGLE_TOKEN_URL', ''),
-    expoPushUrl: str(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+    expoPushUrl,
+    expoReceiptsUrl: str(env, 'EXPO_RECEIPTS_URL', expoPushUrl.replace(/\/send$/, '/getReceipts')),
     expoAccessToken: str(env, 'EXPO_ACCESS_TOKEN', ''),
     concurrency: positive(env, 'PUSH_CONCURRENCY', 8),
     timeoutMs: positive(env, 'PUSH_TIMEOUT_MS', 10_000),
