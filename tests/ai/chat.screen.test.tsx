@@ -86,9 +86,9 @@ describe('AI chat screen', () => {
     backend();
     await renderChat();
     // Replies are cleaned, the visitor's own text is shown as typed.
-    expect(await screen.findByText('Timing: 9 se 5')).toBeTruthy();
-    expect(screen.getByText('Timing?')).toBeTruthy();
-    expect(screen.getByText('Gemini 3.1 Pro • institute data se')).toBeTruthy();
+    expect(await screen.findByText('Timing: 9 se 5')).toBeOnTheScreen();
+    expect(screen.getByText('Timing?')).toBeOnTheScreen();
+    expect(screen.getByText('Gemini 3.1 Pro • institute data se')).toBeOnTheScreen();
 
     const xhr = await ask('  DCA ki fees?  ');
     expect(sentBody(xhr)).toEqual({
@@ -98,16 +98,16 @@ describe('AI chat screen', () => {
       provider: 'gemini',
     });
     expect(screen.getByTestId('ai-input').props.value).toBe('');
-    expect(screen.getByTestId('ai-stop')).toBeTruthy();
+    expect(screen.getByTestId('ai-stop')).toBeOnTheScreen();
 
     act(() => xhr.arrive(ev({ delta: '**DCA** ' })));
-    expect(screen.getByText('DCA')).toBeTruthy();
+    expect(screen.getByText('DCA')).toBeOnTheScreen();
     act(() => xhr.arrive(ev({ delta: '₹12,000' })));
-    expect(screen.getByText('DCA ₹12,000')).toBeTruthy();
+    expect(screen.getByText('DCA ₹12,000')).toBeOnTheScreen();
 
     act(() => xhr.finish(200));
     expect(screen.queryByTestId('ai-stop')).toBeNull();
-    expect(screen.getByTestId('ai-send')).toBeTruthy();
+    expect(screen.getByTestId('ai-send')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai-error')).toBeNull();
     expect(FakeXhr.requests).toHaveLength(1);
   });
@@ -138,7 +138,7 @@ describe('AI chat screen', () => {
     const xhr = await ask('Hello');
     act(() => xhr.finish(500));
     expect(screen.getByTestId('ai-error')).toHaveTextContent(AI_GENERIC_ERROR);
-    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai-stop')).toBeNull();
 
     // The next question clears the error line.
@@ -155,12 +155,12 @@ describe('AI chat screen', () => {
     fireEvent.press(screen.getByTestId('ai-stop'));
     expect(xhr.aborted).toBe(true);
     act(() => xhr.arrive(ev({ delta: ' aur' })));
-    expect(screen.getByText('Aadha jawab')).toBeTruthy();
-    expect(screen.getByTestId('ai-send')).toBeTruthy();
+    expect(screen.getByText('Aadha jawab')).toBeOnTheScreen();
+    expect(screen.getByTestId('ai-send')).toBeOnTheScreen();
 
     xhr = await ask('Two');
     fireEvent.press(screen.getByTestId('ai-stop'));
-    expect(screen.getByText('Two')).toBeTruthy();
+    expect(screen.getByText('Two')).toBeOnTheScreen();
     // question, reply, question: the empty reply is gone
     expect(screen.getAllByText(/^(One|Aadha jawab|Two)$/)).toHaveLength(3);
   });
@@ -175,10 +175,10 @@ describe('AI chat screen', () => {
 
     fireEvent.press(screen.getByTestId('ai-provider-openai'));
     expect(xhr.aborted).toBe(true);
-    expect(screen.getByText('Partial')).toBeTruthy();
-    expect(screen.getByText('Timing?')).toBeTruthy();
+    expect(screen.getByText('Partial')).toBeOnTheScreen();
+    expect(screen.getByText('Timing?')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai-error')).toBeNull();
-    expect(screen.getByText('GPT-5.5 • institute data se')).toBeTruthy();
+    expect(screen.getByText('GPT-5.5 • institute data se')).toBeOnTheScreen();
     await waitFor(() => expect(plainStore.data.get('ai_provider')).toBe('"openai"'));
 
     const next = await ask('Aur batao');
@@ -194,7 +194,7 @@ describe('AI chat screen', () => {
 
     fireEvent.press(screen.getByTestId('ai-mode-doubt'));
     expect(screen.queryByText('Timing?')).toBeNull();
-    expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeTruthy();
+    expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeOnTheScreen();
     expect(screen.getByTestId('ai-error')).toHaveTextContent(AI_GENERIC_ERROR);
     expect(calls.map((c) => c.path)).toEqual([
       `/api/ai/history/${DEVICE}-assistant`,
@@ -214,10 +214,10 @@ describe('AI chat screen', () => {
     await waitFor(() => expect(held).toHaveLength(2));
 
     await act(async () => held[1].release());
-    expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeTruthy();
+    expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeOnTheScreen();
     await act(async () => held[0].release());
     expect(screen.queryByText('Timing?')).toBeNull();
-    expect(screen.getByText('Pichhla doubt: VLOOKUP')).toBeTruthy();
+    expect(screen.getByText('Pichhla doubt: VLOOKUP')).toBeOnTheScreen();
   });
 
   it('sends nothing while the history has not loaded; Send stays disabled', async () => {
@@ -242,7 +242,7 @@ describe('AI chat screen', () => {
     async (_, failing) => {
       failing();
       await renderChat();
-      expect(await screen.findByTestId('ai-history-error')).toBeTruthy();
+      expect(await screen.findByTestId('ai-history-error')).toBeOnTheScreen();
       expect(screen.queryByTestId('ai-empty')).toBeNull();
       type('DCA ki fees?');
       expect(screen.getByTestId('ai-send')).toBeDisabled();
@@ -251,7 +251,7 @@ describe('AI chat screen', () => {
       // The network is back.
       backend();
       fireEvent.press(screen.getByTestId('ai-history-retry'));
-      expect(await screen.findByText('Timing: 9 se 5')).toBeTruthy();
+      expect(await screen.findByText('Timing: 9 se 5')).toBeOnTheScreen();
       expect(screen.queryByTestId('ai-history-error')).toBeNull();
       expect(screen.getByTestId('ai-send')).not.toBeDisabled();
       fireEvent.press(screen.getByTestId('ai-send'));
@@ -259,7 +259,7 @@ describe('AI chat screen', () => {
       expect(sentBody(xhr).message).toBe('DCA ki fees?');
       act(() => xhr.arrive(ev({ delta: '₹12,000' })));
       act(() => xhr.finish(200));
-      expect(screen.getByText('₹12,000')).toBeTruthy();
+      expect(screen.getByText('₹12,000')).toBeOnTheScreen();
     },
   );
 
@@ -273,7 +273,7 @@ describe('AI chat screen', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(await screen.findByTestId('ai-history-error')).toBeTruthy();
+    expect(await screen.findByTestId('ai-history-error')).toBeOnTheScreen();
   });
 
   it('a reply of which nothing arrives for the silence time-out fails with the network text', async () => {
@@ -283,7 +283,7 @@ describe('AI chat screen', () => {
     const xhr = await ask('Kuch bhi?');
     act(() => xhr.arrive(ev({ delta: 'Aadha' })));
     act(() => jest.advanceTimersByTime(config.timeouts.aiSilenceMs - 1));
-    expect(screen.getByTestId('ai-stop')).toBeTruthy();
+    expect(screen.getByTestId('ai-stop')).toBeOnTheScreen();
     act(() => xhr.arrive(ev({ delta: ' jawab' })));
     // Each arrival starts the silence anew.
     act(() => jest.advanceTimersByTime(config.timeouts.aiSilenceMs - 1));
@@ -291,7 +291,7 @@ describe('AI chat screen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(xhr.aborted).toBe(true);
     expect(screen.getByTestId('ai-error')).toHaveTextContent(AI_NETWORK_ERROR);
-    expect(screen.getByText('Aadha jawab')).toBeTruthy();
+    expect(screen.getByText('Aadha jawab')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai-stop')).toBeNull();
     // Text arriving after that is not shown.
     act(() => xhr.arrive(ev({ delta: ' late' })));
@@ -304,7 +304,7 @@ describe('AI chat screen', () => {
     await api.about();
     backend();
     await renderChat();
-    expect(await screen.findByTestId('offline-banner')).toBeTruthy();
+    expect(await screen.findByTestId('offline-banner')).toBeOnTheScreen();
     installFakeFetch({ 'GET /api/about': {} });
     await act(async () => {
       await api.about();
@@ -323,7 +323,7 @@ describe('AI chat screen', () => {
     expect(calls.filter((c) => c.method === 'DELETE').map((c) => c.path)).toEqual([
       `/api/ai/history/${DEVICE}-assistant`,
     ]);
-    expect(screen.getByTestId('ai-empty')).toBeTruthy();
+    expect(screen.getByTestId('ai-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai-clear')).toBeNull();
   });
 
@@ -332,14 +332,14 @@ describe('AI chat screen', () => {
     await renderChat();
     await screen.findByText('Timing?');
     await act(async () => fireEvent.press(screen.getByTestId('ai-clear')));
-    expect(screen.getByText('Timing?')).toBeTruthy();
+    expect(screen.getByText('Timing?')).toBeOnTheScreen();
     expect(screen.queryByTestId('ai-error')).toBeNull();
   });
 
   it('a suggestion is sent as the question; the input refuses blanks and long text', async () => {
     backend({ 'GET /api/ai/history/*': {} });
     await renderChat();
-    expect(await screen.findByText('Institute ke baare me poochhein')).toBeTruthy();
+    expect(await screen.findByText('Institute ke baare me poochhein')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('ai-input'), '   ');
     expect(screen.getByTestId('ai-send')).toBeDisabled();
     expect(screen.getByTestId('ai-input').props.maxLength).toBe(800);
@@ -355,14 +355,14 @@ describe('AI chat screen', () => {
     plainStore.data.set('ai_provider', JSON.stringify(stored));
     backend();
     await renderChat();
-    expect(await screen.findByText(subtitle)).toBeTruthy();
+    expect(await screen.findByText(subtitle)).toBeOnTheScreen();
   });
 
   it('the mode parameter "doubt" opens the doubt conversation', async () => {
     setSearchParams({ mode: 'doubt' });
     backend();
     await renderChat();
-    expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeTruthy();
+    expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeOnTheScreen();
     expect(screen.getByTestId('ai-input').props.placeholder).toBe('Apna doubt likhein...');
   });
 });

@@ -55,7 +55,7 @@ describe('AiSummarySheet', () => {
 
     r.rerender(sheet(false));
     r.rerender(sheet(true));
-    expect(screen.getByTestId('ai-summary-text')).toBeTruthy();
+    expect(screen.getByTestId('ai-summary-text')).toBeOnTheScreen();
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({
       title: 'Excel tips',
@@ -103,7 +103,7 @@ describe('AiSummarySheet', () => {
     const { calls, release } = heldSummaries({ summary: 'ok' });
     render(sheet(true));
     // The waiting text names Gemini whichever provider was chosen.
-    expect(await screen.findByText('Gemini summary bana raha hai...')).toBeTruthy();
+    expect(await screen.findByText('Gemini summary bana raha hai...')).toBeOnTheScreen();
     await waitFor(() => expect(release).toHaveLength(1));
     expect(calls[0].body).toMatchObject({ provider: expected });
     await act(async () => release[0]());

@@ -36,16 +36,16 @@ describe('BlogList', () => {
     installFakeFetch({ 'GET /api/blogs': posts });
     await renderWithProviders(<BlogIndex />);
     const first = await screen.findByTestId('blog-card-1');
-    expect(within(first).getByText('Guides')).toBeTruthy();
-    expect(within(first).getByText('VLOOKUP aur pivot')).toBeTruthy();
-    expect(within(first).getByText('Neha')).toBeTruthy();
-    expect(within(first).getByText('5 min read')).toBeTruthy();
-    expect(within(first).getByText('•')).toBeTruthy();
+    expect(within(first).getByText('Guides')).toBeOnTheScreen();
+    expect(within(first).getByText('VLOOKUP aur pivot')).toBeOnTheScreen();
+    expect(within(first).getByText('Neha')).toBeOnTheScreen();
+    expect(within(first).getByText('5 min read')).toBeOnTheScreen();
+    expect(within(first).getByText('•')).toBeOnTheScreen();
 
     // No author, category or reading time: "VNR", "Blog", no "•".
     const second = screen.getByTestId('blog-card-2');
-    expect(within(second).getByText('VNR')).toBeTruthy();
-    expect(within(second).getByText('Blog')).toBeTruthy();
+    expect(within(second).getByText('VNR')).toBeOnTheScreen();
+    expect(within(second).getByText('Blog')).toBeOnTheScreen();
     expect(within(second).queryByText('•')).toBeNull();
 
     fireEvent.press(second);
@@ -53,7 +53,7 @@ describe('BlogList', () => {
       pathname: '/blog/[slug]',
       params: { slug: 'tally-gst' },
     });
-    expect(screen.getByText('Learn & grow')).toBeTruthy();
+    expect(screen.getByText('Learn & grow')).toBeOnTheScreen();
   });
 
   it.each([
@@ -85,11 +85,11 @@ describe('BlogDetail', () => {
     const { calls } = installFakeFetch({ 'GET /api/blogs': posts });
     setSearchParams({ slug: 'Excel-Tips' });
     await renderWithProviders(<BlogArticle />);
-    expect(await screen.findByTestId('error-state')).toBeTruthy();
+    expect(await screen.findByTestId('error-state')).toBeOnTheScreen();
     expect(screen.queryByTestId('header-back-button')).toBeNull();
     fireEvent.press(screen.getByTestId('retry-button'));
     await waitFor(() => expect(calls).toHaveLength(2));
-    expect(await screen.findByTestId('error-state')).toBeTruthy();
+    expect(await screen.findByTestId('error-state')).toBeOnTheScreen();
   });
 
   it('the AI Summary button opens the sheet for this article, and close hides it', async () => {
@@ -100,7 +100,7 @@ describe('BlogDetail', () => {
     setSearchParams({ slug: 'excel-tips' });
     await renderWithProviders(<BlogArticle />);
     fireEvent.press(await screen.findByTestId('blog-ai-summary'));
-    expect(await screen.findByText('Excel ka saar')).toBeTruthy();
+    expect(await screen.findByText('Excel ka saar')).toBeOnTheScreen();
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({
       title: 'Excel Tips',
       content: posts[0].content,
@@ -120,15 +120,15 @@ describe('without network', () => {
     cacheBlogs();
     installFakeFetch({});
     const list = await renderWithProviders(<BlogIndex />);
-    expect(await screen.findByTestId('blog-card-1')).toBeTruthy();
-    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(await screen.findByTestId('blog-card-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
     list.unmount();
 
     setSearchParams({ slug: 'tally-gst' });
     await renderWithProviders(<BlogArticle />);
     const frame = await screen.findByTestId('blog-webview');
     expect(frame.props.source.html).toContain('<h1>Tally GST</h1>');
-    expect(screen.getByTestId('blog-ai-summary')).toBeTruthy();
+    expect(screen.getByTestId('blog-ai-summary')).toBeOnTheScreen();
 
     // Back online: the flag clears for the tests that follow.
     installFakeFetch({ 'GET /api/blogs': posts });

@@ -63,14 +63,14 @@ describe('Attendance screen', () => {
     ]);
     expect(
       screen.getByText('P = Present, A = Absent, L = Late • dobara tap = hataayein'),
-    ).toBeTruthy();
-    expect(screen.getByTestId('attendance-row-5')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('attendance-row-5')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-row-4')).toBeNull();
     expect(screen.queryByTestId('chip-Weekend')).toBeNull();
-    expect(screen.getByTestId('chip-Evening')).toBeTruthy();
+    expect(screen.getByTestId('chip-Evening')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('attendance-row-1')).getByText('VNR-01 • Morning'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(filled(1)).toEqual(['present']);
     expect(filled(2)).toEqual([]);
     expect(screen.getByTestId('attendance-counts')).toHaveTextContent('4 students • 1 present');
@@ -221,7 +221,7 @@ describe('Attendance screen', () => {
 
   it('shows the empty view when no student is active', async () => {
     await show([], {}, [{ id: 9, name: 'Gone', status: 'Dropped' }]);
-    expect(screen.getByText('Is batch me koi student nahi hai.')).toBeTruthy();
+    expect(screen.getByText('Is batch me koi student nahi hai.')).toBeOnTheScreen();
     expect(screen.getByTestId('mark-all-present')).toHaveTextContent('Sab present');
     expect(screen.getByTestId('mark-all-present')).toBeDisabled();
   });
@@ -393,12 +393,12 @@ describe('Attendance by day', () => {
     await screen.findByTestId('attendance-list');
     await press('prev-day');
     expect(screen.getByTestId('selected-date')).toHaveTextContent(dayLabel(YESTERDAY));
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-list')).toBeNull();
     expect(screen.queryByTestId('mark-all-present')).toBeNull();
     await act(async () => gate.resolve(null));
     await screen.findByTestId('error-state');
-    expect(screen.getByTestId('prev-day')).toBeTruthy();
+    expect(screen.getByTestId('prev-day')).toBeOnTheScreen();
     failYesterday = false;
     await press('retry-button');
     await screen.findByTestId('attendance-list');
@@ -446,7 +446,7 @@ describe('the saved copy after marking', () => {
     installFakeFetch({});
     await renderWithProviders(<Attendance />, { session: facultySession() });
     await screen.findByTestId('attendance-list');
-    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
     expect([filled(1), filled(2), filled(3), filled(5)]).toEqual([
       ['absent'],
       ['present'],

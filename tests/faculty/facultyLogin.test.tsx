@@ -76,7 +76,7 @@ describe('FacultyLogin, password', () => {
     type('faculty-email-input', '   ');
     type('faculty-password-input', 'secret');
     await press('faculty-login-button');
-    expect(screen.getByText('Email aur password dono daalein')).toBeTruthy();
+    expect(screen.getByText('Email aur password dono daalein')).toBeOnTheScreen();
     expect(f.calls).toHaveLength(0);
   });
 
@@ -118,7 +118,7 @@ describe('FacultyLogin, password', () => {
     type('faculty-email-input', 'f@x.in');
     type('faculty-password-input', 'p');
     await press('faculty-login-button');
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(storedSession()).toBeUndefined();
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('faculty-login-button')).not.toBeDisabled();
@@ -137,17 +137,19 @@ describe('FacultyLogin, password', () => {
     expect(screen.queryByText('Login')).toBeNull();
     await act(async () => gate.resolve({ success: false }));
     expect(screen.getByTestId('faculty-login-button')).not.toBeDisabled();
-    expect(screen.getByText('Galat email ya password')).toBeTruthy();
+    expect(screen.getByText('Galat email ya password')).toBeOnTheScreen();
   });
 
   it('changing the method clears the error and the password but keeps the e-mail', async () => {
     await show({});
     type('faculty-email-input', 'f@x.in');
     await press('faculty-login-button');
-    expect(screen.getByText('Email aur password dono daalein')).toBeTruthy();
+    expect(screen.getByText('Email aur password dono daalein')).toBeOnTheScreen();
     type('faculty-password-input', 'abc');
     await press('faculty-method-otp');
-    expect(screen.getByText('Apne faculty email par OTP mangwakar login karein.')).toBeTruthy();
+    expect(
+      screen.getByText('Apne faculty email par OTP mangwakar login karein.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Email aur password dono daalein')).toBeNull();
     await press('faculty-method-password');
     expect(screen.getByTestId('faculty-password-input').props.value).toBe('');
@@ -179,7 +181,7 @@ describe('FacultyLogin, OTP', () => {
     const f = await show({});
     await press('faculty-method-otp');
     await press('faculty-send-otp-button');
-    expect(screen.getByText('Apna faculty email daalein')).toBeTruthy();
+    expect(screen.getByText('Apna faculty email daalein')).toBeOnTheScreen();
     expect(f.calls).toHaveLength(0);
   });
 
@@ -191,15 +193,15 @@ describe('FacultyLogin, OTP', () => {
     const f = await toOtp({ [SEND]: answer });
     await press('faculty-send-otp-button');
     expect(f.calls[0].body).toEqual({ email: 'faculty@velnora.example' });
-    expect(screen.getByTestId('faculty-otp-input')).toBeTruthy();
-    expect(screen.getByText(info)).toBeTruthy();
+    expect(screen.getByTestId('faculty-otp-input')).toBeOnTheScreen();
+    expect(screen.getByText(info)).toBeOnTheScreen();
     expect(screen.queryByTestId('faculty-send-otp-button')).toBeNull();
   });
 
   it('a failed send shows the error and no code field', async () => {
     await toOtp({ [SEND]: { status: 429, body: { message: 'Thoda ruk kar' } } });
     await press('faculty-send-otp-button');
-    expect(screen.getByText('Thoda ruk kar')).toBeTruthy();
+    expect(screen.getByText('Thoda ruk kar')).toBeOnTheScreen();
     expect(screen.queryByTestId('faculty-otp-input')).toBeNull();
   });
 
@@ -248,7 +250,7 @@ describe('FacultyLogin, OTP', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('faculty-otp-input'), 'submitEditing');
     });
-    expect(screen.getByText('6-digit OTP daalein')).toBeTruthy();
+    expect(screen.getByText('6-digit OTP daalein')).toBeOnTheScreen();
     expect(f.calls).toHaveLength(1);
   });
 
@@ -257,8 +259,10 @@ describe('FacultyLogin, OTP', () => {
     await press('faculty-send-otp-button');
     type('faculty-otp-input', '654321');
     await press('faculty-verify-otp-button');
-    expect(screen.getByText('OTP galat hai ya expire ho gaya. Naya OTP mangwayein.')).toBeTruthy();
-    expect(screen.getByText('6-digit OTP aapke email par bheja gaya hai.')).toBeTruthy();
+    expect(
+      screen.getByText('OTP galat hai ya expire ho gaya. Naya OTP mangwayein.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('6-digit OTP aapke email par bheja gaya hai.')).toBeOnTheScreen();
     expect(screen.getByTestId('faculty-otp-input').props.value).toBe('');
   });
 
@@ -282,7 +286,7 @@ describe('FacultyLogin, OTP', () => {
     await press('faculty-method-password');
     await act(async () => gate.resolve({ success: true }));
     await press('faculty-method-otp');
-    expect(screen.getByTestId('faculty-otp-input')).toBeTruthy();
+    expect(screen.getByTestId('faculty-otp-input')).toBeOnTheScreen();
     expect(screen.getByTestId('faculty-resend-otp')).toHaveTextContent(/Resend OTP \(\d+s\)/);
   });
 });

@@ -72,16 +72,16 @@ describe.each(cases)(
     it('loads with the token and shows the list', async () => {
       const f = installFakeFetch({ [`GET ${path}`]: body });
       await renderWithProviders(<Screen />, { session: facultySession() });
-      expect(await screen.findByTestId(item)).toBeTruthy();
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(await screen.findByTestId(item)).toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
       expect(f.calls.map((c) => [c.path, c.headers['x-session-token']])).toEqual([[path, 'tok-f']]);
     });
 
     it('shows the empty view for an answer with nothing to list', async () => {
       installFakeFetch({ [`GET ${path}`]: emptyBody });
       await renderWithProviders(<Screen />, { session: facultySession() });
-      expect(await screen.findByText(emptyText)).toBeTruthy();
-      expect(screen.getByTestId('empty-state')).toBeTruthy();
+      expect(await screen.findByText(emptyText)).toBeOnTheScreen();
+      expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
     });
 
     it('shows the error view on a failed load, and Retry loads again', async () => {
@@ -93,7 +93,7 @@ describe.each(cases)(
       await act(async () => {
         fireEvent.press(screen.getByTestId('retry-button'));
       });
-      expect(await screen.findByTestId(item)).toBeTruthy();
+      expect(await screen.findByTestId(item)).toBeOnTheScreen();
       expect(f.calls).toHaveLength(2);
     });
 
@@ -124,24 +124,24 @@ describe('student list screen', () => {
     installFakeFetch({ 'GET /api/portal/students': students });
     await renderWithProviders(<FacultyStudents />, { session: facultySession() });
     await screen.findByTestId('student-3');
-    expect(screen.getByText('3 students')).toBeTruthy();
+    expect(screen.getByText('3 students')).toBeOnTheScreen();
     expect(screen.queryByTestId('call-student-2')).toBeNull();
-    expect(screen.getByText('No roll • Morning')).toBeTruthy();
+    expect(screen.getByText('No roll • Morning')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('chip-Morning'));
     expect(screen.queryByTestId('student-2')).toBeNull();
     fireEvent.changeText(screen.getByTestId('student-search-input'), ' SARA ');
     expect(screen.queryByTestId('student-1')).toBeNull();
-    expect(screen.getByTestId('student-3')).toBeTruthy();
+    expect(screen.getByTestId('student-3')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chip-Evening'));
-    expect(screen.getByText('Koi student nahi mila.')).toBeTruthy();
+    expect(screen.getByText('Koi student nahi mila.')).toBeOnTheScreen();
     expect(screen.getByTestId('student-search-input').props.value).toBe(' SARA ');
     fireEvent.press(screen.getByTestId('clear-search'));
-    expect(screen.getByTestId('student-2')).toBeTruthy();
+    expect(screen.getByTestId('student-2')).toBeOnTheScreen();
     expect(screen.getByTestId('chip-Evening').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(screen.getByText('3 students')).toBeTruthy();
+    expect(screen.getByText('3 students')).toBeOnTheScreen();
   });
 
   it('shows the clear button for spaces too and dials the phone', async () => {
@@ -151,7 +151,7 @@ describe('student list screen', () => {
     await screen.findByTestId('student-1');
     expect(screen.queryByTestId('clear-search')).toBeNull();
     fireEvent.changeText(screen.getByTestId('student-search-input'), '  ');
-    expect(screen.getByTestId('clear-search')).toBeTruthy();
+    expect(screen.getByTestId('clear-search')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('call-student-1'));
     expect(open).toHaveBeenCalledWith('tel:98765 43210');
     open.mockRestore();
@@ -176,30 +176,30 @@ describe('fee records screen', () => {
     let answer: (v: unknown) => void = () => {};
     installFakeFetch({ 'GET /api/portal/payments': () => new Promise((r) => (answer = r)) });
     await renderWithProviders(<FacultyPayments />, { session: facultySession() });
-    expect(screen.getByText('Total collected: ₹0')).toBeTruthy();
+    expect(screen.getByText('Total collected: ₹0')).toBeOnTheScreen();
     await act(async () => answer(payments));
     await screen.findByTestId('fee-payment-1');
-    expect(screen.getByText('Total collected: ₹17,500')).toBeTruthy();
-    expect(screen.getByText('1 Mar 2026 • Cash • Office')).toBeTruthy();
+    expect(screen.getByText('Total collected: ₹17,500')).toBeOnTheScreen();
+    expect(screen.getByText('1 Mar 2026 • Cash • Office')).toBeOnTheScreen();
     expect(screen.getByText('pending').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: colors.warning })]),
     );
 
     fireEvent.changeText(screen.getByTestId('payment-search-input'), ' utr77 ');
-    expect(screen.getByTestId('fee-payment-2')).toBeTruthy();
+    expect(screen.getByTestId('fee-payment-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('fee-payment-1')).toBeNull();
     fireEvent.changeText(screen.getByTestId('payment-search-input'), 'nobody');
-    expect(screen.getByText('Koi payment record nahi mila.')).toBeTruthy();
-    expect(screen.getByText('Total collected: ₹17,500')).toBeTruthy();
+    expect(screen.getByText('Koi payment record nahi mila.')).toBeOnTheScreen();
+    expect(screen.getByText('Total collected: ₹17,500')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('clear-payment-search'));
-    expect(screen.getByTestId('fee-payment-3')).toBeTruthy();
+    expect(screen.getByTestId('fee-payment-3')).toBeOnTheScreen();
   });
 
   it('reads ₹0 when the load failed', async () => {
     installFakeFetch({ 'GET /api/portal/payments': { status: 500 } });
     await renderWithProviders(<FacultyPayments />, { session: facultySession() });
     await screen.findByTestId('error-state');
-    expect(screen.getByText('Total collected: ₹0')).toBeTruthy();
+    expect(screen.getByText('Total collected: ₹0')).toBeOnTheScreen();
   });
 });
 

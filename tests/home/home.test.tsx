@@ -43,10 +43,10 @@ describe('Home', () => {
   it('shows the feed: header, announcements, figures, three notices, blogs', async () => {
     await showHome(feed);
     expect(screen.getByTestId('home-name')).toHaveTextContent('Velnora Sitapur');
-    expect(screen.getByText('Holi ki chhutti   •   Exam 10 March')).toBeTruthy();
-    expect(screen.getByText('800+')).toBeTruthy();
-    expect(screen.getByTestId('header-notifications-dot')).toBeTruthy();
-    expect(screen.getByTestId('home-notice-3')).toBeTruthy();
+    expect(screen.getByText('Holi ki chhutti   •   Exam 10 March')).toBeOnTheScreen();
+    expect(screen.getByText('800+')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-notifications-dot')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-notice-3')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-notice-4')).toBeNull();
     fireEvent.press(screen.getByTestId('home-blog-9'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/blog/excel-tips');
@@ -101,8 +101,8 @@ describe('Home', () => {
   ])('renders the defaults for %s', async (_, body) => {
     await showHome(body);
     expect(screen.getByTestId('home-name')).toHaveTextContent('Velnora');
-    expect(screen.getByText('Apna future banayein digital skills ke saath')).toBeTruthy();
-    expect(screen.getByTestId('see-all-Latest Notices')).toBeTruthy();
+    expect(screen.getByText('Apna future banayein digital skills ke saath')).toBeOnTheScreen();
+    expect(screen.getByTestId('see-all-Latest Notices')).toBeOnTheScreen();
     expect(screen.queryByTestId('header-notifications-dot')).toBeNull();
     expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(1);
   });
@@ -144,7 +144,7 @@ describe('Home without a fresh feed', () => {
     plainStore.data.set('cache:/api/home', JSON.stringify(JSON.stringify(feed)));
     await showHome({ status: 503 });
     expect(screen.getByTestId('home-name')).toHaveTextContent('Velnora Sitapur');
-    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
   });
 
   it('a pull-to-refresh that fails with nothing cached replaces the feed with ErrorState', async () => {

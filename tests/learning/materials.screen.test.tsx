@@ -100,9 +100,9 @@ describe('Study materials: states', () => {
       [MATS]: () => new Promise(() => {}),
       [DOCS]: () => new Promise(() => {}),
     });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByText('Study Materials')).toBeTruthy();
-    expect(screen.getByText('Web Design')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Study Materials')).toBeOnTheScreen();
+    expect(screen.getByText('Web Design')).toBeOnTheScreen();
     await waitFor(() => expect(net.calls).toHaveLength(2));
     expect(net.calls.map((c) => c.path).sort()).toEqual([
       '/api/portal/study-materials',
@@ -174,8 +174,8 @@ describe('Study materials: states', () => {
     await screen.findByTestId('empty-state');
     expect(
       screen.getByText('Aapke course ke liye abhi koi study material upload nahi hua.'),
-    ).toBeTruthy();
-    expect(screen.getByTestId('material-search')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('material-search')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-state')).toBeNull();
   });
 
@@ -200,19 +200,19 @@ describe('Study materials: cards, search and chapters', () => {
   it('draws a material card with its badges, description and meta line', async () => {
     await show({ [MATS]: materials, [DOCS]: resources });
     const card = within(await screen.findByTestId('material-5'));
-    expect(card.getByText('HTML Notes')).toBeTruthy();
-    expect(card.getByText('Notes')).toBeTruthy();
+    expect(card.getByText('HTML Notes')).toBeOnTheScreen();
+    expect(card.getByText('Notes')).toBeOnTheScreen();
     expect(card.getByText('Beginner')).toHaveStyle({ color: colors.warning });
     expect(card.getByText('Beginner').parent?.parent).toHaveStyle({
       backgroundColor: colors.warningTint,
     });
     expect(card.getByText('Notes')).toHaveStyle({ color: colors.brand });
-    expect(card.getByText('Tags and attributes')).toBeTruthy();
-    expect(card.getByText('Ravi • 2 MB • 5 Mar 2026')).toBeTruthy();
+    expect(card.getByText('Tags and attributes')).toBeOnTheScreen();
+    expect(card.getByText('Ravi • 2 MB • 5 Mar 2026')).toBeOnTheScreen();
     expect(card.UNSAFE_getByProps({ name: 'document-text-outline' })).toBeTruthy();
     const loose = within(screen.getByTestId('material-'));
-    expect(loose.getByText('Material')).toBeTruthy();
-    expect(loose.getByText('Admin')).toBeTruthy();
+    expect(loose.getByText('Material')).toBeOnTheScreen();
+    expect(loose.getByText('Admin')).toBeOnTheScreen();
     expect(loose.UNSAFE_getByProps({ name: 'document-attach-outline' })).toBeTruthy();
   });
 
@@ -228,7 +228,7 @@ describe('Study materials: cards, search and chapters', () => {
     fireEvent.changeText(await screen.findByTestId('material-search'), search);
     expect(cards()).toEqual(expectedCards);
     expect(chapters()).toEqual(expectedChapters);
-    if (emptyText) expect(screen.getByText(emptyText)).toBeTruthy();
+    if (emptyText) expect(screen.getByText(emptyText)).toBeOnTheScreen();
     else expect(screen.queryByTestId('empty-state')).toBeNull();
     // the search sends nothing
     expect(net.calls).toHaveLength(2);
@@ -245,22 +245,22 @@ describe('Study materials: cards, search and chapters', () => {
   it('with nothing uploaded, a search of spaces shows the search text', async () => {
     await show({ [MATS]: [], [DOCS]: {} });
     fireEvent.changeText(await screen.findByTestId('material-search'), '   ');
-    expect(screen.getByText('Search se koi document match nahi hua.')).toBeTruthy();
+    expect(screen.getByText('Search se koi document match nahi hua.')).toBeOnTheScreen();
   });
 
   it('opens one chapter at a time; chapters of the same name open together', async () => {
     await show({ [MATS]: materials, [DOCS]: resources });
     const html = await screen.findByTestId('doc-chapter-HTML');
-    expect(within(html).getByText('2 documents')).toBeTruthy();
+    expect(within(html).getByText('2 documents')).toBeOnTheScreen();
     expect(docs()).toEqual([]);
     fireEvent.press(html);
     expect(docs()).toEqual(['doc-21', 'doc-22']);
-    expect(within(screen.getByTestId('doc-21')).getByText('Intro • 2 KB')).toBeTruthy();
-    expect(within(screen.getByTestId('doc-22')).getByText('forms.pdf')).toBeTruthy();
-    expect(within(screen.getByTestId('doc-22')).getByText('Forms • 1.00 MB')).toBeTruthy();
+    expect(within(screen.getByTestId('doc-21')).getByText('Intro • 2 KB')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('doc-22')).getByText('forms.pdf')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('doc-22')).getByText('Forms • 1.00 MB')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByTestId('doc-chapter-Chapter')[0]);
     expect(docs()).toEqual(['doc-23', 'doc-24']);
-    expect(within(screen.getByTestId('doc-23')).getByText('Setup')).toBeTruthy();
+    expect(within(screen.getByTestId('doc-23')).getByText('Setup')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByTestId('doc-chapter-Chapter')[1]);
     expect(docs()).toEqual([]);
   });
@@ -305,7 +305,7 @@ describe('Study materials: cards, search and chapters', () => {
     fireEvent.press(await screen.findByTestId('material-view-5'));
     await settle();
     expect(screen.queryByTestId('error-state')).toBeNull();
-    expect(screen.getByTestId('material-5')).toBeTruthy();
+    expect(screen.getByTestId('material-5')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('material-download-'));
     await settle();
     expect(mockRouter.push).toHaveBeenLastCalledWith({

@@ -131,7 +131,7 @@ describe('Player: playing and the list', () => {
       contentFit: 'contain',
       fullscreenOptions: { enable: true },
     });
-    expect(screen.getByTestId('player-portrait')).toBeTruthy();
+    expect(screen.getByTestId('player-portrait')).toBeOnTheScreen();
     expect(screen.getByTestId('player-title')).toHaveTextContent('One');
   });
 
@@ -139,17 +139,21 @@ describe('Player: playing and the list', () => {
     let answer: (v: unknown) => void = () => {};
     await show({ [PATH]: () => new Promise((resolve) => (answer = resolve)) });
     expect(meta()).toBe('Recently');
-    expect(screen.getByText('Is course me aur koi video nahi hai.')).toBeTruthy();
+    expect(screen.getByText('Is course me aur koi video nahi hai.')).toBeOnTheScreen();
     await act(async () => answer(course));
     await waitFor(() => expect(meta()).toBe('5 Mar 2026 • 12:30'));
     // Basics is open; the current video is not listed
     expect(upNext()).toEqual(['up-next-2', 'up-next-6']);
-    expect(within(screen.getByTestId('player-chapter-Basics')).getByText('2 videos')).toBeTruthy();
-    expect(within(screen.getByTestId('player-chapter-Excel')).getByText('1 video')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('player-chapter-Basics')).getByText('2 videos'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('player-chapter-Excel')).getByText('1 video'),
+    ).toBeOnTheScreen();
     // the unnamed chapter joins the ungrouped videos
     expect(
       within(screen.getByTestId('player-chapter-Other Videos')).getByText('2 videos'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('shows completion only, and the duration tag, in the rows', async () => {
@@ -159,11 +163,11 @@ describe('Player: playing and the list', () => {
     );
     await waitFor(() => expect(upNext()).toEqual(['up-next-1', 'up-next-6']));
     const one = within(screen.getByTestId('up-next-1'));
-    expect(one.getByText('✓ Completed')).toBeTruthy();
-    expect(one.getByText('12:30')).toBeTruthy();
+    expect(one.getByText('✓ Completed')).toBeOnTheScreen();
+    expect(one.getByText('12:30')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('player-chapter-Excel'));
     const three = within(screen.getByTestId('up-next-3'));
-    expect(three.getByText('0:15')).toBeTruthy();
+    expect(three.getByText('0:15')).toBeOnTheScreen();
     expect(three.queryByText('Continue watching')).toBeNull();
   });
 
@@ -230,7 +234,7 @@ describe('Player: playing and the list', () => {
   ])('still plays the given video when %s', async (_name, routes, session) => {
     const { net } = await show(routes, { session });
     await settle();
-    expect(screen.getByText('Is course me aur koi video nahi hai.')).toBeTruthy();
+    expect(screen.getByText('Is course me aur koi video nahi hai.')).toBeOnTheScreen();
     expect(meta()).toBe('Recently');
     expect(player().source).toBe('https://m.example/1.mp4');
     expect(screen.queryByTestId('error-state')).toBeNull();
@@ -272,21 +276,21 @@ describe('Player: orientation and layouts', () => {
   it('switches layouts with the window shape, keeping the same player', async () => {
     await show({ [PATH]: course });
     setWindow(844, 390);
-    expect(screen.getByTestId('player-landscape')).toBeTruthy();
+    expect(screen.getByTestId('player-landscape')).toBeOnTheScreen();
     expect(screen.queryByTestId('player-list')).toBeNull();
     expect(screen.queryByTestId('player-back')).toBeNull();
-    expect(screen.getByTestId('player-exit-landscape')).toBeTruthy();
-    expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(screen.getByTestId('player-exit-landscape')).toBeOnTheScreen();
+    expect(screen.getByTestId('video-player')).toBeOnTheScreen();
     setWindow(390, 844);
-    expect(screen.getByTestId('player-portrait')).toBeTruthy();
-    expect(screen.getByTestId('player-list')).toBeTruthy();
+    expect(screen.getByTestId('player-portrait')).toBeOnTheScreen();
+    expect(screen.getByTestId('player-list')).toBeOnTheScreen();
     expect(created).toHaveLength(1);
   });
 
   it('a square window is portrait', async () => {
     setWindow(500, 500);
     await show({ [PATH]: course });
-    expect(screen.getByTestId('player-portrait')).toBeTruthy();
+    expect(screen.getByTestId('player-portrait')).toBeOnTheScreen();
   });
 
   it.each<[string, [number, number], string, 'lockLandscape' | 'lockPortrait']>([

@@ -50,8 +50,8 @@ async function show(routes: Routes, user: Record<string, unknown> = { course: 'W
 describe('Video classes: states', () => {
   it('shows the spinner while the list loads', async () => {
     await show({ [PATH]: () => new Promise(() => {}) });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByText('Video Classes')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Video Classes')).toBeOnTheScreen();
   });
 
   it.each<[string, Routes]>([
@@ -80,7 +80,7 @@ describe('Video classes: states', () => {
   ])('shows the empty view for %s', async (_name, body) => {
     await show({ [PATH]: body });
     await screen.findByTestId('empty-state');
-    expect(screen.getByText('Aapke course ke liye abhi koi video nahi hai.')).toBeTruthy();
+    expect(screen.getByText('Aapke course ke liye abhi koi video nahi hai.')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^chapter-/)).toBeNull();
   });
 
@@ -118,11 +118,11 @@ describe('Video classes: sections and rows', () => {
   it('builds the sections in answer order, numbering past the empty chapter', async () => {
     await show({ [PATH]: course });
     await screen.findByTestId('chapter-12');
-    expect(within(screen.getByTestId('chapter-12')).getByText('HTML Basics')).toBeTruthy();
-    expect(within(screen.getByTestId('chapter-12')).getByText('3 videos')).toBeTruthy();
-    expect(within(screen.getByTestId('chapter-2')).getByText('Chapter 3')).toBeTruthy();
-    expect(within(screen.getByTestId('chapter-2')).getByText('1 video')).toBeTruthy();
-    expect(within(screen.getByTestId('chapter-other')).getByText('Other Videos')).toBeTruthy();
+    expect(within(screen.getByTestId('chapter-12')).getByText('HTML Basics')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('chapter-12')).getByText('3 videos')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('chapter-2')).getByText('Chapter 3')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('chapter-2')).getByText('1 video')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('chapter-other')).getByText('Other Videos')).toBeOnTheScreen();
     expect(screen.queryByTestId('chapter-11')).toBeNull();
     // every section starts closed
     expect(screen.queryByTestId(/^video-/)).toBeNull();
@@ -131,7 +131,7 @@ describe('Video classes: sections and rows', () => {
   it('keeps one section open at a time; tapping the open header closes it', async () => {
     await show({ [PATH]: course });
     fireEvent.press(await screen.findByTestId('chapter-12'));
-    expect(screen.getByTestId('video-1')).toBeTruthy();
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('chapter-12')).UNSAFE_getByProps({ name: 'folder-open' }),
     ).toBeTruthy();
@@ -143,7 +143,7 @@ describe('Video classes: sections and rows', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('chapter-other'));
     expect(screen.queryByTestId('video-1')).toBeNull();
-    expect(screen.getByTestId('video-5')).toBeTruthy();
+    expect(screen.getByTestId('video-5')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chapter-other'));
     expect(screen.queryByTestId(/^video-/)).toBeNull();
   });
@@ -152,13 +152,13 @@ describe('Video classes: sections and rows', () => {
     await show({ [PATH]: course });
     fireEvent.press(await screen.findByTestId('chapter-12'));
     const done = within(screen.getByTestId('video-1'));
-    expect(done.getByText('Tags')).toBeTruthy();
-    expect(done.getByText('12:30')).toBeTruthy();
-    expect(done.getByText('✓ Completed')).toBeTruthy();
+    expect(done.getByText('Tags')).toBeOnTheScreen();
+    expect(done.getByText('12:30')).toBeOnTheScreen();
+    expect(done.getByText('✓ Completed')).toBeOnTheScreen();
     expect(done.queryByText('Continue watching')).toBeNull();
     const started = within(screen.getByTestId('video-2'));
-    expect(started.getByText('Video')).toBeTruthy();
-    expect(started.getByText('Continue watching')).toBeTruthy();
+    expect(started.getByText('Video')).toBeOnTheScreen();
+    expect(started.getByText('Continue watching')).toBeOnTheScreen();
     expect(started.queryByText(/^\d+:\d\d$/)).toBeNull();
     const bare = within(screen.getByTestId('video-3'));
     expect(bare.queryByText(/Completed|Continue/)).toBeNull();
@@ -187,7 +187,7 @@ describe('Video classes: sections and rows', () => {
     });
     await waitFor(() => expect(net.calls.length).toBe(2));
     expect(screen.queryByTestId('loading-state')).toBeNull();
-    expect(screen.getByTestId('video-1')).toBeTruthy();
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
   });
 
   it('a failed pull-to-refresh replaces the list with the error view', async () => {
@@ -200,6 +200,6 @@ describe('Video classes: sections and rows', () => {
     });
     await screen.findByTestId('error-state');
     expect(screen.queryByTestId('chapter-12')).toBeNull();
-    expect(screen.getByText('Video Classes')).toBeTruthy();
+    expect(screen.getByText('Video Classes')).toBeOnTheScreen();
   });
 });

@@ -107,7 +107,7 @@ describe.each(journeys)('%s sign-in', (_, j) => {
     fireEvent.press(screen.getByTestId(last));
     fireEvent.press(screen.getByTestId('leave'));
     await act(async () => h.release(j.answer));
-    expect(await screen.findByTestId('portal-profile-card')).toBeTruthy();
+    expect(await screen.findByTestId('portal-profile-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
@@ -136,6 +136,6 @@ describe.each(journeys)('%s sign-in', (_, j) => {
     await act(async () => h.release({ status: 401, body: { error: 'Galat' } } as FakeAnswer));
     expect(net.calls.length - before).toBe(1);
     // A refused sign-in keeps the server's own message.
-    expect(await screen.findByText('Galat')).toBeTruthy();
+    expect(await screen.findByText('Galat')).toBeOnTheScreen();
   });
 });

@@ -27,12 +27,14 @@ describe('Portal tab', () => {
   it('signed out: both login cards, the help text, and they open the sign-ins', async () => {
     const net = installFakeFetch({});
     await renderWithProviders(<Portal />);
-    expect(screen.getByText('Login karke apna account dekhein')).toBeTruthy();
-    expect(screen.getByText('Student Login')).toBeTruthy();
-    expect(screen.getByText('Roll No / Email + OTP se login karein')).toBeTruthy();
-    expect(screen.getByText('Faculty Login')).toBeTruthy();
-    expect(screen.getByText('Email & password se login karein')).toBeTruthy();
-    expect(screen.getByText(/Naye admission ke liye Menu → Apply Online dekhein\./)).toBeTruthy();
+    expect(screen.getByText('Login karke apna account dekhein')).toBeOnTheScreen();
+    expect(screen.getByText('Student Login')).toBeOnTheScreen();
+    expect(screen.getByText('Roll No / Email + OTP se login karein')).toBeOnTheScreen();
+    expect(screen.getByText('Faculty Login')).toBeOnTheScreen();
+    expect(screen.getByText('Email & password se login karein')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/Naye admission ke liye Menu → Apply Online dekhein\./),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('student-login-card'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/student-login');
     fireEvent.press(screen.getByTestId('faculty-login-card'));
@@ -44,18 +46,18 @@ describe('Portal tab', () => {
   it('a stored text that is not JSON starts signed out without a message', async () => {
     secureStoreFake.data.set(SESSION_KEY, JSON.stringify('{not json'));
     await renderWithProviders(<Portal />);
-    expect(screen.getByTestId('student-login-card')).toBeTruthy();
+    expect(screen.getByTestId('student-login-card')).toBeOnTheScreen();
   });
 
   it('student: profile card, the eleven tiles in order, each opening its route', async () => {
     await renderWithProviders(<Portal />, {
       session: studentSession({ rollNo: 'VNR-2026-001', course: 'ADCA', batch: 'Morning' }),
     });
-    expect(screen.getByText('Student Portal')).toBeTruthy();
+    expect(screen.getByText('Student Portal')).toBeOnTheScreen();
     const card = within(screen.getByTestId('portal-profile-card'));
-    expect(card.getByText('Aarav Sharma')).toBeTruthy();
-    expect(card.getByText('Roll No: VNR-2026-001')).toBeTruthy();
-    expect(card.getByText('ADCA • Morning')).toBeTruthy();
+    expect(card.getByText('Aarav Sharma')).toBeOnTheScreen();
+    expect(card.getByText('Roll No: VNR-2026-001')).toBeOnTheScreen();
+    expect(card.getByText('ADCA • Morning')).toBeOnTheScreen();
     const tiles = screen.getAllByTestId(/^portal-tile-/).map((t) => t.props.testID);
     expect(tiles).toEqual([
       'portal-tile-Announcements',
@@ -74,7 +76,7 @@ describe('Portal tab', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/student/payments');
     fireEvent.press(screen.getByTestId('portal-tile-Attendance'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/student/attendance');
-    expect(screen.getByText('Present days & %')).toBeTruthy();
+    expect(screen.getByText('Present days & %')).toBeOnTheScreen();
   });
 
   it.each<[string, 'faculty' | 'student', Record<string, unknown>, string]>([
@@ -82,8 +84,8 @@ describe('Portal tab', () => {
     ['an unknown role', 'admin' as 'faculty', { email: '' }, 'Faculty'],
   ])('%s: the faculty dashboard and tiles', async (_, role, user, line) => {
     await renderWithProviders(<Portal />, { session: { ...facultySession(user), role } });
-    expect(screen.getByText('Faculty Portal')).toBeTruthy();
-    expect(within(screen.getByTestId('portal-profile-card')).getByText(line)).toBeTruthy();
+    expect(screen.getByText('Faculty Portal')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('portal-profile-card')).getByText(line)).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^portal-tile-/)).toHaveLength(5);
     fireEvent.press(screen.getByTestId('portal-tile-Attendance'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/portal/faculty/attendance');
@@ -96,8 +98,8 @@ describe('Portal tab', () => {
       session: { role: 'student', user: { id: 3 }, token: '' },
     });
     const card = within(screen.getByTestId('portal-profile-card'));
-    expect(card.getByText('User')).toBeTruthy();
-    expect(card.getByText('Roll No: N/A')).toBeTruthy();
+    expect(card.getByText('User')).toBeOnTheScreen();
+    expect(card.getByText('Roll No: N/A')).toBeOnTheScreen();
   });
 
   it('logout asks first; Cancel keeps the session, Logout clears it, the stored record and the portal copies', async () => {
@@ -119,11 +121,11 @@ describe('Portal tab', () => {
     expect(confirm).toMatchObject({ text: 'Logout', style: 'destructive' });
 
     act(() => cancel.onPress?.());
-    expect(screen.getByTestId('portal-profile-card')).toBeTruthy();
+    expect(screen.getByTestId('portal-profile-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
 
     await act(async () => confirm.onPress?.());
-    expect(await screen.findByTestId('student-login-card')).toBeTruthy();
+    expect(await screen.findByTestId('student-login-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
     expect(plainStore.data.has('cache:portal:announcements')).toBe(false);
     expect(plainStore.data.has('cache:portal:students/7')).toBe(false);
@@ -149,7 +151,7 @@ describe('Portal tab', () => {
     await renderWithProviders(<Portal />, { session: studentSession() });
     fireEvent.press(screen.getByTestId('portal-logout'));
     await act(async () => alertButtons()[1].onPress?.());
-    expect(await screen.findByTestId('student-login-card')).toBeTruthy();
+    expect(await screen.findByTestId('student-login-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
     expect(screen.queryByTestId('session-ended-note')).toBeNull();
   });
@@ -166,8 +168,8 @@ describe('Portal tab', () => {
         <Portal />
       </>,
     );
-    expect(screen.getByTestId('student-login-card')).toBeTruthy();
+    expect(screen.getByTestId('student-login-card')).toBeOnTheScreen();
     await act(async () => signIn(studentSession()));
-    expect(screen.getByText('Student Portal')).toBeTruthy();
+    expect(screen.getByText('Student Portal')).toBeOnTheScreen();
   });
 });

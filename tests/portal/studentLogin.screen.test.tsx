@@ -32,10 +32,10 @@ describe('Student login, step 1', () => {
   it('an ID of spaces asks for the ID and sends nothing', async () => {
     const net = installFakeFetch({ [REQUEST]: { success: true } });
     await renderWithProviders(<StudentLogin />);
-    expect(screen.getByText('Apni ID se login karein')).toBeTruthy();
+    expect(screen.getByText('Apni ID se login karein')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('student-id-input'), '   ');
     fireEvent.press(screen.getByTestId('send-otp-button'));
-    expect(screen.getByText('Roll No ya Email daalein')).toBeTruthy();
+    expect(screen.getByText('Roll No ya Email daalein')).toBeOnTheScreen();
     expect(net.calls).toHaveLength(0);
   });
 
@@ -64,7 +64,7 @@ describe('Student login, step 1', () => {
     await renderWithProviders(<StudentLogin />);
     fireEvent.changeText(screen.getByTestId('student-id-input'), 'VNR-2026-001');
     fireEvent.press(screen.getByTestId('send-otp-button'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('student-id-input').props.value).toBe('VNR-2026-001');
     expect(screen.queryByTestId('otp-input')).toBeNull();
     expect(screen.getByTestId('send-otp-button').props.accessibilityState).toMatchObject({
@@ -77,7 +77,7 @@ describe('Student login, step 1', () => {
     await renderWithProviders(<StudentLogin />);
     fireEvent.changeText(screen.getByTestId('student-id-input'), 'a@b.in');
     fireEvent.press(screen.getByTestId('send-otp-button'));
-    expect(await screen.findByText('Network error. Internet check karein.')).toBeTruthy();
+    expect(await screen.findByText('Network error. Internet check karein.')).toBeOnTheScreen();
   });
 
   it('sends the trimmed ID without a token, is busy meanwhile, then shows step 2', async () => {
@@ -94,8 +94,10 @@ describe('Student login, step 1', () => {
     fireEvent.press(screen.getByTestId('send-otp-button'));
     expect(net.calls).toHaveLength(1);
     await act(async () => answer({ success: true }));
-    expect(await screen.findByText('OTP verify karein')).toBeTruthy();
-    expect(screen.getByText('VNR-2026-001 se jude email par OTP bheja gaya hai.')).toBeTruthy();
+    expect(await screen.findByText('OTP verify karein')).toBeOnTheScreen();
+    expect(
+      screen.getByText('VNR-2026-001 se jude email par OTP bheja gaya hai.'),
+    ).toBeOnTheScreen();
     expect(net.calls[0].body).toEqual({ email: 'VNR-2026-001' });
     expect(net.calls[0].headers['x-session-token']).toBeUndefined();
   });
@@ -106,7 +108,7 @@ describe('Student login, step 2', () => {
     const net = await toStepTwo({ success: true, student });
     fireEvent.changeText(screen.getByTestId('otp-input'), '  ');
     fireEvent.press(screen.getByTestId('verify-otp-button'));
-    expect(screen.getByText('OTP daalein')).toBeTruthy();
+    expect(screen.getByText('OTP daalein')).toBeOnTheScreen();
     expect(net.calls.filter((c) => c.path.endsWith('verify-otp'))).toHaveLength(0);
   });
 
@@ -129,7 +131,7 @@ describe('Student login, step 2', () => {
     await toStepTwo(answer);
     fireEvent.changeText(screen.getByTestId('otp-input'), '123456');
     fireEvent.press(screen.getByTestId('verify-otp-button'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('otp-input').props.value).toBe('123456');
     expect(stored()).toBeNull();
     expect(mockRouter.back).not.toHaveBeenCalled();

@@ -20,14 +20,14 @@ describe('a link straight to a student screen', () => {
     if (session) storeSession(session);
     renderRouter('./routes', { initialUrl: '/portal/student/payments' });
     await waitFor(() => expect(screen).toHavePathname('/portal'), { timeout: 10000 });
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('payments-summary')).toBeNull();
   });
 
   it('with a student signed in, opens the screen', async () => {
     storeSession(studentSession());
     renderRouter('./routes', { initialUrl: '/portal/student/payments' });
-    expect(await screen.findByTestId('payment-1', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByTestId('payment-1', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(screen).toHavePathname('/portal/student/payments');
   });
 });

@@ -17,9 +17,9 @@ describe('About screen', () => {
     await show({
       'GET /api/about': { description: 'Since 2015 we teach.', stats: { students: '99' } },
     });
-    expect(screen.getByText('About Us')).toBeTruthy();
-    expect(screen.getByText('Velnora')).toBeTruthy();
-    expect(screen.getByTestId('header-back-button')).toBeTruthy();
+    expect(screen.getByText('About Us')).toBeOnTheScreen();
+    expect(screen.getByText('Velnora')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-back-button')).toBeOnTheScreen();
     expect(screen.getByTestId('about-banner').props.source).toEqual([
       { uri: config.fallbackPhotos.campus },
     ]);
@@ -31,9 +31,9 @@ describe('About screen', () => {
       '50+',
       'Courses Offered',
     ]) {
-      expect(screen.getByText(t)).toBeTruthy();
+      expect(screen.getByText(t)).toBeOnTheScreen();
     }
-    expect(screen.getByText('Our Story')).toBeTruthy();
+    expect(screen.getByText('Our Story')).toBeOnTheScreen();
     expect(screen.getByTestId('about-description')).toHaveTextContent('Since 2015 we teach.');
   });
 
@@ -51,10 +51,10 @@ describe('About screen', () => {
     expect(screen.queryByText('About Us')).toBeNull();
     up = true;
     fireEvent.press(screen.getByTestId('retry-button'));
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
     expect(screen.queryByText('About Us')).toBeNull();
     await act(async () => release({ description: 'Back' }));
-    expect(await screen.findByText('Back')).toBeTruthy();
+    expect(await screen.findByText('Back')).toBeOnTheScreen();
   });
 
   it('pull-to-refresh replaces the story', async () => {
@@ -64,7 +64,7 @@ describe('About screen', () => {
     await act(async () => {
       screen.getByTestId('about-scroll').props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByText('New')).toBeTruthy();
+    expect(await screen.findByText('New')).toBeOnTheScreen();
   });
 
   it.each<[string, unknown]>([
@@ -76,8 +76,8 @@ describe('About screen', () => {
     ['a text', 'about'],
   ])('%s shows the Our Story card with no text', async (_label, body) => {
     await show({ 'GET /api/about': body });
-    expect(screen.getByText('Our Story')).toBeTruthy();
+    expect(screen.getByText('Our Story')).toBeOnTheScreen();
     expect(screen.getByTestId('about-description')).toHaveTextContent('');
-    expect(screen.getByText('5000+')).toBeTruthy();
+    expect(screen.getByText('5000+')).toBeOnTheScreen();
   });
 });

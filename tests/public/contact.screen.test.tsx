@@ -44,17 +44,17 @@ describe('Contact screen', () => {
   it('shows only Loading while the settings load', async () => {
     installFakeFetch({ 'GET /api/settings': () => new Promise(() => {}) });
     await renderWithProviders(<Contact />);
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
     expect(screen.queryByText('Contact Us')).toBeNull();
   });
 
   it('lists the rows from the settings and opens each link', async () => {
     await show({ 'GET /api/settings': settings });
-    expect(screen.getByText('Contact Us')).toBeTruthy();
-    expect(screen.getByText("We'd love to hear from you")).toBeTruthy();
-    expect(screen.getByTestId('header-back-button')).toBeTruthy();
+    expect(screen.getByText('Contact Us')).toBeOnTheScreen();
+    expect(screen.getByText("We'd love to hear from you")).toBeOnTheScreen();
+    expect(screen.getByTestId('header-back-button')).toBeOnTheScreen();
     expect(screen.getAllByText('Tap to call')).toHaveLength(2);
-    expect(screen.getByText('Quick Enquiry')).toBeTruthy();
+    expect(screen.getByText('Quick Enquiry')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('contact-phone-0'));
     fireEvent.press(screen.getByTestId('contact-phone-1'));
@@ -67,8 +67,8 @@ describe('Contact screen', () => {
       ['https://chat.example/velnora'],
       ['mailto:hello@velnora.example'],
     ]);
-    expect(screen.getByText('+91 98765 43210')).toBeTruthy();
-    expect(screen.getByText('12 Station Road')).toBeTruthy();
+    expect(screen.getByText('+91 98765 43210')).toBeOnTheScreen();
+    expect(screen.getByText('12 Station Road')).toBeOnTheScreen();
   });
 
   it.each<[string, boolean]>([
@@ -99,9 +99,9 @@ describe('Contact screen', () => {
     await show(routes);
     expect(screen.queryByTestId('error-state')).toBeNull();
     expect(screen.getAllByText('Tap to call')).toHaveLength(3);
-    for (const p of config.contact.phones) expect(screen.getByText(p)).toBeTruthy();
-    expect(screen.getByText(config.contact.email)).toBeTruthy();
-    expect(screen.getByText(config.contact.address)).toBeTruthy();
+    for (const p of config.contact.phones) expect(screen.getByText(p)).toBeOnTheScreen();
+    expect(screen.getByText(config.contact.email)).toBeOnTheScreen();
+    expect(screen.getByText(config.contact.address)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('contact-whatsapp'));
     expect(openURL).toHaveBeenCalledWith(config.social.whatsapp);
   });
@@ -109,8 +109,8 @@ describe('Contact screen', () => {
   it('shows the cached details with the offline banner', async () => {
     plainStore.data.set('cache:/api/settings', JSON.stringify(JSON.stringify(settings)));
     await show({});
-    expect(screen.getByText('12 Station Road')).toBeTruthy();
-    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(screen.getByText('12 Station Road')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('Contact screen', () => {
     const net = await show({ 'GET /api/settings': settings, 'POST /api/enquiries': { ok: true } });
     fill(values);
     fireEvent.press(screen.getByTestId('enquiry-submit'));
-    expect(screen.getByText('Naam aur phone number zaroori hai.')).toBeTruthy();
+    expect(screen.getByText('Naam aur phone number zaroori hai.')).toBeOnTheScreen();
     expect(enquiries(net.calls)).toHaveLength(0);
   });
 
@@ -148,7 +148,7 @@ describe('Contact screen', () => {
       email: 'r@x.example',
       message: 'Fees?',
     });
-    expect(screen.getByTestId('enquiry-success')).toBeTruthy();
+    expect(screen.getByTestId('enquiry-success')).toBeOnTheScreen();
   });
 
   it.each<[string, Routes[string]]>([
@@ -166,7 +166,7 @@ describe('Contact screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
     expect(
       await screen.findByText('Enquiry submit nahi ho payi. Dobara koshish karein.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(['name', 'phone', 'email', 'message'].map(value)).toEqual([
       'Asha',
       '98765',
@@ -174,7 +174,7 @@ describe('Contact screen', () => {
       'Batch timing?',
     ]);
     expect(screen.queryByTestId('enquiry-success')).toBeNull();
-    expect(screen.getByText('Send Enquiry')).toBeTruthy();
+    expect(screen.getByText('Send Enquiry')).toBeOnTheScreen();
   });
 
   it('shows Sending... on a disabled button while the enquiry runs, and sends once', async () => {
@@ -194,8 +194,8 @@ describe('Contact screen', () => {
     // What is typed while sending is not lost when the send succeeds.
     fill({ message: 'One more thing' });
     await act(async () => answer({ ok: true }));
-    expect(await screen.findByTestId('enquiry-success')).toBeTruthy();
-    expect(screen.getByText('Send Enquiry')).toBeTruthy();
+    expect(await screen.findByTestId('enquiry-success')).toBeOnTheScreen();
+    expect(screen.getByText('Send Enquiry')).toBeOnTheScreen();
     expect(['name', 'phone', 'message'].map(value)).toEqual(['', '', 'One more thing']);
   });
 
@@ -207,14 +207,14 @@ describe('Contact screen', () => {
     });
     fill({ name: 'Asha', phone: '98765' });
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
-    expect(await screen.findByTestId('enquiry-success')).toBeTruthy();
+    expect(await screen.findByTestId('enquiry-success')).toBeOnTheScreen();
     fail = true;
     fill({ name: 'Ravi', phone: '12345' });
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
     expect(await screen.findByTestId('enquiry-error')).toHaveTextContent(
       'Enquiry submit nahi ho payi. Dobara koshish karein.',
     );
-    expect(screen.getByTestId('enquiry-success')).toBeTruthy();
+    expect(screen.getByTestId('enquiry-success')).toBeOnTheScreen();
     expect(['name', 'phone'].map(value)).toEqual(['Ravi', '12345']);
   });
 
@@ -226,10 +226,10 @@ describe('Contact screen', () => {
     });
     fill({ name: 'Asha', phone: '98765' });
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
-    expect(await screen.findByTestId('enquiry-error')).toBeTruthy();
+    expect(await screen.findByTestId('enquiry-error')).toBeOnTheScreen();
     fail = false;
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-submit')));
     await waitFor(() => expect(screen.queryByTestId('enquiry-error')).toBeNull());
-    expect(screen.getByTestId('enquiry-success')).toBeTruthy();
+    expect(screen.getByTestId('enquiry-success')).toBeOnTheScreen();
   });
 });

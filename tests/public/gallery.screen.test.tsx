@@ -37,9 +37,9 @@ describe('tileSize', () => {
 describe('Gallery screen', () => {
   it('shows the header, chips and the grid in server order', async () => {
     await show({ 'GET /api/gallery': photos });
-    expect(screen.getByText('Gallery')).toBeTruthy();
-    expect(screen.getByText('Moments at VNR')).toBeTruthy();
-    expect(screen.getByTestId('header-back-button')).toBeTruthy();
+    expect(screen.getByText('Gallery')).toBeOnTheScreen();
+    expect(screen.getByText('Moments at VNR')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-back-button')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^chip-/).map((c) => c.props.testID)).toEqual([
       'chip-All',
       'chip-Events',
@@ -111,7 +111,7 @@ describe('Gallery screen', () => {
       screen.getByTestId('gallery-grid').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(screen.queryByTestId('gallery-item-2')).toBeNull());
-    expect(screen.getByText('Is category me koi photo nahi.')).toBeTruthy();
+    expect(screen.getByText('Is category me koi photo nahi.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chip-All'));
     expect(tiles()).toHaveLength(3);
   });
@@ -124,10 +124,10 @@ describe('Gallery screen', () => {
         return photos;
       },
     });
-    expect(screen.getByTestId('error-state')).toBeTruthy();
+    expect(screen.getByTestId('error-state')).toBeOnTheScreen();
     up = true;
     fireEvent.press(screen.getByTestId('retry-button'));
-    expect(await screen.findByTestId('gallery-item-1')).toBeTruthy();
+    expect(await screen.findByTestId('gallery-item-1')).toBeOnTheScreen();
   });
 
   it.each<[string, unknown, number]>([
@@ -142,8 +142,8 @@ describe('Gallery screen', () => {
     ],
   ])('an answer of %s never breaks the screen', async (_label, body, count) => {
     await show({ 'GET /api/gallery': body });
-    expect(screen.getByTestId('chip-All')).toBeTruthy();
+    expect(screen.getByTestId('chip-All')).toBeOnTheScreen();
     expect(tiles()).toHaveLength(count);
-    if (count === 0) expect(screen.getByText('Is category me koi photo nahi.')).toBeTruthy();
+    if (count === 0) expect(screen.getByText('Is category me koi photo nahi.')).toBeOnTheScreen();
   });
 });

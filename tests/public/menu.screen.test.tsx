@@ -4,15 +4,20 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 import Menu from '../../routes/(tabs)/menu';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { config } from '../../lib/config';
+import { MENU_ROWS } from '../../lib/menu';
 import { renderWithProviders } from '../utils/render';
 import { mockRouter } from '../utils/router';
+
+const ROUTES = join(__dirname, '../../routes');
 
 describe('More menu', () => {
   it('lists the seven rows in order under its header, then the four social buttons', async () => {
     await renderWithProviders(<Menu />);
-    expect(screen.getByText('More')).toBeTruthy();
-    expect(screen.getByText('Explore everything')).toBeTruthy();
+    expect(screen.getByText('More')).toBeOnTheScreen();
+    expect(screen.getByText('Explore everything')).toBeOnTheScreen();
     expect(screen.queryByTestId('header-back-button')).toBeNull();
     expect(screen.getAllByTestId(/^menu-/).map((n) => n.props.testID)).toEqual([
       'menu-AI Assistant',
@@ -23,8 +28,8 @@ describe('More menu', () => {
       'menu-Contact & Enquiry',
       'menu-Apply Online',
     ]);
-    expect(screen.getByText('Courses, fees & doubts — turant jawab')).toBeTruthy();
-    expect(screen.getByText('Follow us')).toBeTruthy();
+    expect(screen.getByText('Courses, fees & doubts — turant jawab')).toBeOnTheScreen();
+    expect(screen.getByText('Follow us')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^social-/).map((n) => n.props.testID)).toEqual([
       'social-logo-facebook',
       'social-logo-instagram',
@@ -33,17 +38,16 @@ describe('More menu', () => {
     ]);
   });
 
-  it.each([
-    ['menu-AI Assistant', '/ai'],
-    ['menu-Photo Gallery', '/gallery'],
-    ['menu-Blog', '/blog'],
-    ['menu-Student Reviews', '/testimonials'],
-    ['menu-About Us', '/about'],
-    ['menu-Contact & Enquiry', '/contact'],
-  ])('%s opens %s', async (id, path) => {
+  const pageRows = MENU_ROWS.flatMap((row) =>
+    row.action.kind === 'route' ? [[row.label, row.action.path] as const] : [],
+  );
+
+  it.each(pageRows)('%s opens its page %s, a screen the app has', async (label, path) => {
     await renderWithProviders(<Menu />);
-    fireEvent.press(screen.getByTestId(id));
+    fireEvent.press(screen.getByTestId(`menu-${label}`));
     expect(mockRouter.push).toHaveBeenCalledWith(path);
+    const files = [`${path}.tsx`, `${path}/index.tsx`, `/(tabs)${path}.tsx`];
+    expect(files.some((f) => existsSync(join(ROUTES, f)))).toBe(true);
   });
 
   it('Apply Online opens the admission form in the in-app browser', async () => {

@@ -51,14 +51,14 @@ describe('Notices screen', () => {
   it('shows Loading until the first answer', async () => {
     installFakeFetch({ 'GET /api/notices': () => new Promise(() => {}) });
     await renderWithProviders(<Notices />);
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
     expect(screen.queryByTestId('chip-All')).toBeNull();
   });
 
   it('shows the header, chips and pinned-first cards', async () => {
     await show({ 'GET /api/notices': board });
-    expect(screen.getByText('Notice Board')).toBeTruthy();
-    expect(screen.getByText('Latest updates & announcements')).toBeTruthy();
+    expect(screen.getByText('Notice Board')).toBeOnTheScreen();
+    expect(screen.getByText('Latest updates & announcements')).toBeOnTheScreen();
     expect(screen.queryByTestId('header-back-button')).toBeNull();
     expect(screen.getAllByTestId(/^chip-/).map((c) => c.props.testID)).toEqual([
       'chip-All',
@@ -68,14 +68,14 @@ describe('Notices screen', () => {
     ]);
     expect(cardIds()).toEqual(['notice-card-2', 'notice-card-1', 'notice-card-3', 'notice-card-4']);
     // Card details: General badge, date as sent, file labels, important badge.
-    expect(screen.getByText('General')).toBeTruthy();
-    expect(screen.getByText('4 March 2026')).toBeTruthy();
+    expect(screen.getByText('General')).toBeOnTheScreen();
+    expect(screen.getByText('4 March 2026')).toBeOnTheScreen();
     expect(screen.getByTestId('notice-file-1')).toHaveTextContent('Open PDF');
     expect(screen.getByTestId('notice-file-3')).toHaveTextContent('Open File');
     expect(screen.queryByTestId('notice-file-4')).toBeNull();
     expect(screen.queryByTestId('notice-file-2')).toBeNull();
-    expect(screen.getByText('Important')).toBeTruthy();
-    expect(screen.getByTestId('notice-pin-2')).toBeTruthy();
+    expect(screen.getByText('Important')).toBeOnTheScreen();
+    expect(screen.getByTestId('notice-pin-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice-pin-1')).toBeNull();
   });
 
@@ -94,7 +94,7 @@ describe('Notices screen', () => {
     fireEvent.press(screen.getByTestId('chip-★ Saved'));
     expect(
       screen.getByText('Koi saved notice nahi. Notice pe bookmark icon dabakar save karein.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chip-All'));
 
     expect(iconOf(screen.getByTestId('bookmark-notice-3'))).toBe('bookmark-outline');
@@ -130,7 +130,7 @@ describe('Notices screen', () => {
     plainStore.data.set('saved_notices', raw);
     await show({ 'GET /api/notices': board });
     fireEvent.press(screen.getByTestId('chip-★ Saved'));
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chip-All'));
     fireEvent.press(screen.getByTestId('bookmark-notice-1'));
     await waitFor(() => expect(storedSaved()).toEqual(['1']));
@@ -184,17 +184,17 @@ describe('Notices screen', () => {
         return board;
       },
     });
-    expect(screen.getByTestId('error-state')).toBeTruthy();
+    expect(screen.getByTestId('error-state')).toBeOnTheScreen();
     up = true;
     fireEvent.press(screen.getByTestId('retry-button'));
-    expect(await screen.findByTestId('notice-card-1')).toBeTruthy();
+    expect(await screen.findByTestId('notice-card-1')).toBeOnTheScreen();
   });
 
   it('shows the cached board with the offline banner when the network fails', async () => {
     plainStore.data.set('cache:/api/notices', JSON.stringify(JSON.stringify(board)));
     await show({});
-    expect(screen.getByTestId('notice-card-1')).toBeTruthy();
-    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(screen.getByTestId('notice-card-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
   });
 
   it('pull-to-refresh keeps the active chip; a vanished category shows the empty view', async () => {
@@ -207,7 +207,7 @@ describe('Notices screen', () => {
       list.props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(screen.queryByTestId('notice-card-3')).toBeNull());
-    expect(screen.getByText('Is category me koi notice nahi.')).toBeTruthy();
+    expect(screen.getByText('Is category me koi notice nahi.')).toBeOnTheScreen();
     expect(screen.queryByTestId('chip-Fees')).toBeNull();
   });
 
@@ -219,8 +219,8 @@ describe('Notices screen', () => {
     ['a number', 42],
   ])('answers of %s show "Is category me koi notice nahi." under All', async (_label, body) => {
     await show({ 'GET /api/notices': body });
-    expect(screen.getByText('Is category me koi notice nahi.')).toBeTruthy();
-    expect(screen.getByTestId('chip-All')).toBeTruthy();
+    expect(screen.getByText('Is category me koi notice nahi.')).toBeOnTheScreen();
+    expect(screen.getByTestId('chip-All')).toBeOnTheScreen();
   });
 
   it('a board of broken records renders the defaults', async () => {
@@ -242,9 +242,9 @@ describe('Notices screen', () => {
         { id: { bad: true }, title: ['t'], file: 'https://files.example/a.docx' },
       ],
     });
-    expect(screen.getByTestId('notice-card-9')).toBeTruthy();
+    expect(screen.getByTestId('notice-card-9')).toBeOnTheScreen();
     // A number category reads as its text; booleans must be real booleans.
-    expect(screen.getByTestId('chip-7')).toBeTruthy();
+    expect(screen.getByTestId('chip-7')).toBeOnTheScreen();
     expect(screen.queryByText('Important')).toBeNull();
     expect(screen.queryByTestId('notice-file-9')).toBeNull();
     expect(screen.getByTestId('notice-file-')).toHaveTextContent('Open File');
@@ -253,6 +253,6 @@ describe('Notices screen', () => {
 
   it('an error status without cache shows the error view', async () => {
     await show({ 'GET /api/notices': { status: 500, body: { error: 'down' } } });
-    expect(screen.getByTestId('error-state')).toBeTruthy();
+    expect(screen.getByTestId('error-state')).toBeOnTheScreen();
   });
 });

@@ -39,11 +39,11 @@ const outlined = (id: string) => screen.queryAllByTestId(`review-stars-${id}-out
 describe('Testimonials screen', () => {
   it('shows one card per review with avatar, stars and position', async () => {
     await show({ 'GET /api/testimonials': reviews });
-    expect(screen.getByText('Student Reviews')).toBeTruthy();
-    expect(screen.getByText('Real stories from our students')).toBeTruthy();
-    expect(screen.getByTestId('header-back-button')).toBeTruthy();
+    expect(screen.getByText('Student Reviews')).toBeOnTheScreen();
+    expect(screen.getByText('Real stories from our students')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-back-button')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^review-card-/)).toHaveLength(3);
-    expect(screen.getByText('DCA 2025')).toBeTruthy();
+    expect(screen.getByText('DCA 2025')).toBeOnTheScreen();
 
     expect(screen.getByTestId('review-avatar-1').props.source).toEqual([
       { uri: 'https://img.example/asha.jpg' },
@@ -76,8 +76,8 @@ describe('Testimonials screen', () => {
 
   it('shows the empty view for an empty list', async () => {
     await show({ 'GET /api/testimonials': [] });
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
-    expect(screen.getByText('Abhi koi review nahi hai.')).toBeTruthy();
+    expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
+    expect(screen.getByText('Abhi koi review nahi hai.')).toBeOnTheScreen();
   });
 
   it('shows the error view without network, and the reviews after Retry', async () => {
@@ -88,10 +88,10 @@ describe('Testimonials screen', () => {
         return reviews;
       },
     });
-    expect(screen.getByTestId('error-state')).toBeTruthy();
+    expect(screen.getByTestId('error-state')).toBeOnTheScreen();
     up = true;
     fireEvent.press(screen.getByTestId('retry-button'));
-    expect(await screen.findByTestId('review-card-1')).toBeTruthy();
+    expect(await screen.findByTestId('review-card-1')).toBeOnTheScreen();
   });
 
   it.each<[string, unknown]>([
@@ -100,7 +100,7 @@ describe('Testimonials screen', () => {
     ['a number', 3],
   ])('an answer of %s shows the empty view', async (_label, body) => {
     await show({ 'GET /api/testimonials': body });
-    expect(screen.getByText('Abhi koi review nahi hai.')).toBeTruthy();
+    expect(screen.getByText('Abhi koi review nahi hai.')).toBeOnTheScreen();
   });
 
   it('broken records render with the defaults', async () => {
@@ -115,6 +115,6 @@ describe('Testimonials screen', () => {
     expect(screen.getByTestId('review-avatar-8').props.source).toEqual([{ uri: avatarFor('') }]);
     expect(filled('8')).toBe(5);
     expect(filled('9')).toBe(0);
-    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('5')).toBeOnTheScreen();
   });
 });

@@ -48,15 +48,15 @@ describe('Viewer screen', () => {
   ])('%s', async (_label, url, loaded) => {
     await show({ url, title: 'Syllabus' });
     expect(frame().props.source).toEqual({ uri: loaded });
-    expect(screen.getByText('Syllabus')).toBeTruthy();
-    expect(screen.getByTestId('header-back-button')).toBeTruthy();
+    expect(screen.getByText('Syllabus')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-back-button')).toBeOnTheScreen();
   });
 
   it('covers the frame while loading and uncovers it when the load ends', async () => {
     await show({ url: PDF, title: 'Syllabus' });
-    expect(screen.getByTestId('viewer-webview')).toBeTruthy();
-    expect(screen.getByTestId('viewer-loading')).toBeTruthy();
-    expect(screen.getByText('File load ho rahi hai...')).toBeTruthy();
+    expect(screen.getByTestId('viewer-webview')).toBeOnTheScreen();
+    expect(screen.getByTestId('viewer-loading')).toBeOnTheScreen();
+    expect(screen.getByText('File load ho rahi hai...')).toBeOnTheScreen();
     act(() => frame().props.onLoadEnd());
     expect(screen.queryByTestId('viewer-loading')).toBeNull();
     expect(screen.queryByTestId('viewer-error')).toBeNull();
@@ -75,9 +75,9 @@ describe('Viewer screen', () => {
   ])('%s turns the screen into the error view for good', async (_label, raise) => {
     await show({ url: PDF, title: 'Syllabus' });
     act(() => raise(frame().props));
-    expect(screen.getByTestId('viewer-error')).toBeTruthy();
-    expect(screen.getByText('File app me open nahi ho paayi')).toBeTruthy();
-    expect(screen.getByText('Browser me kholkar dekhein ya download karein.')).toBeTruthy();
+    expect(screen.getByTestId('viewer-error')).toBeOnTheScreen();
+    expect(screen.getByText('File app me open nahi ho paayi')).toBeOnTheScreen();
+    expect(screen.getByText('Browser me kholkar dekhein ya download karein.')).toBeOnTheScreen();
     expect(screen.queryByTestId('viewer-webview')).toBeNull();
     expect(screen.queryByTestId('viewer-loading')).toBeNull();
 
@@ -99,12 +99,12 @@ describe('Viewer screen', () => {
     ['a repeated title', { url: PDF, title: ['First', 'Second'] }, 'First'],
   ])('%s', async (_label, params, shown) => {
     await show(params);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it('without an address shows the error view and opens nothing', async () => {
     await show({});
-    expect(screen.getByTestId('viewer-error')).toBeTruthy();
+    expect(screen.getByTestId('viewer-error')).toBeOnTheScreen();
     expect(screen.queryByTestId('viewer-fallback-open')).toBeNull();
     fireEvent.press(screen.getByTestId('viewer-open-browser'));
     expect(openURL).not.toHaveBeenCalled();
@@ -113,8 +113,8 @@ describe('Viewer screen', () => {
   it('never loads a script or file address in the frame; the browser button remains', async () => {
     await show({ url: 'javascript:alert(document.cookie)//.pdf', title: 'x' });
     expect(screen.queryByTestId('viewer-frame')).toBeNull();
-    expect(screen.getByTestId('viewer-error')).toBeTruthy();
-    expect(screen.getByTestId('viewer-fallback-open')).toBeTruthy();
+    expect(screen.getByTestId('viewer-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('viewer-fallback-open')).toBeOnTheScreen();
   });
 
   it('back leaves the viewer', async () => {

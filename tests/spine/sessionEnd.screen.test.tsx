@@ -77,7 +77,7 @@ describe('a student screen, by the answer to its read', () => {
         expect(screen.queryByTestId('announcement-9')).toBeNull();
         expect(screen.queryByText('Saved copy')).toBeNull();
       } else {
-        expect(await screen.findByTestId(shown)).toBeTruthy();
+        expect(await screen.findByTestId(shown)).toBeOnTheScreen();
         expect(mockRouter.replace).not.toHaveBeenCalled();
         expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
       }
@@ -123,7 +123,7 @@ describe('the Portal tab after the server ended the session', () => {
     expect(await screen.findByTestId('session-ended-note')).toHaveTextContent(
       'Session khatam ho gaya. Dobara login karein.',
     );
-    expect(screen.getByTestId('student-login-card')).toBeTruthy();
+    expect(screen.getByTestId('student-login-card')).toBeOnTheScreen();
     // The server is not asked to end a session it already ended.
     expect(net.calls.some((c) => c.path === '/api/portal/logout')).toBe(false);
 
@@ -131,7 +131,7 @@ describe('the Portal tab after the server ended the session', () => {
       await portalValue?.login(studentSession({}, 'tok-new'));
     });
     expect(screen.queryByTestId('session-ended-note')).toBeNull();
-    expect(await screen.findByTestId('portal-profile-card')).toBeTruthy();
+    expect(await screen.findByTestId('portal-profile-card')).toBeOnTheScreen();
   });
 
   it('a refusal of an older token leaves a newer session signed in', async () => {
@@ -147,7 +147,7 @@ describe('the Portal tab after the server ended the session', () => {
       await portalValue?.login(studentSession({}, 'tok-new'));
     });
     await act(async () => answerOld({ status: 401, body: {} }));
-    expect(screen.getByTestId('portal-profile-card')).toBeTruthy();
+    expect(screen.getByTestId('portal-profile-card')).toBeOnTheScreen();
     expect(screen.queryByTestId('session-ended-note')).toBeNull();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
   });
@@ -170,7 +170,7 @@ describe('the Portal tab after the server ended the session', () => {
       { session: studentSession() },
     );
     await act(async () => fireEvent.press(screen.getByTestId('do-logout')));
-    expect(await screen.findByTestId('student-login-card')).toBeTruthy();
+    expect(await screen.findByTestId('student-login-card')).toBeOnTheScreen();
     expect(screen.queryByTestId('session-ended-note')).toBeNull();
   });
 });

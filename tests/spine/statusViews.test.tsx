@@ -26,7 +26,7 @@ describe('status views', () => {
   it('ErrorState shows Retry only when given an action, and Retry calls it', () => {
     const onRetry = jest.fn();
     const { rerender } = render(<ErrorState />);
-    expect(screen.getByText('Kuch galat ho gaya')).toBeTruthy();
+    expect(screen.getByText('Kuch galat ho gaya')).toBeOnTheScreen();
     expect(screen.queryByTestId('retry-button')).toBeNull();
     rerender(<ErrorState onRetry={onRetry} />);
     fireEvent.press(screen.getByTestId('retry-button'));
@@ -35,8 +35,8 @@ describe('status views', () => {
 
   it('EmptyState shows its text', () => {
     render(<EmptyState text="Koi notice nahi" />);
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
-    expect(screen.getByText('Koi notice nahi')).toBeTruthy();
+    expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
+    expect(screen.getByText('Koi notice nahi')).toBeOnTheScreen();
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('status views', () => {
         {(d) => <Text testID="content">{d.join(',')}</Text>}
       </FetchView>,
     );
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(screen.getByTestId(testId)).toBeOnTheScreen();
   });
 
   it('every OfflineBanner shows and hides with the offline flag', async () => {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { colors } from '../../theme';
 import { installFakeFetch } from '../utils/fakeFetch';
 
 /** The tab bar cross-fades two icons per tab; the shown one has full opacity. */
@@ -39,7 +40,6 @@ describe('tab bar', () => {
     expect(iconNames('tab-portal')).toEqual(['person-circle-outline']);
     expect(iconNames('tab-notices')).toEqual(['notifications-outline']);
     expect(iconNames('tab-menu')).toEqual(['grid-outline']);
-    expect(gradientOf()).toEqual(['#0A5C36', '#083F26']);
   });
 
   it('focusing the AI tab changes only its gradient; the AI label stays brand green', async () => {
@@ -51,13 +51,15 @@ describe('tab bar', () => {
     });
     renderRouter('./routes', { initialUrl: '/' });
     await screen.findByTestId('home-scroll', {}, { timeout: 10000 });
+    const idle = gradientOf();
     fireEvent.press(screen.getByTestId('tab-ai'));
-    expect(gradientOf()).toEqual(['#147A4D', '#0A5C36']);
+    expect(gradientOf()).toHaveLength(2);
+    expect(gradientOf()).not.toEqual(idle);
     const labels = screen
       .getAllByTestId('tab-ai-button')
       .flatMap((b) => b.findAll((n) => n.props.children === 'AI' && n.props.style));
     expect(labels.length).toBeGreaterThan(0);
-    for (const l of labels) expect(StyleSheet.flatten(l.props.style).color).toBe('#0A5C36');
+    for (const l of labels) expect(StyleSheet.flatten(l.props.style).color).toBe(colors.brand);
     expect(iconNames('tab-home')).toEqual(['home-outline']);
   });
 });

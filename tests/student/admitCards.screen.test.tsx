@@ -10,7 +10,7 @@ const PATH = 'GET /api/portal/admit-cards/student/7';
 describe('Admit cards', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(AdmitCards, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
   });
 
   it('an error status shows the error view; Retry loads again', async () => {
@@ -26,7 +26,7 @@ describe('Admit cards', () => {
     async (_, body) => {
       await showStudentScreen(AdmitCards, { [PATH]: body });
       await screen.findByTestId('empty-state');
-      expect(screen.getByText('Abhi koi admit card jaari nahi hua hai.')).toBeTruthy();
+      expect(screen.getByText('Abhi koi admit card jaari nahi hua hai.')).toBeOnTheScreen();
     },
   );
 
@@ -47,18 +47,18 @@ describe('Admit cards', () => {
       },
     });
     const first = within(await screen.findByTestId('admit-card-5'));
-    expect(first.getByText('Velnora')).toBeTruthy();
-    expect(first.getByText('ADMIT CARD')).toBeTruthy();
-    expect(first.getByText('Aarav Sharma')).toBeTruthy();
-    expect(first.getByText('Roll No: VNR-2026-001')).toBeTruthy();
-    expect(first.getByText('10 Apr 2026')).toBeTruthy();
-    expect(first.getByText('10:00 AM - 1:30 PM')).toBeTruthy();
-    expect(first.getByText('Lab 2')).toBeTruthy();
-    expect(first.getByText('ADCA')).toBeTruthy();
+    expect(first.getByText('Velnora')).toBeOnTheScreen();
+    expect(first.getByText('ADMIT CARD')).toBeOnTheScreen();
+    expect(first.getByText('Aarav Sharma')).toBeOnTheScreen();
+    expect(first.getByText('Roll No: VNR-2026-001')).toBeOnTheScreen();
+    expect(first.getByText('10 Apr 2026')).toBeOnTheScreen();
+    expect(first.getByText('10:00 AM - 1:30 PM')).toBeOnTheScreen();
+    expect(first.getByText('Lab 2')).toBeOnTheScreen();
+    expect(first.getByText('ADCA')).toBeOnTheScreen();
     const second = within(screen.getByTestId('admit-card-6'));
-    expect(second.getByText('VNR Branch')).toBeTruthy();
-    expect(second.getByText('A. S.')).toBeTruthy();
-    expect(second.getByText('Subah 9 baje')).toBeTruthy();
+    expect(second.getByText('VNR Branch')).toBeOnTheScreen();
+    expect(second.getByText('A. S.')).toBeOnTheScreen();
+    expect(second.getByText('Subah 9 baje')).toBeOnTheScreen();
     expect(second.queryByText('Exam')).toBeNull();
     expect(second.queryByText('Date')).toBeNull();
     expect(second.queryByText('Venue')).toBeNull();

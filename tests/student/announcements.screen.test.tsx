@@ -18,8 +18,8 @@ const list = {
 describe('Announcements', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(Announcements, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByText('Announcements')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Announcements')).toBeOnTheScreen();
   });
 
   it.each<[string, Routes]>([
@@ -40,7 +40,7 @@ describe('Announcements', () => {
   ])('%s shows the empty view', async (_, body) => {
     await showStudentScreen(Announcements, { [PATH]: body });
     await screen.findByTestId('empty-state');
-    expect(screen.getByText('Abhi koi announcement nahi hai.')).toBeTruthy();
+    expect(screen.getByText('Abhi koi announcement nahi hai.')).toBeOnTheScreen();
   });
 
   it('lists the cards in the order served, with the token', async () => {
@@ -49,11 +49,11 @@ describe('Announcements', () => {
     const ids = screen.getAllByTestId(/^announcement-/).map((e) => e.props.testID);
     expect(ids).toEqual(['announcement-3', 'announcement-1', 'announcement-2', 'announcement-4']);
     const first = within(screen.getByTestId('announcement-3'));
-    expect(first.getByText('10 Mar 2026')).toBeTruthy();
-    expect(first.getByText('Form bharein.')).toBeTruthy();
+    expect(first.getByText('10 Mar 2026')).toBeOnTheScreen();
+    expect(first.getByText('Form bharein.')).toBeOnTheScreen();
     const undated = within(screen.getByTestId('announcement-2'));
     expect(undated.getAllByText(/./)).toHaveLength(1);
-    expect(within(screen.getByTestId('announcement-4')).getByText('Jald hi')).toBeTruthy();
+    expect(within(screen.getByTestId('announcement-4')).getByText('Jald hi')).toBeOnTheScreen();
     expect(net.calls[0].headers['x-session-token']).toBe('tok-s');
   });
 
@@ -62,10 +62,10 @@ describe('Announcements', () => {
     await screen.findByTestId('announcement-3');
     installFakeFetch({ [PATH]: { announcements: [{ id: 9, title: 'Fresh' }] } });
     await pullToRefresh();
-    expect(await screen.findByTestId('announcement-9')).toBeTruthy();
+    expect(await screen.findByTestId('announcement-9')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-state')).toBeNull();
     installFakeFetch({ [PATH]: { status: 500, body: {} } });
     await pullToRefresh();
-    expect(await screen.findByTestId('error-state')).toBeTruthy();
+    expect(await screen.findByTestId('error-state')).toBeOnTheScreen();
   });
 });

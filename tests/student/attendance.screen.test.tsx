@@ -22,8 +22,8 @@ const count = (status: string) =>
 describe('Attendance view', () => {
   it('shows the spinner while loading, with the batch in the header', async () => {
     await showStudentScreen(StudentAttendance, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByText('Morning')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Morning')).toBeOnTheScreen();
   });
 
   it('an error status shows the error view; Retry loads again', async () => {
@@ -42,9 +42,9 @@ describe('Attendance view', () => {
     await showStudentScreen(StudentAttendance, { [PATH]: answer });
     await screen.findByTestId('empty-state');
     const card = within(screen.getByTestId('attendance-percent'));
-    expect(card.getByText('0%')).toBeTruthy();
-    expect(card.getByText('0 days marked')).toBeTruthy();
-    expect(screen.getByText('Aapki attendance abhi mark nahi hui hai.')).toBeTruthy();
+    expect(card.getByText('0%')).toBeOnTheScreen();
+    expect(card.getByText('0 days marked')).toBeOnTheScreen();
+    expect(screen.getByText('Aapki attendance abhi mark nahi hui hai.')).toBeOnTheScreen();
     expect(screen.queryByText('Attendance Records')).toBeNull();
   });
 
@@ -59,13 +59,13 @@ describe('Attendance view', () => {
     });
     await screen.findByTestId('attendance-record-1');
     const card = within(screen.getByTestId('attendance-percent'));
-    expect(card.getByText('75%')).toBeTruthy();
-    expect(card.getByText('4 days marked')).toBeTruthy();
+    expect(card.getByText('75%')).toBeOnTheScreen();
+    expect(card.getByText('4 days marked')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-dup-note')).toBeNull();
     expect([count('present'), count('absent'), count('late'), count('holiday')]).toEqual([
       2, 1, 1, 0,
     ]);
-    expect(screen.getByText('Attendance Records')).toBeTruthy();
+    expect(screen.getByText('Attendance Records')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^attendance-record-/).map((e) => e.props.testID)).toEqual([
       'attendance-record-4',
       'attendance-record-3',
@@ -89,14 +89,14 @@ describe('Attendance view', () => {
       within(screen.getByTestId('attendance-dup-note')).getByText(
         '1 duplicate entry ignore ki gayi',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('attendance-percent')).getByText('3 days marked'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const leave = within(screen.getByTestId('attendance-record-3'));
-    expect(leave.getByText('leave')).toBeTruthy();
-    expect(leave.getByText('Mon, 2 Mar 2026')).toBeTruthy();
-    expect(within(screen.getByTestId('attendance-record-4')).getByText('—')).toBeTruthy();
+    expect(leave.getByText('leave')).toBeOnTheScreen();
+    expect(leave.getByText('Mon, 2 Mar 2026')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('attendance-record-4')).getByText('—')).toBeOnTheScreen();
   });
 
   it('one holiday: 0% and "1 day marked • 1 holiday"; pull-to-refresh keeps the screen', async () => {
@@ -108,13 +108,13 @@ describe('Attendance view', () => {
     await screen.findByTestId('attendance-record-1');
     expect(
       within(screen.getByTestId('attendance-percent')).getByText('1 day marked • 1 holiday'),
-    ).toBeTruthy();
-    expect(within(screen.getByTestId('attendance-percent')).getByText('0%')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('attendance-percent')).getByText('0%')).toBeOnTheScreen();
     installFakeFetch({
       [PATH]: body([rec(1, '2026-03-01', 'holiday'), rec(2, '2026-03-02', 'present')]),
     });
     await pullToRefresh();
-    expect(await screen.findByTestId('attendance-record-2')).toBeTruthy();
-    expect(within(screen.getByTestId('attendance-percent')).getByText('100%')).toBeTruthy();
+    expect(await screen.findByTestId('attendance-record-2')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('attendance-percent')).getByText('100%')).toBeOnTheScreen();
   });
 });

@@ -36,7 +36,7 @@ beforeEach(() => alertMock.mockClear());
 describe('Exams: states', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(Exams, { [SCHEDULES]: never, [REGS]: registrations });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
   });
 
   it.each<[string, Routes]>([
@@ -62,7 +62,7 @@ describe('Exams: states', () => {
   ])('%s: %s', async (_, s, r, message) => {
     await showStudentScreen(Exams, { [SCHEDULES]: s, [REGS]: r });
     await screen.findByTestId('empty-state');
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   it('offers open exams not yet registered, and lists registrations with their states', async () => {
@@ -71,20 +71,20 @@ describe('Exams: states', () => {
       [REGS]: { registrations: [...registrations.registrations, { id: 13, exam: 3 }] },
     });
     await screen.findByTestId('exam-1');
-    expect(screen.getByText('Available Exams')).toBeTruthy();
-    expect(screen.getByText('My Registrations')).toBeTruthy();
+    expect(screen.getByText('Available Exams')).toBeOnTheScreen();
+    expect(screen.getByText('My Registrations')).toBeOnTheScreen();
     expect(screen.queryByTestId('exam-2')).toBeNull();
     expect(screen.queryByTestId('exam-3')).toBeNull();
     const python = within(screen.getByTestId('exam-1'));
-    expect(python.getByText('10 Apr 2026')).toBeTruthy();
-    expect(python.getByText('10 AM')).toBeTruthy();
+    expect(python.getByText('10 Apr 2026')).toBeOnTheScreen();
+    expect(python.getByText('10 AM')).toBeOnTheScreen();
     const closed = within(screen.getByTestId('registration-11'));
-    expect(closed.getByText('Tally Mid-term')).toBeTruthy();
-    expect(closed.getByText('Approved')).toBeTruthy();
-    expect(closed.getByText('1 Mar 2026')).toBeTruthy();
+    expect(closed.getByText('Tally Mid-term')).toBeOnTheScreen();
+    expect(closed.getByText('Approved')).toBeOnTheScreen();
+    expect(closed.getByText('1 Mar 2026')).toBeOnTheScreen();
     const unknown = within(screen.getByTestId('registration-12'));
-    expect(unknown.getByText('Old exam')).toBeTruthy();
-    expect(unknown.getByText('Pending')).toBeTruthy();
+    expect(unknown.getByText('Old exam')).toBeOnTheScreen();
+    expect(unknown.getByText('Pending')).toBeOnTheScreen();
   });
 });
 
@@ -98,7 +98,7 @@ describe('Exams: registering', () => {
     });
     await screen.findByTestId('exam-1');
     fireEvent.press(screen.getByTestId('register-exam-1'));
-    expect(await screen.findByText('Registering...')).toBeTruthy();
+    expect(await screen.findByText('Registering...')).toBeOnTheScreen();
     expect(screen.getByTestId('register-exam-3').props.accessibilityState).toMatchObject({
       disabled: true,
     });

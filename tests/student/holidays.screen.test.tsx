@@ -22,7 +22,7 @@ const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.
 describe('Holidays', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(Holidays, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
   });
 
   it('an error status shows the error view; Retry loads again', async () => {
@@ -38,7 +38,7 @@ describe('Holidays', () => {
     async (_, body) => {
       await showStudentScreen(Holidays, { [PATH]: body });
       await screen.findByTestId('empty-state');
-      expect(screen.getByText('Abhi koi holiday declare nahi hui hai.')).toBeTruthy();
+      expect(screen.getByText('Abhi koi holiday declare nahi hui hai.')).toBeOnTheScreen();
     },
   );
 
@@ -60,15 +60,17 @@ describe('Holidays', () => {
       'holiday-a',
       'holiday-d',
     ]);
-    expect(within(screen.getByTestId('holiday-a')).getByText('Upcoming')).toBeTruthy();
-    expect(within(screen.getByTestId('holiday-a')).getByText('Institute band rahega')).toBeTruthy();
-    expect(within(screen.getByTestId('holiday-c')).getByText('Upcoming')).toBeTruthy();
-    expect(within(screen.getByTestId('holiday-c')).getByText('Holiday')).toBeTruthy();
+    expect(within(screen.getByTestId('holiday-a')).getByText('Upcoming')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('holiday-a')).getByText('Institute band rahega'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('holiday-c')).getByText('Upcoming')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('holiday-c')).getByText('Holiday')).toBeOnTheScreen();
     expect(within(screen.getByTestId('holiday-b')).queryByText('Upcoming')).toBeNull();
     expect(opacity('holiday-b')).toBe(0.55);
     expect(opacity('holiday-a')).toBeUndefined();
     const odd = within(screen.getByTestId('holiday-d'));
-    expect(odd.getByText('-')).toBeTruthy();
+    expect(odd.getByText('-')).toBeOnTheScreen();
     expect(odd.queryByText('Upcoming')).toBeNull();
     expect(opacity('holiday-d')).toBe(0.55);
   });

@@ -27,8 +27,8 @@ const answer = [
 describe('Fees & Payments', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(Payments, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByText('Fees & Payments')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Fees & Payments')).toBeOnTheScreen();
   });
 
   it('an error status shows the error view; Retry loads again', async () => {
@@ -46,14 +46,14 @@ describe('Fees & Payments', () => {
   ])('%s shows ₹0 and the empty view under the summary', async (_, body) => {
     await showStudentScreen(Payments, { [PATH]: body });
     await screen.findByTestId('empty-state');
-    expect(within(screen.getByTestId('payments-summary')).getByText('₹0')).toBeTruthy();
-    expect(screen.getByText('Abhi koi payment record nahi hai.')).toBeTruthy();
+    expect(within(screen.getByTestId('payments-summary')).getByText('₹0')).toBeOnTheScreen();
+    expect(screen.getByText('Abhi koi payment record nahi hai.')).toBeOnTheScreen();
   });
 
   it('lists the student own payments newest first and totals the approved ones', async () => {
     await showStudentScreen(Payments, { [PATH]: { payments: answer } });
     await screen.findByTestId('payment-1');
-    expect(within(screen.getByTestId('payments-summary')).getByText('₹17,500')).toBeTruthy();
+    expect(within(screen.getByTestId('payments-summary')).getByText('₹17,500')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^payment-\d/).map((e) => e.props.testID)).toEqual([
       'payment-2',
       'payment-3',
@@ -63,15 +63,15 @@ describe('Fees & Payments', () => {
     expect(screen.queryByText('₹77,777')).toBeNull();
 
     const first = within(screen.getByTestId('payment-1'));
-    expect(first.getByText('₹12,500')).toBeTruthy();
-    expect(first.getByText('Receipt/UTR: UTR9')).toBeTruthy();
-    expect(first.getByText('Collected by: Office')).toBeTruthy();
-    expect(first.getByText('10 Jan 2026')).toBeTruthy();
-    expect(first.getByText('UPI')).toBeTruthy();
+    expect(first.getByText('₹12,500')).toBeOnTheScreen();
+    expect(first.getByText('Receipt/UTR: UTR9')).toBeOnTheScreen();
+    expect(first.getByText('Collected by: Office')).toBeOnTheScreen();
+    expect(first.getByText('10 Jan 2026')).toBeOnTheScreen();
+    expect(first.getByText('UPI')).toBeOnTheScreen();
 
     const second = within(screen.getByTestId('payment-2'));
-    expect(second.getByText('Cash')).toBeTruthy();
-    expect(second.getByText('approved')).toBeTruthy();
+    expect(second.getByText('Cash')).toBeOnTheScreen();
+    expect(second.getByText('approved')).toBeOnTheScreen();
     expect(second.queryByText(/Receipt\/UTR/)).toBeNull();
 
     const pending = within(screen.getByTestId('payment-3')).getByText('pending');

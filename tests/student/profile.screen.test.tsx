@@ -19,7 +19,7 @@ const served = {
 describe('Profile', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(Profile, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
   });
 
   it.each<[string, unknown]>([
@@ -27,12 +27,12 @@ describe('Profile', () => {
     ['the record itself', served],
   ])('an answer of the form %s shows the served record', async (_, body) => {
     const net = await showStudentScreen(Profile, { [PATH]: body });
-    expect(await screen.findByText('Aarav S.')).toBeTruthy();
-    expect(screen.getByText('10th: 78')).toBeTruthy();
-    expect(screen.getByText('Ramesh')).toBeTruthy();
-    expect(screen.getByText('Roll No: VNR-2026-001')).toBeTruthy();
+    expect(await screen.findByText('Aarav S.')).toBeOnTheScreen();
+    expect(screen.getByText('10th: 78')).toBeOnTheScreen();
+    expect(screen.getByText('Ramesh')).toBeOnTheScreen();
+    expect(screen.getByText('Roll No: VNR-2026-001')).toBeOnTheScreen();
     for (const title of ['Academic', 'Personal', 'Contact', 'Family']) {
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
     }
     expect(net.calls[0].headers['x-session-token']).toBe('tok-s');
   });
@@ -44,8 +44,8 @@ describe('Profile', () => {
     ['null', { [PATH]: null }],
   ])('%s shows the session record, with no error view', async (_, routes) => {
     await showStudentScreen(Profile, routes);
-    expect(await screen.findByText(STUDENT.name)).toBeTruthy();
-    expect(screen.getByText('Morning')).toBeTruthy();
+    expect(await screen.findByText(STUDENT.name)).toBeOnTheScreen();
+    expect(screen.getByText('Morning')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-state')).toBeNull();
   });
 
@@ -54,7 +54,7 @@ describe('Profile', () => {
     await screen.findByText('Aarav S.');
     installFakeFetch({ [PATH]: { status: 500, body: {} } });
     await pullToRefresh();
-    expect(screen.getByText('Aarav S.')).toBeTruthy();
+    expect(screen.getByText('Aarav S.')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-state')).toBeNull();
   });
 });

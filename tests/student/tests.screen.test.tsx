@@ -11,8 +11,8 @@ const PATH = 'GET /api/portal/tests/student/7';
 describe('Tests', () => {
   it('shows the spinner while loading', async () => {
     await showStudentScreen(Tests, { [PATH]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByText('Online tests & results')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Online tests & results')).toBeOnTheScreen();
   });
 
   it('an error status shows the error view; Retry loads again', async () => {
@@ -28,7 +28,7 @@ describe('Tests', () => {
     async (_, body) => {
       await showStudentScreen(Tests, { [PATH]: body });
       await screen.findByTestId('empty-state');
-      expect(screen.getByText('Abhi koi test available nahi hai.')).toBeTruthy();
+      expect(screen.getByText('Abhi koi test available nahi hai.')).toBeOnTheScreen();
     },
   );
 
@@ -55,18 +55,18 @@ describe('Tests', () => {
       },
     });
     const quiz = within(await screen.findByTestId('test-1'));
-    expect(quiz.getByText('2 questions')).toBeTruthy();
-    expect(quiz.getByText('20 min')).toBeTruthy();
-    expect(quiz.getByText('1/3 attempts')).toBeTruthy();
-    expect(quiz.getByText('Last score: 0 / 10')).toBeTruthy();
-    expect(quiz.getByText('Python')).toBeTruthy();
+    expect(quiz.getByText('2 questions')).toBeOnTheScreen();
+    expect(quiz.getByText('20 min')).toBeOnTheScreen();
+    expect(quiz.getByText('1/3 attempts')).toBeOnTheScreen();
+    expect(quiz.getByText('Last score: 0 / 10')).toBeOnTheScreen();
+    expect(quiz.getByText('Python')).toBeOnTheScreen();
     const tally = within(screen.getByTestId('test-2'));
-    expect(tally.getByText('Attempts poore ho gaye')).toBeTruthy();
-    expect(tally.getByText('Last score: 5')).toBeTruthy();
+    expect(tally.getByText('Attempts poore ho gaye')).toBeOnTheScreen();
+    expect(tally.getByText('Last score: 5')).toBeOnTheScreen();
     expect(screen.queryByTestId('take-test-2')).toBeNull();
     const bare = within(screen.getByTestId('test-3'));
-    expect(bare.getByText('Test')).toBeTruthy();
-    expect(bare.getByText('0/1 attempts')).toBeTruthy();
+    expect(bare.getByText('Test')).toBeOnTheScreen();
+    expect(bare.getByText('0/1 attempts')).toBeOnTheScreen();
     expect(bare.queryByText(/questions|min|Last score/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('take-test-1'));

@@ -29,7 +29,7 @@ beforeEach(() => alertMock.mockClear());
 
 async function openAndFill(subject: string, description: string) {
   fireEvent.press(screen.getByTestId('new-ticket-button'));
-  expect(await screen.findByText('Naya Ticket')).toBeTruthy();
+  expect(await screen.findByText('Naya Ticket')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByTestId('ticket-subject-input'), subject);
   fireEvent.changeText(screen.getByTestId('ticket-description-input'), description);
 }
@@ -37,8 +37,8 @@ async function openAndFill(subject: string, description: string) {
 describe('Help tickets: the list', () => {
   it('shows the spinner while loading, with the New button', async () => {
     await showStudentScreen(Tickets, { [LIST]: never });
-    expect(screen.getByTestId('loading-state')).toBeTruthy();
-    expect(screen.getByTestId('new-ticket-button')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByTestId('new-ticket-button')).toBeOnTheScreen();
   });
 
   it('an error status shows the error view; Retry loads again', async () => {
@@ -56,7 +56,7 @@ describe('Help tickets: the list', () => {
       await screen.findByTestId('empty-state');
       expect(
         screen.getByText('Koi ticket nahi hai. Problem ho to New dabakar ticket banayein.'),
-      ).toBeTruthy();
+      ).toBeOnTheScreen();
     },
   );
 
@@ -70,10 +70,10 @@ describe('Help tickets: the list', () => {
     ]);
     expect(screen.queryByText('Not mine')).toBeNull();
     const nine = within(screen.getByTestId('ticket-9'));
-    expect(nine.getByText('Open')).toBeTruthy();
-    expect(nine.getByText('Technical • Priority: High')).toBeTruthy();
-    expect(within(screen.getByTestId('ticket-6')).getByText('Dekh liya')).toBeTruthy();
-    expect(within(screen.getByTestId('ticket-4')).getByText('Reply:')).toBeTruthy();
+    expect(nine.getByText('Open')).toBeOnTheScreen();
+    expect(nine.getByText('Technical • Priority: High')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ticket-6')).getByText('Dekh liya')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ticket-4')).getByText('Reply:')).toBeOnTheScreen();
   });
 });
 
@@ -101,7 +101,7 @@ describe('Help tickets: a new ticket', () => {
     fireEvent.press(screen.getByTestId('chip-Technical'));
     fireEvent.press(screen.getByTestId('submit-ticket-button'));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', message));
-    expect(screen.getByText('Naya Ticket')).toBeTruthy();
+    expect(screen.getByText('Naya Ticket')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket-subject-input').props.value).toBe('Login issue');
     expect(screen.getByTestId('ticket-description-input').props.value).toBe('OTP nahi aata');
     expect(screen.getByTestId('submit-ticket-button').props.accessibilityState).toMatchObject({
@@ -132,7 +132,7 @@ describe('Help tickets: a new ticket', () => {
       'Done ✅',
       'Ticket submit ho gaya. Team jaldi respond karegi.',
     );
-    expect(await screen.findByTestId('ticket-20')).toBeTruthy();
+    expect(await screen.findByTestId('ticket-20')).toBeOnTheScreen();
     expect(screen.queryByText('Naya Ticket')).toBeNull();
     expect(net.calls.find((c) => c.method === 'POST')?.body).toEqual({
       studentId: 7,
