@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has: lint, types, unit and screen tests, backend
-# tests, both exports, and the browser journeys. Logs and exports go to a
-# temporary folder of this run, removed at the end.
+# tests, `npm start` and its stops, both exports, and the browser journeys.
+# Logs and exports go to a temporary folder of this run, removed at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -28,6 +28,9 @@ npx jest --ci
 
 step "backend tests"
 npm --prefix server test
+
+step "npm start, ended four ways"
+node scripts/check-start.mjs
 
 # Two exports in a row for two backends, the second on the bundler's warm
 # cache: each bundle must hold its own backend address and not the other's.
