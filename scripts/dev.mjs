@@ -58,10 +58,10 @@ if (await inUse(metroPort, undefined)) fail(busy.app());
 
 const env = { ...process.env, PORT: String(backendPort) };
 env.DEV_OUTBOX ??= '1';
-// Keeps the development server from downloading React Native DevTools' desktop shell
-// (a binary from outside the package registries) in the background at start; the
-// debugger then opens in the browser.
-env.EXPO_UNSTABLE_HEADLESS ??= '1';
+// With no terminal (CI, a service) there is no QR code or key menu to show: run the
+// development server headless, which also keeps it from downloading React Native
+// DevTools' desktop shell, a binary from outside the package registries.
+if (!process.stdin.isTTY) env.EXPO_UNSTABLE_HEADLESS ??= '1';
 
 // Each part runs as one node process (no npm or npx wrapper in between), so a
 // signal reaches the process that does the work.
