@@ -8,7 +8,7 @@ const logo = require('../assets/images/splash-logo.png');
 export function BrandSplash() {
   return (
     <View testID="brand-splash" style={styles.root}>
-      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
       <Text style={styles.name}>Velnora</Text>
       <Text style={styles.location}>{config.locationLine}</Text>
       <ActivityIndicator size="small" color="#0A5C36" style={styles.spinner} />

@@ -18,7 +18,7 @@ function localToday(): string {
 /** The status whose button is filled in a row, or '' for none. */
 async function filledStatus(page: Page, id: string): Promise<Status | ''> {
   for (const s of STATUSES) {
-    if ((await page.getByTestId(`mark-${s}-${id}`).getAttribute('aria-selected')) === 'true') {
+    if ((await page.getByTestId(`mark-${s}-${id}`).getAttribute('aria-checked')) === 'true') {
       return s;
     }
   }
@@ -48,7 +48,7 @@ test('mark three students, step a day back and forward, and find the marks on th
     const target = STATUSES.filter((s) => s !== shown)[i % 2];
     wanted.set(id, target);
     await page.getByTestId(`mark-${target}-${id}`).click();
-    await expect(page.getByTestId(`mark-${target}-${id}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`mark-${target}-${id}`)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId(`mark-${target}-${id}`)).toBeEnabled();
   }
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
@@ -58,7 +58,7 @@ test('mark three students, step a day back and forward, and find the marks on th
   await page.getByTestId('next-day').click();
   await expect(page.getByTestId('next-day')).toBeDisabled();
   for (const [id, status] of wanted) {
-    await expect(page.getByTestId(`mark-${status}-${id}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`mark-${status}-${id}`)).toHaveAttribute('aria-checked', 'true');
   }
 
   // The backend holds exactly one record per student for today, with that status.

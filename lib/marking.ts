@@ -18,12 +18,25 @@ export type MarkStatus = 'present' | 'absent' | 'late';
 export const MARKS: readonly {
   status: MarkStatus;
   letter: string;
+  /** What the letter stands for, as a screen reader says it. */
+  word: string;
   tone: 'success' | 'error' | 'warning';
 }[] = [
-  { status: 'present', letter: 'P', tone: 'success' },
-  { status: 'absent', letter: 'A', tone: 'error' },
-  { status: 'late', letter: 'L', tone: 'warning' },
+  { status: 'present', letter: 'P', word: 'Present', tone: 'success' },
+  { status: 'absent', letter: 'A', word: 'Absent', tone: 'error' },
+  { status: 'late', letter: 'L', word: 'Late', tone: 'warning' },
 ];
+
+/**
+ * What a screen reader says for a student's row: the name and the entry's
+ * status ("Aarav Sharma, Present"); a status the buttons do not know is said
+ * as written, and no entry as "Not marked".
+ */
+export function markSummary(name: string, status: string): string {
+  const known = MARKS.find((m) => m.status === status);
+  const said = known ? known.word : status.trim() === '' ? 'Not marked' : status.trim();
+  return `${name}, ${said}`;
+}
 
 export const ALL_BATCHES = 'All';
 export const MARK_FAILED_TITLE = 'Error';

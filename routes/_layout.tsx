@@ -3,8 +3,8 @@ import * as Font from 'expo-font';
 import { Stack, router, useRootNavigationState, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
@@ -63,6 +63,19 @@ function LinkDelivery() {
   return null;
 }
 
+/**
+ * A pushed screen is the page's main content; the tab group marks its own
+ * screens, beside the tab bar.
+ */
+function ScreenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  if (route.name === '(tabs)') return <>{children}</>;
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 export default function RootLayout() {
   const ready = useFontsReady();
 
@@ -88,6 +101,7 @@ export default function RootLayout() {
             <Stack
               screenOptions={{ headerShown: false }}
               unstable_screenErrorBoundary={ErrorScreen}
+              screenLayout={ScreenLayout}
             />
             <LinkDelivery />
             <AlertHost />

@@ -28,6 +28,7 @@ export default function About() {
         refreshControl={<BrandRefresh refreshing={state.refreshing} onRefresh={state.refresh} />}
       >
         <Image
+          accessibilityLabel=""
           testID="about-banner"
           source={{ uri: config.fallbackPhotos.campus }}
           style={styles.banner}

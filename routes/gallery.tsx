@@ -14,8 +14,11 @@ export default function Gallery() {
   const state = useFetch(api.gallery);
   const [active, setActive] = useState(ALL_PHOTOS);
   const [shown, setShown] = useState('');
-  const open = useCallback((image: string) => {
-    if (image !== '') setShown(image);
+  const [caption, setCaption] = useState('');
+  const open = useCallback((image: string, title: string) => {
+    if (image === '') return;
+    setShown(image);
+    setCaption(title);
   }, []);
   const close = useCallback(() => setShown(''), []);
 
@@ -27,7 +30,7 @@ export default function Gallery() {
           <PhotoGrid state={state} data={data} active={active} onChip={setActive} onOpen={open} />
         )}
       </FetchView>
-      <PhotoModal image={shown} onClose={close} />
+      <PhotoModal image={shown} title={caption} onClose={close} />
     </View>
   );
 }

@@ -1,5 +1,10 @@
 /** The app's one light theme. Screens refer to these names, never to raw values. */
 
+/**
+ * Text colours are dark enough to read on every fill they are drawn on
+ * (4.5:1, see `textPairs`); the signal colours are the same hues darkened
+ * until their text passes on their own pale tints.
+ */
 export const colors = {
   surface: '#FDFDFD',
   onSurface: '#111827',
@@ -14,16 +19,16 @@ export const colors = {
   brandTertiary: '#E8F5E9',
   onBrandTertiary: '#0A5C36',
   onBrand: '#FFFFFF',
-  success: '#059669',
-  warning: '#D97706',
+  success: '#047D58',
+  warning: '#A75C05',
   warningStrong: '#92400E',
   warningTint: '#FEF3C7',
-  error: '#DC2626',
-  info: '#0284C7',
+  error: '#CA2121',
+  info: '#027AB8',
   border: '#E5E7EB',
   borderStrong: '#D1D5DB',
   divider: '#F3F4F6',
-  muted: '#6B7280',
+  muted: '#686E7C',
 } as const;
 
 export const spacing = {
@@ -78,3 +83,63 @@ export const shadow = {
     elevation: 8,
   },
 } as const;
+
+/** Pale red fill behind red marks (the logout button, rejected materials). */
+export const errorTint = '#FEE2E2';
+
+type Ink = keyof typeof colors | `#${string}`;
+
+/**
+ * Every text or icon colour the screens draw, on every fill it is drawn on
+ * (`kind` "mark" for icons, "large" for text of 24 points or more, `alpha`
+ * for text drawn see-through).
+ */
+export const textPairs: readonly {
+  fg: Ink;
+  bg: Ink;
+  kind: 'text' | 'large' | 'mark';
+  alpha?: number;
+}[] = [
+  ...(
+    ['surface', 'surfaceSecondary', 'surfaceTertiary', 'brandTertiary', 'warningTint'] as const
+  ).flatMap((bg) => [
+    { fg: 'onSurface' as const, bg, kind: 'text' as const },
+    { fg: 'onSurfaceSecondary' as const, bg, kind: 'text' as const },
+    { fg: 'onSurfaceTertiary' as const, bg, kind: 'text' as const },
+    { fg: 'muted' as const, bg, kind: 'text' as const },
+    { fg: 'brand' as const, bg, kind: 'text' as const },
+  ]),
+  { fg: 'onBrandTertiary', bg: 'brandTertiary', kind: 'text' },
+  { fg: 'brandSecondary', bg: 'surfaceSecondary', kind: 'text' },
+  { fg: 'brandSecondary', bg: 'brandTertiary', kind: 'text' },
+  { fg: 'onBrand', bg: 'brand', kind: 'text' },
+  { fg: 'onBrand', bg: 'brand', kind: 'text', alpha: 0.9 },
+  { fg: 'onBrand', bg: 'brandSecondary', kind: 'text' },
+  { fg: 'onBrand', bg: 'success', kind: 'text' },
+  { fg: 'onBrand', bg: 'warning', kind: 'text' },
+  { fg: 'onBrand', bg: 'error', kind: 'text' },
+  { fg: 'onBrand', bg: '#083F26', kind: 'mark' },
+  { fg: 'onSurfaceInverse', bg: 'surfaceInverse', kind: 'text' },
+  { fg: 'onSurfaceInverse', bg: 'surfaceInverse', kind: 'text', alpha: 0.9 },
+  ...(['surface', 'surfaceSecondary', 'brandTertiary'] as const).map((bg) => ({
+    fg: 'success' as const,
+    bg,
+    kind: 'text' as const,
+  })),
+  ...(['surface', 'surfaceSecondary', 'warningTint'] as const).map((bg) => ({
+    fg: 'warning' as const,
+    bg,
+    kind: 'text' as const,
+  })),
+  { fg: 'warningStrong', bg: 'warningTint', kind: 'text' },
+  { fg: 'warningStrong', bg: 'surfaceSecondary', kind: 'text' },
+  ...(['surface', 'surfaceSecondary', errorTint] as const).map((bg) => ({
+    fg: 'error' as const,
+    bg,
+    kind: 'text' as const,
+  })),
+  { fg: 'info', bg: 'surfaceTertiary', kind: 'mark' },
+  { fg: 'info', bg: 'surfaceSecondary', kind: 'text' },
+  // the splash's location line keeps its own grey
+  { fg: '#6B7280', bg: '#FFFFFF', kind: 'text' },
+];

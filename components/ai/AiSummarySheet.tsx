@@ -30,7 +30,13 @@ export function AiSummarySheet({ visible, onClose, title, content }: Props) {
   const cleaned = useMemo(() => plainSummary(summary), [summary]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="AI Summary"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -29,6 +29,7 @@ export const BlogCard = memo(function BlogCard({ post, onOpen }: Props) {
     >
       <Card style={styles.card}>
         <Image
+          accessibilityLabel=""
           source={{ uri: coverImage(post) }}
           style={styles.cover}
           contentFit="cover"

@@ -1,6 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MARKS, rowSubtitle, type MarkStatus, type MarkStudent } from '../../lib/marking';
+import {
+  MARKS,
+  markSummary,
+  rowSubtitle,
+  type MarkStatus,
+  type MarkStudent,
+} from '../../lib/marking';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 
 export const ROW_HEIGHT = 76;
@@ -20,7 +26,7 @@ interface Props {
 export const AttendanceRow = memo(function AttendanceRow({ student, status, busy, onMark }: Props) {
   return (
     <View testID={`attendance-row-${student.id}`} style={styles.row}>
-      <View style={styles.text}>
+      <View style={styles.text} accessible accessibilityLabel={markSummary(student.name, status)}>
         <Text style={styles.name} numberOfLines={1}>
           {student.name}
         </Text>
@@ -36,26 +42,35 @@ export const AttendanceRow = memo(function AttendanceRow({ student, status, busy
           style={styles.spinner}
         />
       ) : null}
-      {MARKS.map((m) => {
-        const on = status === m.status;
-        const tone = colors[m.tone];
-        return (
-          <Pressable
-            key={m.status}
-            testID={`mark-${m.status}-${student.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${m.status} ${student.name}`}
-            accessibilityState={{ selected: on, disabled: busy }}
-            aria-selected={on}
-            disabled={busy}
-            onPress={() => onMark(student, m.status)}
-            hitSlop={4}
-            style={[styles.mark, { borderColor: tone, backgroundColor: on ? tone : 'transparent' }]}
-          >
-            <Text style={[styles.letter, { color: on ? colors.onBrand : tone }]}>{m.letter}</Text>
-          </Pressable>
-        );
-      })}
+      <View
+        style={styles.marks}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={`Attendance of ${student.name}`}
+      >
+        {MARKS.map((m) => {
+          const on = status === m.status;
+          const tone = colors[m.tone];
+          return (
+            <Pressable
+              key={m.status}
+              testID={`mark-${m.status}-${student.id}`}
+              accessibilityRole="radio"
+              accessibilityLabel={`${m.word}, ${student.name}`}
+              accessibilityState={{ checked: on, disabled: busy }}
+              aria-checked={on}
+              disabled={busy}
+              onPress={() => onMark(student, m.status)}
+              hitSlop={4}
+              style={[
+                styles.mark,
+                { borderColor: tone, backgroundColor: on ? tone : 'transparent' },
+              ]}
+            >
+              <Text style={[styles.letter, { color: on ? colors.onBrand : tone }]}>{m.letter}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
@@ -75,6 +90,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceSecondary },
   sub: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
   spinner: { marginRight: spacing.xs },
+  marks: { flexDirection: 'row', gap: spacing.sm },
   mark: {
     width: 40,
     height: 40,

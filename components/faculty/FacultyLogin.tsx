@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { config } from '../../lib/config';
 import {
   METHOD_LINE,
@@ -183,7 +183,7 @@ export function FacultyLogin() {
                 secureTextEntry={!showPassword}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="go"
                 onSubmitEditing={() => void onPasswordLogin()}
                 style={[styles.input, styles.passwordInput]}
@@ -227,7 +227,7 @@ export function FacultyLogin() {
                   keyboardType="number-pad"
                   maxLength={6}
                   textContentType="oneTimeCode"
-                  autoComplete="sms-otp"
+                  autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
                   returnKeyType="done"
                   onSubmitEditing={() => void onVerify()}
                   style={[styles.input, styles.code]}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FacultyMaterialCard, MaterialTone } from '../../lib/facultyMaterials';
-import { colors, spacing } from '../../theme';
+import { colors, errorTint, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { IconWell } from '../IconWell';
 import { RoundButton } from '../RoundButton';
@@ -9,7 +9,7 @@ import { FacultyCard } from './FacultyCard';
 
 const TONES: Record<MaterialTone, { color: string; tint: string }> = {
   approved: { color: colors.success, tint: colors.brandTertiary },
-  rejected: { color: colors.error, tint: '#FEE2E2' },
+  rejected: { color: colors.error, tint: errorTint },
   other: { color: colors.warning, tint: colors.warningTint },
 };
 

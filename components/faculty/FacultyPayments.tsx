@@ -43,6 +43,8 @@ export function FacultyPayments() {
           emptyIcon="cash-outline"
           emptyText="Koi payment record nahi mila."
           testID="fee-list"
+          // rows hold no control, so the list itself takes focus to scroll by keyboard
+          focusable
           keyExtractor={keyOf}
           renderItem={renderItem}
         />

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { studentLine, studentPhoto, type StudentCard } from '../../lib/facultyStudents';
 import { colors, fonts, font } from '../../theme';
+import { Avatar } from '../Avatar';
 import { RoundButton } from '../RoundButton';
 import { FacultyCard } from './FacultyCard';
 
@@ -19,14 +19,7 @@ export const StudentCardView = memo(function StudentCardView({ student: s, onCal
       title={s.name}
       titleLines={1}
       compact
-      leading={
-        <Image
-          source={{ uri: studentPhoto(s) }}
-          style={styles.photo}
-          contentFit="cover"
-          transition={150}
-        />
-      }
+      leading={<Avatar uri={studentPhoto(s)} name={s.name} size={52} style={styles.photo} />}
       trailing={
         s.phone !== '' ? (
           <RoundButton
@@ -50,7 +43,7 @@ export const StudentCardView = memo(function StudentCardView({ student: s, onCal
 });
 
 const styles = StyleSheet.create({
-  photo: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.surfaceTertiary },
+  photo: { borderRadius: 26, backgroundColor: colors.surfaceTertiary },
   line: {
     fontFamily: fonts.medium,
     fontSize: font.sm,

@@ -21,7 +21,7 @@ interface Props {
   data: unknown;
   active: string;
   onChip: (chip: string) => void;
-  onOpen: (image: string) => void;
+  onOpen: (image: string, title: string) => void;
 }
 
 /** The chip row over the two-column grid of the photos under the active chip. */

@@ -7,11 +7,13 @@ import { spacing } from '../../theme';
 interface Props {
   /** Address of the photo shown, or '' when none is. */
   image: string;
+  /** The photo's caption, its text alternative. */
+  title: string;
   onClose: () => void;
 }
 
 /** A photo full screen over a near-black backdrop; close button or back action closes it. */
-export function PhotoModal({ image, onClose }: Props) {
+export function PhotoModal({ image, title, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -20,11 +22,14 @@ export function PhotoModal({ image, onClose }: Props) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={title || 'Photo'}
     >
       <View testID="gallery-photo-view" style={styles.backdrop}>
         {image !== '' ? (
           <Image
             testID="gallery-photo"
+            accessible
+            accessibilityLabel={title || 'Photo'}
             source={{ uri: image }}
             style={styles.photo}
             contentFit="contain"

@@ -7,7 +7,7 @@ import { colors, fonts, font, radius, spacing } from '../../theme';
 interface Props {
   photo: GalleryPhoto;
   size: number;
-  onOpen: (image: string) => void;
+  onOpen: (image: string, title: string) => void;
 }
 
 /** A square, cropped photo with its one-line caption. */
@@ -19,10 +19,11 @@ function PhotoTileView({ photo, size, onOpen }: Props) {
       accessibilityRole={hasImage ? 'imagebutton' : 'image'}
       accessibilityLabel={photo.title || 'Photo'}
       disabled={!hasImage}
-      onPress={() => onOpen(photo.image)}
+      onPress={() => onOpen(photo.image, photo.title)}
       style={{ width: size }}
     >
       <Image
+        accessibilityLabel=""
         source={hasImage ? { uri: photo.image } : null}
         style={[styles.image, { width: size, height: size }]}
         contentFit="cover"

@@ -63,6 +63,8 @@ export function Carousel({ slides }: { slides: Slide[] }) {
     <View testID="home-carousel">
       <FlatList
         ref={listRef}
+        // slides hold no control: the strip takes focus to scroll by keyboard
+        focusable
         data={slides}
         keyExtractor={(s) => s.id}
         horizontal
@@ -76,6 +78,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
           <View style={[styles.page, { width: PAGE_WIDTH }]}>
             <View style={styles.slide} testID={`carousel-slide-${item.id}`}>
               <Image
+                accessibilityLabel=""
                 source={item.image ? { uri: item.image } : undefined}
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"

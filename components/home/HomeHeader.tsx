@@ -19,6 +19,7 @@ export function HomeHeader({ name, logo, hasNotices }: Props) {
       <View style={styles.well}>
         {logo ? (
           <Image
+            accessibilityLabel=""
             testID="home-logo"
             source={{ uri: logo }}
             style={styles.logo}

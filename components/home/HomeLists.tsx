@@ -56,6 +56,7 @@ export function BlogRow({ blogs }: { blogs: HomeBlog[] }) {
           >
             <Card style={styles.blog}>
               <Image
+                accessibilityLabel=""
                 source={{ uri: b.image }}
                 style={styles.blogImage}
                 contentFit="cover"

@@ -6,7 +6,6 @@ export function MenuRowItem({ row, onPress }: { row: MenuRow; onPress: () => voi
   return (
     <IconWellRow
       testID={`menu-${row.label}`}
-      accessibilityLabel={row.label}
       icon={row.icon}
       title={row.label}
       subtitle={row.subtitle}

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
+import { Avatar } from '../Avatar';
 import { router, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
-import { colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { colors, errorTint, fonts, font, radius, shadow, spacing } from '../../theme';
 import { IconWell } from '../IconWell';
 import { ScreenHeader } from '../ScreenHeader';
 import type { IconName } from '../StatusViews';
@@ -54,7 +54,7 @@ export function Dashboard({ data, onLogout }: Props) {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View testID="portal-profile-card" style={styles.profile}>
-          <Image source={{ uri: card.photo }} style={styles.photo} contentFit="cover" />
+          <Avatar uri={card.photo} name={card.name} size={64} style={styles.photo} />
           <View style={styles.profileText}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {card.name}
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radius.md,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: errorTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -94,8 +94,6 @@ const styles = StyleSheet.create({
     ...shadow.floating,
   },
   photo: {
-    width: 64,
-    height: 64,
     borderRadius: 32,
     backgroundColor: colors.brandTertiary,
     borderWidth: 2,

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Avatar } from '../Avatar';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdmitCardView } from '../../lib/admitCards';
@@ -22,7 +22,7 @@ export const AdmitCard = memo(function AdmitCard({ item }: { item: AdmitCardView
         <Text style={styles.admit}>ADMIT CARD</Text>
       </View>
       <View style={styles.person}>
-        <Image source={{ uri: item.photo }} style={styles.photo} contentFit="cover" />
+        <Avatar uri={item.photo} name={item.name} size={64} style={styles.photo} />
         <View style={styles.personText}>
           <Text style={styles.name}>{item.name}</Text>
           <Text style={styles.roll}>Roll No: {item.rollNo}</Text>
@@ -56,8 +56,6 @@ const styles = StyleSheet.create({
   },
   person: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   photo: {
-    width: 64,
-    height: 64,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },

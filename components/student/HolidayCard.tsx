@@ -6,14 +6,17 @@ import { Badge } from '../Badge';
 import { Card } from '../Card';
 
 export const HolidayCard = memo(function HolidayCard({ item }: { item: HolidayView }) {
+  // Past days are dimmed by quieter colours, not by see-through text, which
+  // would fall below a readable contrast.
+  const past = !item.upcoming;
   return (
-    <Card testID={`holiday-${item.id}`} style={[styles.card, !item.upcoming && styles.past]}>
-      <View style={styles.dateBox}>
-        <Text style={styles.day}>{item.day}</Text>
-        <Text style={styles.month}>{item.month}</Text>
+    <Card testID={`holiday-${item.id}`} style={styles.card}>
+      <View style={[styles.dateBox, past && styles.pastBox]}>
+        <Text style={[styles.day, past && styles.pastText]}>{item.day}</Text>
+        <Text style={[styles.month, past && styles.pastText]}>{item.month}</Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.title}>{item.title}</Text>
+        <Text style={[styles.title, past && styles.pastText]}>{item.title}</Text>
         {item.description !== '' ? <Text style={styles.desc}>{item.description}</Text> : null}
       </View>
       {item.upcoming ? <Badge text="Upcoming" /> : null}
@@ -23,7 +26,8 @@ export const HolidayCard = memo(function HolidayCard({ item }: { item: HolidayVi
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
-  past: { opacity: 0.55 },
+  pastBox: { backgroundColor: colors.surfaceTertiary },
+  pastText: { color: colors.muted },
   dateBox: {
     width: 56,
     height: 56,

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Avatar } from '../Avatar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileRow, ProfileSection, ProfileView } from '../../lib/profile';
 import { colors, fonts, font, spacing } from '../../theme';
@@ -40,11 +40,13 @@ export function ProfilePage({ view, refreshing, onRefresh }: Props) {
   return (
     <ScrollView
       testID="profile-page"
+      // nothing inside takes focus: the page does, to scroll by keyboard
+      focusable
       contentContainerStyle={styles.content}
       refreshControl={<BrandRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.hero}>
-        <Image source={{ uri: view.photo }} style={styles.photo} contentFit="cover" />
+        <Avatar uri={view.photo} name={view.name} size={92} style={styles.photo} />
         <Text style={styles.name}>{view.name}</Text>
         <Text style={styles.roll}>{view.rollLine}</Text>
       </View>
@@ -58,7 +60,7 @@ export function ProfilePage({ view, refreshing, onRefresh }: Props) {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing['3xl'], gap: spacing.lg },
   hero: { alignItems: 'center', paddingVertical: spacing.lg },
-  photo: { width: 92, height: 92, borderRadius: 46, backgroundColor: colors.brandTertiary },
+  photo: { borderRadius: 46, backgroundColor: colors.brandTertiary },
   name: {
     fontFamily: fonts.extrabold,
     fontSize: font.xl,

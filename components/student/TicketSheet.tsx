@@ -24,7 +24,13 @@ interface Props {
 /** The bottom sheet for a new help ticket. Closing it keeps what was typed. */
 export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label="Naya Ticket"
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <KeyboardAwareScroll

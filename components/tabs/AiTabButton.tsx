@@ -3,6 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, shadow } from '../../theme';
 
+/** How far the AI button's group reaches above the bar's top border. */
+export const AI_RAISE = 22;
+
 /** The raised round AI button in the middle of the tab bar. */
 export function AiTabButton({ focused }: { focused: boolean }) {
   const gradient: [string, string] = focused ? ['#147A4D', '#0A5C36'] : ['#0A5C36', '#083F26'];
@@ -24,7 +27,7 @@ export function AiTabButton({ focused }: { focused: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  group: { alignItems: 'center', marginTop: -14 - 14 },
+  group: { alignItems: 'center' },
   ring: {
     width: 62,
     height: 62,

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { needsToggle, reviewAvatar, type Testimonial } from '../../lib/testimonials';
 import { colors, fonts, font, spacing } from '../../theme';
+import { Avatar } from '../Avatar';
 import { Card } from '../Card';
 import { Stars } from './Stars';
 
@@ -15,13 +15,12 @@ function ReviewCardView({ review }: { review: Testimonial }) {
   return (
     <Card testID={`review-card-${id}`} style={styles.card}>
       <View style={styles.head}>
-        <Image
+        <Avatar
           testID={`review-avatar-${id}`}
-          source={{ uri: reviewAvatar(review.image, review.name) }}
+          uri={reviewAvatar(review.image, review.name)}
+          name={review.name}
+          size={44}
           style={styles.avatar}
-          contentFit="cover"
-          transition={150}
-          accessibilityLabel={review.name}
         />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
@@ -59,7 +58,7 @@ export const ReviewCard = memo(ReviewCardView);
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surfaceTertiary },
+  avatar: { borderRadius: 22, backgroundColor: colors.surfaceTertiary },
   who: { flex: 1, minWidth: 0 },
   name: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
   position: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted },

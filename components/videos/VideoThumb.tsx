@@ -19,6 +19,7 @@ export function VideoThumb({ video, width, height, play }: Props) {
   return (
     <View style={[styles.wrap, { width, height }]}>
       <Image
+        accessibilityLabel=""
         source={{ uri: video.thumbnail !== '' ? video.thumbnail : config.fallbackPhotos.lab }}
         contentFit="cover"
         transition={200}

@@ -1,9 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet, type ColorValue } from 'react-native';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../../components/StatusViews';
-import { AiTabButton } from '../../components/tabs/AiTabButton';
+import { AI_RAISE, AiTabButton } from '../../components/tabs/AiTabButton';
 import { colors, fonts } from '../../theme';
+
+/** Height of the bar's content; the bottom inset comes on top of it. */
+const BAR_HEIGHT = 64;
 
 function tabIcon(focusedIcon: IconName, idleIcon: IconName) {
   function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
@@ -12,17 +18,54 @@ function tabIcon(focusedIcon: IconName, idleIcon: IconName) {
   return TabIcon;
 }
 
+/** The bar as the app's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** Each tab's screen is the page's main content. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The bar reaches up to the top of the raised AI button, so that the whole
+ * button lies inside the bar and takes touches (Android delivers none outside
+ * a view's bounds); the strip above the bar's border is drawn in the screen's
+ * colour, and screens end above it.
+ */
+function BarBackground() {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <View style={styles.raise} />
+      <View style={styles.barFill} />
+    </View>
+  );
+}
+
 export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       initialRouteName="index"
+      tabBar={TabBar}
+      screenLayout={ScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.muted,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { height: AI_RAISE + BAR_HEIGHT + insets.bottom }],
         tabBarItemStyle: styles.item,
+        tabBarBackground: BarBackground,
       }}
     >
       <Tabs.Screen
@@ -47,6 +90,8 @@ export default function TabsLayout() {
           title: 'AI',
           tabBarButtonTestID: 'tab-ai',
           tabBarLabel: () => null,
+          tabBarItemStyle: styles.aiItem,
+          tabBarIconStyle: styles.aiIcon,
           tabBarIcon: ({ focused }) => <AiTabButton focused={focused} />,
         }}
       />
@@ -71,13 +116,24 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   bar: {
+    backgroundColor: 'transparent',
+    borderTopWidth: 0,
+    elevation: 0,
+    paddingTop: 0,
+  },
+  raise: { height: AI_RAISE, backgroundColor: colors.surface },
+  barFill: {
+    flex: 1,
     backgroundColor: colors.surfaceSecondary,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    height: 64,
-    paddingTop: 6,
   },
-  item: { paddingVertical: 4 },
+  // the bar's own 6 points of top padding sit below the raised strip
+  item: { paddingTop: AI_RAISE + 6 + 4, paddingBottom: 4 },
+  aiItem: { paddingTop: 0, paddingBottom: 4 },
+  // the group's own size, from the top of its tab's touch area
+  aiIcon: { width: 62, height: 76, marginTop: -5 },
   label: { fontFamily: fonts.semibold, fontSize: 11 },
 });

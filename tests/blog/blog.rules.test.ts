@@ -1,5 +1,6 @@
 import { buildHtml, escapeHtml, findPost, pageMeta, readPost, readPosts } from '../../lib/blog';
 import { config } from '../../lib/config';
+import { colors } from '../../theme';
 
 const full = {
   id: 3,
@@ -119,7 +120,7 @@ describe('buildHtml', () => {
       'height:210px;object-fit:cover;border-radius:16px;margin-top:14px',
       'background:#E8F5E9;color:#0A5C36;font-size:12px;font-weight:700;text-transform:uppercase',
       'h1{font-size:24px;line-height:1.35;color:#111827;margin:12px 0 6px}',
-      '.meta{font-size:13px;color:#6B7280;margin-bottom:18px}',
+      `.meta{font-size:13px;color:${colors.muted};margin-bottom:18px}`,
       '.content{font-size:16px;line-height:1.75}',
       '.content p{margin:0 0 14px}',
       'hr{border:none;border-top:1px solid #E5E7EB;margin:20px 0}',

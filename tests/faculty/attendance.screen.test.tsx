@@ -50,7 +50,7 @@ const press = async (id: string) => {
 /** Which of a row's buttons is filled. */
 const filled = (sid: number) =>
   (['present', 'absent', 'late'] as const).filter(
-    (s) => screen.getByTestId(`mark-${s}-${sid}`).props.accessibilityState?.selected === true,
+    (s) => screen.getByTestId(`mark-${s}-${sid}`).props.accessibilityState?.checked === true,
   );
 
 beforeEach(() => alertMock.mockClear());

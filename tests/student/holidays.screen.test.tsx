@@ -3,6 +3,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Holidays from '../../routes/portal/student/holidays';
+import { colors } from '../../theme';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { junkBodies, never, showStudentScreen } from './screenKit';
 
@@ -17,7 +18,9 @@ const today = new Date();
 const days = (n: number) =>
   iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
 
-const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
+/** The title's colour: past holidays are dimmed to the muted grey. */
+const titleColor = (id: string, title: string) =>
+  StyleSheet.flatten(within(screen.getByTestId(id)).getByText(title).props.style).color;
 
 describe('Holidays', () => {
   it('shows the spinner while loading', async () => {
@@ -67,11 +70,11 @@ describe('Holidays', () => {
     expect(within(screen.getByTestId('holiday-c')).getByText('Upcoming')).toBeOnTheScreen();
     expect(within(screen.getByTestId('holiday-c')).getByText('Holiday')).toBeOnTheScreen();
     expect(within(screen.getByTestId('holiday-b')).queryByText('Upcoming')).toBeNull();
-    expect(opacity('holiday-b')).toBe(0.55);
-    expect(opacity('holiday-a')).toBeUndefined();
+    expect(titleColor('holiday-b', 'Republic Day')).toBe(colors.muted);
+    expect(titleColor('holiday-a', 'Diwali')).toBe(colors.onSurface);
     const odd = within(screen.getByTestId('holiday-d'));
     expect(odd.getByText('-')).toBeOnTheScreen();
     expect(odd.queryByText('Upcoming')).toBeNull();
-    expect(opacity('holiday-d')).toBe(0.55);
+    expect(titleColor('holiday-d', 'Someday')).toBe(colors.muted);
   });
 });

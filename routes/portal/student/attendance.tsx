@@ -24,6 +24,8 @@ export default function StudentAttendance() {
         {(summary) =>
           summary ? (
             <FlatList
+              // rows hold no control: the list takes focus to scroll by keyboard
+              focusable
               data={rows}
               keyExtractor={(r) => r.key}
               renderItem={({ item }) => <AttendanceRowItem row={item} />}
