@@ -16,6 +16,7 @@ import { registerFileRoutes } from './files/routes';
 import type { AppContext } from './http/context';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { installJsonParser } from './http/json';
 import { installRateLimits } from './http/rate-limits';
 import { registerLearningRoutes } from './learning/routes';
 import { registerPaymentRoutes } from './payments/routes';
@@ -87,6 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
 
   installCors(app);
   installErrorHandling(app);
+  installJsonParser(app);
   await registerFileRoutes(app, settings);
   registerContentRoutes(app, ctx);
   registerPushRoutes(app, ctx);

@@ -276,3 +276,51 @@ describe('hostile input on the sign-in routes', () => {
     },
   );
 });
+
+describe('deeply nested bodies', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  const base = '{"name":"Asha","phone":"98765 43210","x":';
+  const deep: [string, string][] = [
+    ['arrays', base + '['.repeat(499_000) + ']'.repeat(499_000) + '}'],
+    ['objects', base + '{"a":'.repeat(150_000) + '1' + '}'.repeat(150_000) + '}'],
+    [
+      'arrays after a long text',
+      `{"name":"Asha","phone":"1","y":"${'a'.repeat(500_000)}","x":${'['.repeat(200_000)}${']'.repeat(200_000)}}`,
+    ],
+  ];
+  const post = (payload: string) => () =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: '/api/enquiries',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      })
+      .then((res) => ({ status: res.statusCode, body: res.body }));
+
+  it('refuses a megabyte of nesting with 400, for about what a short body costs', async () => {
+    const small = await fastest(post(`${base}[[1]]}`));
+    assert.equal(small.last.status, 201, small.last.body);
+    const slow: string[] = [];
+    for (const [what, payload] of deep) {
+      assert.ok(payload.length < 1024 * 1024, 'within the body limit');
+      const worst = await fastest(post(payload));
+      assert.equal(worst.last.status, 400, what);
+      assert.match(worst.last.body, /nests deeper than 32 levels/);
+      if (worst.ms / small.ms > MAX_RATIO) slow.push(`${what}: ${worst.ms.toFixed(2)} ms`);
+    }
+    assert.deepEqual(slow, [], `against ${small.ms.toFixed(2)} ms for a short body`);
+  });
+
+  it('takes brackets inside texts, and nesting of 32 levels', async () => {
+    const inText = await post(`${base}"${'[{'.repeat(100)}\\"[[["}`)();
+    assert.equal(inText.status, 201, inText.body);
+    const nested = await post(`${base}${'['.repeat(31)}${']'.repeat(31)}}`)();
+    assert.equal(nested.status, 201, nested.body);
+  });
+});
