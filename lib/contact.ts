@@ -89,3 +89,13 @@ export function enquiryBody(form: EnquiryForm): EnquiryBody {
     message: form.message.trim(),
   };
 }
+
+/** Empties the fields that still hold what was sent; text typed meanwhile stays. */
+export function clearSent(current: EnquiryForm, sent: EnquiryForm): EnquiryForm {
+  return {
+    name: current.name === sent.name ? '' : current.name,
+    phone: current.phone === sent.phone ? '' : current.phone,
+    email: current.email === sent.email ? '' : current.email,
+    message: current.message === sent.message ? '' : current.message,
+  };
+}

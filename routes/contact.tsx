@@ -7,6 +7,7 @@ import { Loading } from '../components/StatusViews';
 import { api } from '../lib/api';
 import { contactDetails } from '../lib/contact';
 import { useFetch } from '../lib/fetch';
+import { useEnquiry } from '../lib/useEnquiry';
 import { colors, fonts, font, spacing } from '../theme';
 import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 
@@ -15,6 +16,7 @@ export default function Contact() {
   const { data, loading } = useFetch(api.settings);
   // A failed load leaves no data: the built-in details stand in.
   const details = useMemo(() => contactDetails(data), [data]);
+  const enquiry = useEnquiry();
 
   if (loading) return <Loading />;
 
@@ -28,7 +30,7 @@ export default function Contact() {
       >
         <ContactRows details={details} />
         <Text style={styles.section}>Quick Enquiry</Text>
-        <EnquiryForm />
+        <EnquiryForm enquiry={enquiry} />
       </KeyboardAwareScroll>
     </View>
   );

@@ -1,61 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../lib/api';
-import {
-  EMPTY_FORM,
-  ENQUIRY_FAILED,
-  enquiryBody,
-  enquiryError,
-  type EnquiryForm as Form,
-} from '../../lib/contact';
+import type { Enquiry } from '../../lib/useEnquiry';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { Card } from '../Card';
 import { Field } from './Field';
 
-/** Empties the fields that still hold what was sent; text typed meanwhile stays. */
-function clearSent(current: Form, sent: Form): Form {
-  return {
-    name: current.name === sent.name ? '' : current.name,
-    phone: current.phone === sent.phone ? '' : current.phone,
-    email: current.email === sent.email ? '' : current.email,
-    message: current.message === sent.message ? '' : current.message,
-  };
-}
-
 /** The Quick Enquiry card: four fields, the banner, the error line and the button. */
-export function EnquiryForm() {
-  const [form, setForm] = useState<Form>(EMPTY_FORM);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [sent, setSent] = useState(false);
-  const running = useRef(false);
-
-  const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-
-  const submit = async () => {
-    if (running.current) return;
-    setError('');
-    const problem = enquiryError(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    const snapshot = form;
-    running.current = true;
-    setBusy(true);
-    try {
-      await api.submitEnquiry(enquiryBody(snapshot));
-      setSent(true);
-      setForm((f) => clearSent(f, snapshot));
-    } catch {
-      setError(ENQUIRY_FAILED);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
+export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
+  const { form, set, error, busy, sent, submit } = enquiry;
   return (
     <Card style={styles.card}>
       {sent ? (

@@ -1,5 +1,51 @@
-import { HomeScreen } from '../../components/home/HomeScreen';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { api } from '../../lib/api';
+import { useFetch } from '../../lib/fetch';
+import { readHome } from '../../lib/home';
+import { colors, spacing } from '../../theme';
+import { BrandRefresh } from '../../components/BrandRefresh';
+import { ErrorState, Loading, OfflineBanner } from '../../components/StatusViews';
+import { AnnouncementTicker } from '../../components/home/AnnouncementTicker';
+import { Carousel } from '../../components/home/Carousel';
+import { AiCard, PortalCard } from '../../components/home/HomeCards';
+import { HomeHeader } from '../../components/home/HomeHeader';
+import { BlogRow, LatestNotices } from '../../components/home/HomeLists';
+import { QuickActions } from '../../components/home/QuickActions';
+import { Welcome } from '../../components/home/Welcome';
 
+/** The Home tab: the institute's feed. */
 export default function Home() {
-  return <HomeScreen />;
+  const feed = useFetch(api.home);
+  const view = useMemo(() => (feed.data === undefined ? null : readHome(feed.data)), [feed.data]);
+
+  if (feed.loading) return <Loading />;
+  if (feed.error || !view) return <ErrorState onRetry={feed.reload} />;
+
+  return (
+    <View style={styles.root}>
+      <HomeHeader name={view.name} logo={view.logo} hasNotices={view.notices.length > 0} />
+      <OfflineBanner />
+      <ScrollView
+        testID="home-scroll"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={<BrandRefresh refreshing={feed.refreshing} onRefresh={feed.refresh} />}
+      >
+        <AnnouncementTicker line={view.announcementLine} />
+        <Carousel slides={view.slides} />
+        <Welcome view={view} />
+        <QuickActions phone={view.phone} whatsappUrl={view.whatsappUrl} />
+        <PortalCard />
+        <AiCard />
+        <LatestNotices notices={view.notices} />
+        <BlogRow blogs={view.blogs} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: spacing['3xl'] },
+});

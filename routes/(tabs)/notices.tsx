@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FetchView } from '../../components/FetchView';
 import { NoticeBoard } from '../../components/notices/NoticeBoard';
-import { useSavedNotices } from '../../components/notices/useSavedNotices';
+import { useSavedNotices } from '../../lib/useSavedNotices';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { api } from '../../lib/api';
 import { useFetch } from '../../lib/fetch';

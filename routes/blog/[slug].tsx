@@ -1,9 +1,101 @@
-import { useLocalSearchParams } from 'expo-router';
-import { BlogDetail } from '../../components/blog/BlogDetail';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { api } from '../../lib/api';
+import { buildHtml, findPost, readPosts } from '../../lib/blog';
+import { config } from '../../lib/config';
+import { useFetch } from '../../lib/fetch';
+import { WebFrame } from '../../lib/platform/WebFrame';
 import { text } from '../../lib/read';
+import { colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { ErrorState, Loading } from '../../components/StatusViews';
+import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
 
-/** An article, found by its slug. */
-export default function BlogArticle() {
-  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
-  return <BlogDetail slug={Array.isArray(slug) ? text(slug[0]) : text(slug)} />;
+function leave(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/blog');
 }
+
+/** One article, found by its slug, as a web page with a back button and the AI summary. */
+export default function BlogArticle() {
+  const params = useLocalSearchParams<{ slug?: string | string[] }>();
+  const slug = Array.isArray(params.slug) ? text(params.slug[0]) : text(params.slug);
+  const state = useFetch<unknown>(api.blogs);
+  const insets = useSafeAreaInsets();
+  const [sheet, setSheet] = useState(false);
+  const post = useMemo(() => findPost(readPosts(state.data), slug), [state.data, slug]);
+  const html = useMemo(() => (post ? buildHtml(post) : ''), [post]);
+
+  if (state.loading) return <Loading />;
+  if (state.error || state.data === undefined || !post)
+    return <ErrorState onRetry={state.reload} />;
+
+  const top = insets.top + 6;
+  return (
+    <View style={styles.screen}>
+      <WebFrame
+        testID="blog-webview"
+        source={{ html, baseUrl: config.websiteRoot }}
+        showsVerticalScrollIndicator={false}
+        style={[styles.page, { marginTop: insets.top + 44 }]}
+      />
+      <Pressable
+        testID="blog-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={leave}
+        hitSlop={6}
+        style={[styles.back, { top }]}
+      >
+        <Ionicons name="chevron-back" size={22} color={colors.onSurface} />
+      </Pressable>
+      <Pressable
+        testID="blog-ai-summary"
+        accessibilityRole="button"
+        onPress={() => setSheet(true)}
+        hitSlop={4}
+        style={[styles.summary, { top }]}
+      >
+        <Ionicons name="sparkles" size={16} color={colors.onBrand} />
+        <Text style={styles.summaryText}>AI Summary</Text>
+      </Pressable>
+      <AiSummarySheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        title={post.title}
+        content={post.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.surface },
+  back: {
+    position: 'absolute',
+    left: spacing.lg,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSecondary,
+    ...shadow.card,
+  },
+  summary: {
+    position: 'absolute',
+    right: spacing.lg,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+    ...shadow.floating,
+  },
+  summaryText: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.onBrand },
+});

@@ -1,3 +1,50 @@
-import { BlogList } from '../../components/blog/BlogList';
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { api } from '../../lib/api';
+import { readPosts, type BlogPost } from '../../lib/blog';
+import { useFetch } from '../../lib/fetch';
+import { colors, spacing } from '../../theme';
+import { FetchList } from '../../components/FetchList';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { BlogCard } from '../../components/blog/BlogCard';
 
-export default BlogList;
+function openPost(post: BlogPost): void {
+  router.push({ pathname: '/blog/[slug]', params: { slug: post.slug } });
+}
+
+function renderPost({ item }: { item: BlogPost }) {
+  return <BlogCard post={item} onOpen={openPost} />;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The institute's articles. */
+export default function BlogList() {
+  const state = useFetch<unknown>(api.blogs);
+  const posts = useMemo(() => readPosts(state.data), [state.data]);
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Blog" subtitle="Learn & grow" back />
+      <FetchList
+        state={state}
+        items={posts}
+        emptyIcon="newspaper-outline"
+        emptyText="Abhi koi blog post nahi hai."
+        testID="blog-list"
+        keyExtractor={(p, i) => (p.id !== '' ? `b-${p.id}` : `i-${i}`)}
+        renderItem={renderPost}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: spacing.lg },
+  gap: { height: spacing.lg },
+});

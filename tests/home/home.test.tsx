@@ -3,7 +3,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Carousel } from '../../components/home/Carousel';
-import { HomeScreen } from '../../components/home/HomeScreen';
+import HomeScreen from '../../routes/(tabs)/index';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';

@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, font, radius, spacing } from '../../theme';
+
+/** The announcements in one line on the amber strip; nothing when there are none. */
+export function AnnouncementTicker({ line }: { line: string }) {
+  if (line === '') return null;
+  return (
+    <View style={styles.ticker} testID="home-announcements">
+      <Ionicons name="megaphone" size={16} color={colors.warning} />
+      <Text style={styles.tickerText} numberOfLines={1} ellipsizeMode="tail">
+        {line}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ticker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.warningTint,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+  },
+  tickerText: { flex: 1, fontFamily: fonts.medium, fontSize: font.sm, color: '#92400E' },
+});

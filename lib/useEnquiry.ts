@@ -1,0 +1,64 @@
+import { useCallback, useRef, useState } from 'react';
+import { api } from './api';
+import {
+  clearSent,
+  EMPTY_FORM,
+  ENQUIRY_FAILED,
+  enquiryBody,
+  enquiryError,
+  type EnquiryForm,
+} from './contact';
+
+export interface Enquiry {
+  form: EnquiryForm;
+  /** A setter for one field. */
+  set: (key: keyof EnquiryForm) => (value: string) => void;
+  /** The inline error line; '' when there is none. */
+  error: string;
+  busy: boolean;
+  /** An enquiry has gone through on this visit. */
+  sent: boolean;
+  submit: () => Promise<void>;
+}
+
+/**
+ * The Quick Enquiry form: its fields, the check before sending, one send at a
+ * time, and what a send leaves behind (the thanks, or the error line).
+ */
+export function useEnquiry(): Enquiry {
+  const [form, setForm] = useState<EnquiryForm>(EMPTY_FORM);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const running = useRef(false);
+
+  const set = useCallback(
+    (key: keyof EnquiryForm) => (value: string) => setForm((f) => ({ ...f, [key]: value })),
+    [],
+  );
+
+  const submit = async () => {
+    if (running.current) return;
+    setError('');
+    const problem = enquiryError(form);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    const snapshot = form;
+    running.current = true;
+    setBusy(true);
+    try {
+      await api.submitEnquiry(enquiryBody(snapshot));
+      setSent(true);
+      setForm((f) => clearSent(f, snapshot));
+    } catch {
+      setError(ENQUIRY_FAILED);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return { form, set, error, busy, sent, submit };
+}
