@@ -76,6 +76,20 @@ function checkProject(dir, label, withFirebase) {
     manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>'),
   );
 
+  // Notifications that Android draws while the app is not running: the white mark, tinted, on
+  // the channel the app creates.
+  for (const [name, value] of [
+    ['com.google.firebase.messaging.default_notification_icon', '@drawable/notification_icon'],
+    ['com.google.firebase.messaging.default_notification_color', '@color/notification_icon_color'],
+    ['com.google.firebase.messaging.default_notification_channel_id', 'default'],
+  ])
+    check(
+      `${label}: ${name.split('.').pop()}`,
+      new RegExp(`<meta-data android:name="${name}" android:(resource|value)="${value}"/>`).test(
+        manifest,
+      ),
+    );
+
   const activity = /<activity android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
     manifest,
   );
