@@ -164,9 +164,26 @@ export function useFaculty(): FacultyUser | undefined {
 
 export const PORTAL_TAB = '/(tabs)/portal';
 
+/**
+ * Back to the Portal tab under the stack: every screen above the tabs goes,
+ * so no portal screen stays behind and no second Portal tab is stacked.
+ */
+export function toPortalTab(): void {
+  // Every portal screen on the stack asks at once when the session goes; one move serves all.
+  if (leaving) return;
+  leaving = true;
+  void Promise.resolve().then(() => {
+    leaving = false;
+  });
+  if (router.canDismiss()) router.dismissAll();
+  router.navigate(PORTAL_TAB);
+}
+
+let leaving = false;
+
 function useSendToPortal(missing: boolean): void {
   useEffect(() => {
-    if (missing) router.replace(PORTAL_TAB);
+    if (missing) toPortalTab();
   }, [missing]);
 }
 

@@ -248,7 +248,7 @@ describe('Attendance screen', () => {
   it('sends a student session to the Portal tab and loads nothing', async () => {
     const f = installFakeFetch({});
     await renderWithProviders(<Attendance />, { session: studentSession() });
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal');
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal');
     expect(f.calls).toHaveLength(0);
   });
 });

@@ -100,7 +100,7 @@ describe.each(cases)(
     it('sends anyone but faculty to the Portal tab without loading', async () => {
       const f = installFakeFetch({ [`GET ${path}`]: body });
       await renderWithProviders(<Screen />, { session: studentSession() });
-      expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal');
+      expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal');
       expect(f.calls).toHaveLength(0);
     });
   },

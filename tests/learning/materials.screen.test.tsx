@@ -191,7 +191,7 @@ describe('Study materials: states', () => {
   ])('redirects to the portal tab when %s', async (_name, session) => {
     const net = installFakeFetch({ [MATS]: materials, [DOCS]: resources });
     await renderWithProviders(<MaterialsScreen />, { session });
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal'));
+    await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal'));
     expect(net.calls).toHaveLength(0);
   });
 });

@@ -108,7 +108,7 @@ describe('Video classes: states', () => {
   ])('redirects to the portal tab when %s, without asking the backend', async (_name, session) => {
     const net = installFakeFetch({ [PATH]: course });
     await renderWithProviders(<VideosScreen />, { session });
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal'));
+    await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal'));
     expect(screen.queryByText('Video Classes')).toBeNull();
     expect(net.calls).toHaveLength(0);
   });

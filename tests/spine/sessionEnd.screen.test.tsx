@@ -66,7 +66,7 @@ describe('a student screen, by the answer to its read', () => {
       installFakeFetch(routes);
       await renderWithProviders(<Announcements />, { session: studentSession() });
       if (signedOut) {
-        await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal'));
+        await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal'));
         await waitFor(() => expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false));
         await waitFor(() =>
           expect([...plainStore.data.keys()].filter((k) => k.startsWith('cache:portal:'))).toEqual(
@@ -78,7 +78,7 @@ describe('a student screen, by the answer to its read', () => {
         expect(screen.queryByText('Saved copy')).toBeNull();
       } else {
         expect(await screen.findByTestId(shown)).toBeOnTheScreen();
-        expect(mockRouter.replace).not.toHaveBeenCalled();
+        expect(mockRouter.navigate).not.toHaveBeenCalled();
         expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
       }
       expect(screen.queryByTestId('offline-banner') !== null).toBe(banner);
@@ -89,7 +89,7 @@ describe('a student screen, by the answer to its read', () => {
     save('cache:portal:assignments', [{ id: 1, title: 'Old' }]);
     installFakeFetch({ 'GET /api/portal/assignments': { status: 401, body: {} } });
     await renderWithProviders(<Assignments />, { session: facultySession() });
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal'));
+    await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal'));
     await waitFor(() => expect(plainStore.data.has('cache:portal:assignments')).toBe(false));
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
   });

@@ -36,7 +36,7 @@ describe.each(screens)('%s without a student session', (_, Screen) => {
     async (_k, session) => {
       const net = installFakeFetch({});
       await renderWithProviders(<Screen />, { session });
-      expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/portal');
+      expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal');
       expect(screen.queryByText(/./)).toBeNull();
       expect(screen.queryByTestId('loading-state')).toBeNull();
       expect(net.calls).toHaveLength(0);

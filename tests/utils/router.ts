@@ -10,6 +10,8 @@ export const mockRouter = {
   back: jest.fn(),
   navigate: jest.fn(),
   dismiss: jest.fn(),
+  dismissAll: jest.fn(),
+  canDismiss: jest.fn(() => false),
   setParams: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
