@@ -35,6 +35,12 @@ module.exports = defineConfig([
             { target: './theme', from: ['./lib', './components', './routes'] },
             { target: './lib', from: ['./components', './routes'] },
             { target: './components', from: './routes' },
+            {
+              target: './components',
+              from: ['./lib/api.ts', './lib/storage.ts'],
+              message:
+                'views get data and callbacks through props; loading and saving live in hooks',
+            },
           ],
         },
       ],

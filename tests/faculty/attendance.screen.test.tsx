@@ -2,7 +2,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 jest.mock('../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Attendance } from '../../components/faculty/AttendanceScreen';
+import Attendance from '../../routes/portal/faculty/attendance';
 import { dayLabel, shiftDate, todayKey } from '../../lib/dates';
 import { showAlert } from '../../lib/platform/alert';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';

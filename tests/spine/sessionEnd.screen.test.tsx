@@ -9,7 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SESSION_KEY, usePortal } from '../../lib/session';
 import Portal from '../../routes/(tabs)/portal';
 import Announcements from '../../routes/portal/student/announcements';
-import { Assignments } from '../../components/faculty/Assignments';
+import Assignments from '../../routes/portal/faculty/assignments';
 import { api, isOffline } from '../../lib/api';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';

@@ -1,3 +1,43 @@
-import { Assignments } from '../../../components/faculty/Assignments';
+import { useCallback } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+import { portal } from '../../../lib/api';
+import { readAssignments, type AssignmentCard } from '../../../lib/assignments';
+import { openDoc } from '../../../lib/docs';
+import { useFacultyFetch } from '../../../lib/session';
+import { FetchList } from '../../../components/FetchList';
+import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { AssignmentCardView } from '../../../components/faculty/AssignmentCardView';
 
-export default Assignments;
+const keyOf = (a: AssignmentCard) => a.key;
+const open = (a: AssignmentCard) => openDoc(a.file, a.docTitle);
+
+/** The faculty's read-only list of assignments; files open in the viewer. */
+export default function Assignments() {
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    readAssignments(await portal.get('assignments', token)),
+  );
+  const renderItem = useCallback<ListRenderItem<AssignmentCard>>(
+    ({ item }) => <AssignmentCardView card={item} onOpen={open} />,
+    [],
+  );
+  return (
+    <FacultyScreen title="Assignments">
+      {signedIn ? (
+        <FetchList
+          state={f}
+          items={f.data ?? []}
+          emptyIcon="document-text-outline"
+          emptyText="Abhi koi assignment nahi hai."
+          testID="assignments-list"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      ) : null}
+    </FacultyScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+});

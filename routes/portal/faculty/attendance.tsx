@@ -1,3 +1,128 @@
-import { Attendance } from '../../../components/faculty/AttendanceScreen';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { todayKey } from '../../../lib/dates';
+import { canStepForward, entryFor, entryKey, type MarkStudent } from '../../../lib/marking';
+import type { FetchState } from '../../../lib/fetch';
+import { useFacultyFetch } from '../../../lib/session';
+import {
+  useAttendanceMarking,
+  useDayLoader,
+  type AttendanceData,
+  type DayLoader,
+} from '../../../lib/useAttendanceMarking';
+import { BrandRefresh } from '../../../components/BrandRefresh';
+import { ChipRow } from '../../../components/ChipRow';
+import { EmptyState, ErrorState, Loading } from '../../../components/StatusViews';
+import { colors } from '../../../theme';
+import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { AttendanceRow, ROW_HEIGHT } from '../../../components/faculty/AttendanceRow';
+import { CountsBar } from '../../../components/faculty/CountsBar';
+import { DateStepper } from '../../../components/faculty/DateStepper';
+import { DuplicateStrip } from '../../../components/faculty/DuplicateStrip';
 
-export default Attendance;
+const SUBTITLE = 'P = Present, A = Absent, L = Late • dobara tap = hataayein';
+
+const keyOf = (s: MarkStudent) => s.id;
+const layoutOf = (_: unknown, i: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * i,
+  index: i,
+});
+
+/** The faculty's daily attendance: one date, batch by batch. */
+export default function Attendance() {
+  const days = useDayLoader();
+  const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
+  return (
+    <FacultyScreen title="Attendance" subtitle={SUBTITLE}>
+      {signedIn ? <AttendanceBody f={state} token={token} days={days} /> : null}
+    </FacultyScreen>
+  );
+}
+
+interface BodyProps {
+  f: FetchState<AttendanceData | null>;
+  token: string | undefined;
+  days: DayLoader;
+}
+
+function AttendanceBody({ f, token, days }: BodyProps) {
+  const { reload: reloadDay, refresh: refreshDay } = f;
+  const { forgetStudents } = days;
+  // A reload or a refresh asks for the students again too.
+  const reload = useCallback(() => {
+    forgetStudents();
+    reloadDay();
+  }, [forgetStudents, reloadDay]);
+  const refresh = useCallback(() => {
+    forgetStudents();
+    refreshDay();
+  }, [forgetStudents, refreshDay]);
+  const m = useAttendanceMarking(f.data ?? undefined, token, reload, days.day);
+  const { marks, date, busyKey, mark } = m;
+  const dayIn = f.data?.date === date;
+  const index = dayIn ? f.data?.index : undefined;
+
+  const renderItem = useCallback<ListRenderItem<MarkStudent>>(
+    ({ item }) => (
+      <AttendanceRow
+        student={item}
+        status={index ? entryFor(index, marks, item.id, date).status : ''}
+        busy={busyKey === entryKey(item.id, date)}
+        onMark={mark}
+      />
+    ),
+    [index, marks, date, busyKey, mark],
+  );
+
+  // The first load and full reloads cover the screen; a day step only the part below the chips.
+  if (f.loading && (!f.data || dayIn)) return <Loading />;
+  if (!f.data || (f.error && dayIn)) return <ErrorState onRetry={reload} />;
+
+  return (
+    <View style={styles.screen}>
+      <DateStepper date={date} canForward={canStepForward(date, todayKey())} onStep={m.stepDate} />
+      <ChipRow items={m.chips} active={m.chip} onChange={m.changeChip} />
+      {!dayIn ? f.error ? <ErrorState onRetry={reload} /> : <Loading /> : null}
+      {dayIn && m.stale.length > 0 ? (
+        <DuplicateStrip
+          count={m.stale.length}
+          message={m.cleanMessage}
+          cleaning={m.cleaning}
+          onClean={() => void m.cleanDuplicates()}
+        />
+      ) : null}
+      {dayIn ? (
+        <>
+          <CountsBar
+            shown={m.shown.length}
+            present={m.present}
+            remaining={m.remaining}
+            armed={m.armed}
+            bulk={m.bulk}
+            onMarkAll={() => void m.markAllPresent()}
+          />
+          <FlatList
+            testID="attendance-list"
+            data={m.shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+            initialNumToRender={12}
+            windowSize={7}
+            contentContainerStyle={m.shown.length === 0 ? styles.emptyList : undefined}
+            ListEmptyComponent={
+              <EmptyState icon="people-outline" text="Is batch me koi student nahi hai." />
+            }
+            refreshControl={<BrandRefresh refreshing={f.refreshing} onRefresh={refresh} />}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  emptyList: { flexGrow: 1 },
+});

@@ -1,3 +1,43 @@
-import { Materials } from '../../../components/faculty/FacultyMaterials';
+import { useCallback } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+import { portal } from '../../../lib/api';
+import { openDoc } from '../../../lib/docs';
+import { readFacultyMaterials, type FacultyMaterialCard } from '../../../lib/facultyMaterials';
+import { useFacultyFetch } from '../../../lib/session';
+import { FetchList } from '../../../components/FetchList';
+import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { FacultyMaterialCardView } from '../../../components/faculty/FacultyMaterialCardView';
 
-export default Materials;
+const keyOf = (m: FacultyMaterialCard) => m.key;
+const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
+
+/** The faculty's read-only list of study materials with their approval state. */
+export default function Materials() {
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    readFacultyMaterials(await portal.get('study-materials', token)),
+  );
+  const renderItem = useCallback<ListRenderItem<FacultyMaterialCard>>(
+    ({ item }) => <FacultyMaterialCardView card={item} onOpen={open} />,
+    [],
+  );
+  return (
+    <FacultyScreen title="Study Materials">
+      {signedIn ? (
+        <FetchList
+          state={f}
+          items={f.data ?? []}
+          emptyIcon="library-outline"
+          emptyText="Abhi koi study material nahi hai."
+          testID="faculty-materials-list"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      ) : null}
+    </FacultyScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+});

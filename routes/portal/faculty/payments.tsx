@@ -1,3 +1,54 @@
-import { FacultyPayments } from '../../../components/faculty/FacultyPayments';
+import { useMemo, useState } from 'react';
+import { portal } from '../../../lib/api';
+import {
+  feeCard,
+  feeRecords,
+  searchPayments,
+  totalCollected,
+  totalLine,
+  type FeeCard,
+} from '../../../lib/feeRecords';
+import { useFacultyFetch } from '../../../lib/session';
+import { SearchList } from '../../../components/SearchList';
+import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { FeeCardView } from '../../../components/faculty/FeeCardView';
 
-export default FacultyPayments;
+const keyOf = (c: FeeCard) => c.key;
+const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;
+
+/** Every fee payment, newest first, with the total collected and a search. */
+export default function FacultyPayments() {
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    feeRecords(await portal.get('payments', token)),
+  );
+  const [search, setSearch] = useState('');
+  const all = f.data;
+  const total = useMemo(() => (all ? totalCollected(all) : 0), [all]);
+  const cards = useMemo(
+    () => searchPayments(all ?? [], search).map((p, i) => feeCard(p, i)),
+    [all, search],
+  );
+
+  return (
+    <FacultyScreen title="Fee Records" subtitle={totalLine(!f.loading && !f.error ? total : 0)}>
+      {signedIn ? (
+        <SearchList
+          state={f}
+          items={cards}
+          search={search}
+          onSearch={setSearch}
+          searchTestID="payment-search-input"
+          clearTestID="clear-payment-search"
+          placeholder="Student name ya UTR se search..."
+          emptyIcon="cash-outline"
+          emptyText="Koi payment record nahi mila."
+          testID="fee-list"
+          // rows hold no control, so the list itself takes focus to scroll by keyboard
+          focusable
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+        />
+      ) : null}
+    </FacultyScreen>
+  );
+}

@@ -1,3 +1,62 @@
-import { FacultyStudents } from '../../../components/faculty/FacultyStudents';
+import { useCallback, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { portal } from '../../../lib/api';
+import {
+  filterStudents,
+  readStudentCards,
+  studentChips,
+  studentCount,
+  telUrl,
+  type StudentCard,
+} from '../../../lib/facultyStudents';
+import { ALL_BATCHES } from '../../../lib/marking';
+import { openExternal } from '../../../lib/platform/links';
+import { useFacultyFetch } from '../../../lib/session';
+import { ChipRow } from '../../../components/ChipRow';
+import { SearchList } from '../../../components/SearchList';
+import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { StudentCardView } from '../../../components/faculty/StudentCardView';
 
-export default FacultyStudents;
+const keyOf = (s: StudentCard) => s.key;
+const call = (phone: string) => void openExternal(telUrl(phone));
+
+/** The faculty's list of every student, with batch chips, search and a call button. */
+export default function FacultyStudents() {
+  const { signedIn, state: f } = useFacultyFetch(async (token) =>
+    readStudentCards(await portal.get('students', token)),
+  );
+  const [search, setSearch] = useState('');
+  const [chip, setChip] = useState(ALL_BATCHES);
+
+  const all = f.data;
+  const chips = useMemo(() => studentChips(all ?? []), [all]);
+  const listed = useMemo(() => filterStudents(all ?? [], chip, search), [all, chip, search]);
+  const count = !f.loading && !f.error && all ? all.length : 0;
+
+  const renderItem = useCallback<ListRenderItem<StudentCard>>(
+    ({ item }) => <StudentCardView student={item} onCall={call} />,
+    [],
+  );
+
+  return (
+    <FacultyScreen title="My Students" subtitle={studentCount(count)}>
+      {signedIn ? (
+        <SearchList
+          state={f}
+          items={listed}
+          search={search}
+          onSearch={setSearch}
+          searchTestID="student-search-input"
+          clearTestID="clear-search"
+          placeholder="Name, roll no, phone ya course..."
+          above={<ChipRow items={chips} active={chip} onChange={setChip} />}
+          emptyIcon="people-outline"
+          emptyText="Koi student nahi mila."
+          testID="students-list"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+        />
+      ) : null}
+    </FacultyScreen>
+  );
+}
