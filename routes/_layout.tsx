@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Font from 'expo-font';
 import { Stack, router, useRootNavigationState, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -11,6 +9,8 @@ import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
 import { ErrorScreen } from '../components/ErrorScreen';
 import { SessionGate } from '../components/SessionGate';
+import { fontsHoldFirstPaint, loadFonts } from '../lib/platform/fonts';
+import { forgetHomeRead, prefetchHome } from '../lib/homeFeed';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
@@ -29,20 +29,12 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 void lockPortrait();
 configurePresentation();
 
-const faces = {
-  Jakarta: require('../assets/fonts/PlusJakartaSans_400Regular.ttf'),
-  JakartaMedium: require('../assets/fonts/PlusJakartaSans_500Medium.ttf'),
-  JakartaSemiBold: require('../assets/fonts/PlusJakartaSans_600SemiBold.ttf'),
-  JakartaBold: require('../assets/fonts/PlusJakartaSans_700Bold.ttf'),
-  JakartaExtraBold: require('../assets/fonts/PlusJakartaSans_800ExtraBold.ttf'),
-};
-
-/** Both font loads have ended; a failed load counts as loaded. */
+/** Both font loads have ended (a failed load counts as loaded), or the platform does not wait. */
 function useFontsReady(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(!fontsHoldFirstPaint);
   useEffect(() => {
     let live = true;
-    void Promise.allSettled([Font.loadAsync(Ionicons.font), Font.loadAsync(faces)]).then(() => {
+    void loadFonts().then(() => {
       if (live) setReady(true);
     });
     return () => {
@@ -77,6 +69,9 @@ function ScreenLayout({ route, children }: { route: { name: string }; children: 
 }
 
 export default function RootLayout() {
+  // The Home feed's read starts with the first drawing, while the rest of the app starts.
+  useState(prefetchHome);
+  useEffect(() => forgetHomeRead, []);
   const ready = useFontsReady();
 
   useEffect(() => {

@@ -1,0 +1,47 @@
+// A font load that never ends: the phone waits behind the brand splash, the browser does not.
+const mockPlatform = { web: false };
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => new Promise(() => {})),
+}));
+
+jest.mock('../../lib/platform/fonts', () => {
+  const native = jest.requireActual('../../lib/platform/fonts');
+  const web = jest.requireActual('../../lib/platform/fonts.web');
+  const twin = () => (mockPlatform.web ? web : native);
+  return {
+    get fontsHoldFirstPaint() {
+      return twin().fontsHoldFirstPaint;
+    },
+    loadFonts: () => twin().loadFonts(),
+  };
+});
+
+import { screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { renderRouter } from 'expo-router/testing-library';
+import { installFakeFetch } from '../utils/fakeFetch';
+
+describe('start-up and slow fonts', () => {
+  beforeEach(() => installFakeFetch({ 'GET /api/home': {}, 'GET /api/*': [] }));
+
+  it('holds the phone’s first screen behind the brand splash until the fonts have loaded', async () => {
+    mockPlatform.web = false;
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(screen.getByTestId('brand-splash')).toBeTruthy();
+    await expect(screen.findByTestId('home-scroll', {}, { timeout: 1500 })).rejects.toThrow();
+    expect(screen.getByTestId('brand-splash')).toBeTruthy();
+  });
+
+  it('shows the browser’s first screen at once and loads the fonts behind it', async () => {
+    mockPlatform.web = true;
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(await screen.findByTestId('home-scroll', {}, { timeout: 10000 })).toBeTruthy();
+    expect(Font.loadAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        Jakarta: expect.objectContaining({ display: Font.FontDisplay.SWAP }),
+      }),
+    );
+  });
+});
