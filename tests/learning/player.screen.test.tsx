@@ -220,6 +220,12 @@ describe('Player: playing and the list', () => {
     expect(upNext()).toEqual([]);
   });
 
+  it('leaves for the Portal tab when the server ends the session it was opened with', async () => {
+    await show({ [PATH]: { status: 401, body: { error: 'Session expire ho gaya' } } });
+    await settle();
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal');
+  });
+
   it.each<[string, Routes, PortalSession | undefined | null]>([
     ['the list fails', { [PATH]: { status: 500, body: {} } }, undefined],
     ['there is no network', {}, undefined],
@@ -240,6 +246,7 @@ describe('Player: playing and the list', () => {
     expect(screen.queryByTestId('error-state')).toBeNull();
     expect(screen.queryByTestId('retry-button')).toBeNull();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
     if (session === null || session?.role === 'faculty') expect(net.calls).toHaveLength(0);
   });
 
