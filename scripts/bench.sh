@@ -1,11 +1,22 @@
 #!/usr/bin/env bash
-# Runs every benchmark under bench/, each printing its own figures.
+# Runs every benchmark under bench/, each printing its own figures, and says
+# beforehand what it will run and about how long it takes.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-for f in bench/*.ts; do
+benches=(bench/*.ts)
+echo "npm run bench: ${#benches[@]} benchmarks, one after another, each alone on this machine:"
+printf '  %s\n' "${benches[@]}"
+echo "About 4 minutes in all (measured on 15 cores; longer on fewer). The longest are startup"
+echo "(about 100 s: it builds and times two web exports) and attendance-marking (about 45 s);"
+echo "server-throughput drives 4 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 40 s."
+start=$SECONDS
+for f in "${benches[@]}"; do
   printf '\n=== %s\n' "$f"
+  t0=$SECONDS
   case "$f" in
     bench/server-throughput.ts) npm --prefix server run --silent bench ;;
     *) npx tsx "$f" ;;
   esac
+  echo "($f took $((SECONDS - t0)) s)"
 done
+printf '\nnpm run bench: %d benchmarks in %d s\n' "${#benches[@]}" "$((SECONDS - start))"
