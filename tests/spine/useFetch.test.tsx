@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { portal } from '../../lib/api';
 import { useFetch } from '../../lib/fetch';
+import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -85,4 +87,25 @@ describe('useFetch', () => {
     await waitFor(() => expect(result.current.refreshing).toBe(false));
     expect(seen).toEqual(['a', 'b', 'b']);
   });
+});
+
+describe('useFetch failure kinds', () => {
+  it.each<[string, Routes, string]>([
+    ['no answer', {}, 'cannot-connect'],
+    ['403', { 'GET /api/portal/holidays': { status: 403 } }, 'refused'],
+    ['401 to a token', { 'GET /api/portal/holidays': { status: 401 } }, 'signed-out'],
+    ['503', { 'GET /api/portal/holidays': { status: 503 } }, 'server'],
+  ])(
+    'a read with %s gives the kind %s, cleared by a load that succeeds',
+    async (_, routes, kind) => {
+      installFakeFetch(routes);
+      const { result } = renderHook(() => useFetch(() => portal.get('holidays', 'tok')));
+      await waitFor(() => expect(result.current.failure).toBe(kind));
+      expect(result.current.error).toBe(true);
+      installFakeFetch({ 'GET /api/portal/holidays': [] });
+      act(() => result.current.reload());
+      await waitFor(() => expect(result.current.data).toEqual([]));
+      expect(result.current.failure).toBeNull();
+    },
+  );
 });
