@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loadSettings, type Settings } from './config';
+import { deploymentProblems, loadSettings, type Settings, type TrustProxy } from './config';
 import { openDatabase, type DB } from './db/database';
 import { createAiEngine, type AiEngine } from './ai/engine';
 import { registerAiRoutes } from './ai/routes';
@@ -15,6 +15,7 @@ import { refuseServedDataDir } from './files/confine';
 import { registerFileRoutes } from './files/routes';
 import type { AppContext } from './http/context';
 import { installCors } from './http/cors';
+import { installSecurityHeaders } from './http/security';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
 import { installRateLimits } from './http/rate-limits';
@@ -44,12 +45,21 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Builds the whole server on the database under settings.dataDir; call listen() or inject(). */
 export type VelnoraApp = FastifyInstance & { db: DB; context: AppContext };
 
+/** Fastify's form of TRUST_PROXY: a count of hops becomes the test of a hop's place. */
+function proxyTrust(
+  t: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof t === 'number' ? (_address, hop) => hop < t : t;
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   const settings = opts.settings ?? loadSettings();
+  const problem = deploymentProblems(settings)[0];
+  if (problem) throw new Error(problem);
   const app = Fastify({
     logger: opts.logger ?? { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: proxyTrust(settings.trustProxy),
     // A client that sends its request slowly, or goes quiet, is cut off instead of holding a
     // connection; the check runs every second so the cut comes soon after the limit.
     requestTimeout: settings.timeouts.requestMs,
@@ -86,10 +96,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     db.close();
   });
 
-  installCors(app);
+  const headers = installSecurityHeaders(app, settings);
+  installCors(app, settings);
   installErrorHandling(app);
   installJsonParser(app);
-  await registerFileRoutes(app, settings);
+  await registerFileRoutes(app, settings, headers);
   registerContentRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerAuthRoutes(app, ctx);

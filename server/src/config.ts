@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,14 @@ export interface ProviderSettings {
   baseUrl: string;
   model: string;
 }
+
+export const DEFAULT_FACULTY_PASSWORD = 'velnora123';
+
+/**
+ * Proxies whose X-Forwarded-* headers count: none (false), every hop (true), the nearest n hops,
+ * or the proxies' addresses and ranges.
+ */
+export type TrustProxy = boolean | number | string[];
 
 export interface Timeouts {
   /** The whole request, headers and body, must have arrived within this. */
@@ -50,11 +59,19 @@ export type RateLimitGroup = keyof typeof RATE_LIMIT_GROUPS;
 
 /** Every deployment setting of the server, read once from the environment. */
 export interface Settings {
+  /** False when NODE_ENV names anything but development or test: a deployment. */
+  development: boolean;
   host: string;
   port: number;
   dataDir: string;
-  /** Address put in front of the server's own file paths; empty = taken from each request's Host. */
+  /**
+   * Address put in front of the server's own file paths; required outside development. Empty in
+   * development: the address the request came in on, when it names this machine.
+   */
   publicBaseUrl: string;
+  /** Origins whose browser pages may call the API, or "*" for any. */
+  corsOrigins: '*' | string[];
+  trustProxy: TrustProxy;
   devOutbox: boolean;
   /** Demo faculty password; only its hash is ever stored. */
   demoFacultyPassword: string;
@@ -87,6 +104,68 @@ function int(env: Env, key: string, fallback: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${v}"`);
   return n;
+}
+
+/** An http or https address, or null for anything else. */
+function webUrl(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An origin as browsers send it: scheme, host and port only, in small letters. */
+function origin(key: string, text: string): string {
+  const url = webUrl(text);
+  if (!url || !/^[^/]+:\/\/[^/]+\/?$/.test(text))
+    throw new Error(`${key} must list origins such as https://app.velnora.example, got "${text}"`);
+  return url.origin;
+}
+
+function corsOrigins(env: Env, development: boolean): '*' | string[] {
+  const v = (env.CORS_ORIGINS ?? '').trim();
+  if (v === '') return development ? '*' : [];
+  if (v === '*') return '*';
+  return v
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => origin('CORS_ORIGINS', o));
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const v = (env.TRUST_PROXY ?? '').trim();
+  const lower = v.toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const a of list) {
+    const [address = '', bits, ...rest] = a.split('/');
+    const named = ['loopback', 'linklocal', 'uniquelocal'].includes(a);
+    if (
+      !named &&
+      (rest.length > 0 || isIP(address) === 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits)))
+    )
+      throw new Error(
+        `TRUST_PROXY must be off, true, a number of hops, or proxy addresses such as 127.0.0.1,10.0.0.0/8; got "${a}"`,
+      );
+  }
+  return list;
+}
+
+function publicBaseUrl(env: Env): string {
+  const v = str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, '');
+  if (v === '') return '';
+  const url = webUrl(v);
+  if (!url || url.search || url.hash)
+    throw new Error(`PUBLIC_BASE_URL must be an http or https address, got "${v}"`);
+  return v;
 }
 
 function flag(env: Env, key: string): boolean {
@@ -142,13 +221,19 @@ export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 4000);
   const smtpHost = str(env, 'SMTP_HOST', '');
   const smtpPort = int(env, 'SMTP_PORT', 587);
+  const development = ['', 'development', 'test'].includes(
+    (env.NODE_ENV ?? '').trim().toLowerCase(),
+  );
   return {
+    development,
     host: str(env, 'HOST', '0.0.0.0'),
     port,
     dataDir: path.resolve(str(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data'))),
-    publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
+    publicBaseUrl: publicBaseUrl(env),
+    corsOrigins: corsOrigins(env, development),
+    trustProxy: trustProxy(env),
     devOutbox: flag(env, 'DEV_OUTBOX'),
-    demoFacultyPassword: str(env, 'DEMO_FACULTY_PASSWORD', 'velnora123'),
+    demoFacultyPassword: str(env, 'DEMO_FACULTY_PASSWORD', DEFAULT_FACULTY_PASSWORD),
     smtp: smtpHost
       ? {
           host: smtpHost,
@@ -179,4 +264,41 @@ export function loadSettings(env: Env = process.env): Settings {
     timeouts: timeouts(env),
     rateLimits: rateLimits(env),
   };
+}
+
+/**
+ * What must be true before a deployment starts; each failure is one line. Development is free
+ * of these, so that the demo starts with no settings at all.
+ */
+export function deploymentProblems(settings: Settings): string[] {
+  if (settings.development) return [];
+  return settings.publicBaseUrl
+    ? []
+    : [
+        'PUBLIC_BASE_URL is required outside development (NODE_ENV is not development): set it to the address phones reach this server at, such as https://api.velnora.example',
+      ];
+}
+
+/**
+ * What a deployment's operator is told at every start, as long as it holds; accounts that still
+ * have the default faculty password are named by the caller, which has read the database.
+ */
+export function deploymentWarnings(
+  settings: Settings,
+  defaultPasswordAccounts: string[] = [],
+): string[] {
+  if (settings.development) return [];
+  const out = defaultPasswordAccounts.map(
+    (email) =>
+      `the faculty account ${email} signs in with the default password: change it (DEMO_FACULTY_PASSWORD, then npm run reset) or remove the demo data`,
+  );
+  if (settings.devOutbox)
+    out.push(
+      'DEV_OUTBOX=1: every sign-in code can be read by anyone at GET /api/dev/outbox; switch it off outside development',
+    );
+  if (Array.isArray(settings.corsOrigins) && settings.corsOrigins.length === 0)
+    out.push('CORS_ORIGINS is not set: no web page on another origin can call this server');
+  if (settings.corsOrigins === '*')
+    out.push('CORS_ORIGINS is "*": web pages on every origin can call this server');
+  return out;
 }

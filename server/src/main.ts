@@ -1,5 +1,6 @@
 import { buildApp, type VelnoraApp } from './app';
-import { loadSettings, type Settings } from './config';
+import { defaultPasswordAccounts } from './auth/passwords';
+import { deploymentWarnings, loadSettings, type Settings } from './config';
 
 /** A start that fails says why in one line, without a stack trace, and exits. */
 function refuseStart(err: unknown): never {
@@ -18,6 +19,11 @@ try {
   app = await buildApp({ settings });
 } catch (err) {
   refuseStart(err);
+}
+
+if (!settings.development) {
+  const weak = await defaultPasswordAccounts(app.db);
+  for (const warning of deploymentWarnings(settings, weak)) app.log.warn(`Deployment: ${warning}`);
 }
 
 const { mailer } = app.context;
@@ -43,9 +49,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port });
   app.log.info(
-    `Velnora server on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port} (data in ${settings.dataDir})`,
+    `Velnora server on ${address.replace('0.0.0.0', 'localhost')} (data in ${settings.dataDir})`,
   );
 } catch (err) {
   await app.close().catch(() => undefined);

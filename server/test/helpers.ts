@@ -135,3 +135,13 @@ export function appEvents(body: string): Record<string, unknown>[] {
   }
   return out;
 }
+
+/**
+ * An address of this machine as a phone on the same network would use it: the first outside
+ * IPv4 address, or the loopback one on a machine without a network.
+ */
+export function lanAddress(): string {
+  for (const list of Object.values(os.networkInterfaces()))
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  return '127.0.0.1';
+}

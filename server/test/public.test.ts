@@ -160,32 +160,6 @@ describe('public paths', () => {
     });
   }
 
-  it('puts file addresses under the host the request came in on, or PUBLIC_BASE_URL', async () => {
-    const lan = await t.app.inject({ url: '/api/home', headers: { host: '192.168.1.20:4000' } });
-    assert.match(
-      String(obj(lan.json().settings).logo),
-      /^http:\/\/192\.168\.1\.20:4000\/files\/images\/logo\.png$/,
-    );
-    const odd = await t.app.inject({
-      url: '/api/home',
-      headers: { host: 'evil.example/"><script>' },
-    });
-    assert.match(String(obj(odd.json().settings).logo), /^http:\/\/localhost:4000\/files\//);
-    const fixed = await startApp({ PUBLIC_BASE_URL: 'https://api.velnora.example/' });
-    try {
-      const res = await call(fixed.app, 'GET', '/api/blogs');
-      const first = obj(arr(res.body)[0]);
-      assert.match(String(first.image), /^https:\/\/api\.velnora\.example\/files\//);
-      assert.doesNotMatch(
-        String(first.content),
-        /src="\/files\//,
-        'article pictures are absolute too',
-      );
-    } finally {
-      await fixed.close();
-    }
-  });
-
   it('serves the demo pictures, PDFs and videos (with ranges)', async () => {
     const home = obj((await call(t.app, 'GET', '/api/home')).body);
     const logo = new URL(String(obj(home.settings).logo));

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { arr, call, obj, startApp, type TestApp } from './helpers';
+import { arr, call, lanAddress, obj, startApp, type TestApp } from './helpers';
 
 /** A phone on the same network reaches the server under this Host. */
-const HOST = '192.168.1.5:4000';
+const HOST = `${lanAddress()}:4000`;
 const ORIGIN = `http://${HOST}`;
 
 function gview(address: string): string {
@@ -77,7 +77,7 @@ describe('document preview (/gview)', () => {
 
   const refused: [string, string][] = [
     ['another site', 'https://evil.example/files/docs/notice-exam.pdf'],
-    ['another port of the same host', 'http://192.168.1.5:4001/files/docs/notice-exam.pdf'],
+    ['another port of the same host', `http://${lanAddress()}:4001/files/docs/notice-exam.pdf`],
     ['another scheme', `https://${HOST}/files/docs/notice-exam.pdf`],
     ['another site named in the user part', `http://${HOST}@evil.example/files/docs/a.pdf`],
     ['credentials in the address', `http://user:pw@${HOST}/files/docs/notice-exam.pdf`],

@@ -27,8 +27,12 @@ export function facultyJson(row: FacultyRow, base: string) {
 export function facultyRepo(db: DB) {
   const byEmail = db.prepare<[string], FacultyRow>('SELECT * FROM faculty WHERE email = ?');
   const byId = db.prepare<[number], FacultyRow>('SELECT * FROM faculty WHERE id = ?');
+  const withPassword = db.prepare<[], FacultyRow>(
+    "SELECT * FROM faculty WHERE password_hash <> '' ORDER BY id",
+  );
   return {
     byEmail: (email: string) => byEmail.get(email),
     byId: (id: number) => byId.get(id),
+    withPassword: () => withPassword.all(),
   };
 }

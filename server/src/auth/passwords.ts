@@ -1,3 +1,6 @@
+import type { DB } from '../db/database';
+import { DEFAULT_FACULTY_PASSWORD } from '../config';
+import { facultyRepo } from './faculty-repo';
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 64;
@@ -35,4 +38,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
     maxmem: 64 * 1024 * 1024,
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** The e-mail addresses of faculty accounts that still sign in with the demo's default password. */
+export async function defaultPasswordAccounts(db: DB): Promise<string[]> {
+  const out: string[] = [];
+  for (const member of facultyRepo(db).withPassword())
+    if (await verifyPassword(DEFAULT_FACULTY_PASSWORD, member.password_hash))
+      out.push(member.email);
+  return out;
 }

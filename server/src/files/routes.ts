@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config';
 import { fail } from '../http/errors';
+import type { SecurityHeaders } from '../http/security';
 import { confineTo } from './confine';
 
 export const FILES_PREFIX = '/files/';
@@ -13,7 +14,11 @@ export const FILES_PREFIX = '/files/';
  * for video seeking; and, when WEB_DIR is set, the web export at "/" with index.html for every
  * other page path.
  */
-export async function registerFileRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
+export async function registerFileRoutes(
+  app: FastifyInstance,
+  settings: Settings,
+  headers: SecurityHeaders,
+): Promise<void> {
   const webDir = settings.webDir;
   const hasWeb = webDir !== '' && fs.existsSync(path.join(webDir, 'index.html'));
   // One check for both folders: replies' sendFile (the page fallback) uses the first
@@ -48,6 +53,9 @@ export async function registerFileRoutes(app: FastifyInstance, settings: Setting
       (req.method === 'GET' || req.method === 'HEAD') &&
       !pathname.startsWith('/api/') &&
       !pathname.startsWith(FILES_PREFIX);
+    // A page path under the web export's wildcard route still answers as a page; anything
+    // else answers as the API does, whichever route it fell through.
+    headers.use(reply, hasWeb && isPage ? 'web' : 'api');
     if (hasWeb && isPage) {
       return reply
         .type('text/html; charset=utf-8')

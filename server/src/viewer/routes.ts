@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { fail } from '../http/errors';
-import { baseUrlOf } from '../http/urls';
+import { baseUrlOf, localBaseOf } from '../http/urls';
 import {
   checkFileAddress,
   officePage,
@@ -24,21 +24,10 @@ const PDFJS_FILES: Record<string, string> = {
 };
 const PDFJS_VERSION = String((require('pdfjs-dist/package.json') as { version: unknown }).version);
 
-/** The origins this server answers on: PUBLIC_BASE_URL's, and the one the request came in on. */
+/** The origins this server answers on: PUBLIC_BASE_URL's, and this machine's the request used. */
 function ownOrigins(req: FastifyRequest, ctx: AppContext): string[] {
-  const bases = [
-    baseUrlOf(req, ctx.settings),
-    baseUrlOf(req, { ...ctx.settings, publicBaseUrl: '' }),
-  ];
-  const out: string[] = [];
-  for (const base of bases) {
-    try {
-      out.push(new URL(base).origin);
-    } catch {
-      // a malformed PUBLIC_BASE_URL names no origin
-    }
-  }
-  return out;
+  const local = localBaseOf(req);
+  return [baseUrlOf(req, ctx.settings), ...(local ? [local] : [])].map((b) => new URL(b).origin);
 }
 
 function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply {
