@@ -1,5 +1,5 @@
 /** Whether the screen is the one in front, for work that ends after the person may have moved on. */
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, type RefObject } from 'react';
 
 /**
@@ -18,4 +18,15 @@ export function useFocusedRef(): RefObject<boolean> {
     }, []),
   );
   return focused;
+}
+
+/**
+ * After a sign-in: back to the Portal tab, which now shows the dashboard,
+ * unless the person has left the sign-in screen meanwhile (the session is
+ * kept either way).
+ */
+export function backToPortal(focused: RefObject<boolean>): void {
+  if (!focused.current) return;
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/portal');
 }

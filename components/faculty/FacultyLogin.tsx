@@ -1,26 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { config } from '../../lib/config';
 import {
   METHOD_LINE,
-  RESEND_COOLDOWN,
-  codeProblem,
   codeReady,
   cutCode,
-  doPasswordLogin,
   emailPlaceholder,
-  emailProblem,
-  passwordProblem,
   resendLabel,
-  sendOtp,
-  verifyOtp,
-  type LoginMethod,
 } from '../../lib/facultyLogin';
-import type { PortalSession } from '../../lib/session';
-import { usePortal } from '../../lib/session';
-import { useFocusedRef } from '../../lib/useFocused';
+import type { FacultyLoginForm } from '../../lib/useFacultyLogin';
 import { ScreenHeader } from '../ScreenHeader';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
@@ -29,118 +17,29 @@ import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
 const PLACEHOLDER = emailPlaceholder(config.websiteRoot);
 
-/** The faculty sign-in screen: e-mail with a password or with a code sent to it. */
-export function FacultyLogin() {
-  const { login } = usePortal();
-  const [method, setMethod] = useState<LoginMethod>('password');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [code, setCode] = useState('');
-  const [codeSent, setCodeSent] = useState(false);
-  const [cooldown, setCooldown] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [info, setInfo] = useState('');
-  // Guards a second tap that lands before the button has redrawn as disabled.
-  const running = useRef(false);
-  const focused = useFocusedRef();
-
-  // One second after each change the cooldown drops by one, down to 0; the
-  // pending step is dropped when the screen goes away.
-  useEffect(() => {
-    if (cooldown <= 0) return;
-    const t = setTimeout(() => setCooldown((c) => Math.max(0, c - 1)), 1000);
-    return () => clearTimeout(t);
-  }, [cooldown]);
-
-  // Back to the Portal tab, unless the person has left this screen meanwhile:
-  // the session is kept either way, and the tab shows the dashboard.
-  const finish = async (session: PortalSession) => {
-    await login(session);
-    if (!focused.current) return;
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/portal');
-  };
-
-  /** Runs one request at a time, with the busy state shown while it runs. */
-  const guarded = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
-  const chooseMethod = (next: LoginMethod) => {
-    if (next === method) return;
-    setMethod(next);
-    setError('');
-    setInfo('');
-    setCode('');
-    setPassword('');
-  };
-
-  const editEmail = (value: string) => {
-    setEmail(value);
-    if (codeSent) {
-      setCodeSent(false);
-      setCode('');
-      setInfo('');
-    }
-  };
-
-  const onPasswordLogin = async () => {
-    if (running.current) return;
-    const problem = passwordProblem(email, password);
-    if (problem !== '') return setError(problem);
-    await guarded(async () => {
-      setError('');
-      const outcome = await doPasswordLogin(email, password);
-      if (outcome.ok) await finish(outcome.session);
-      else setError(outcome.message);
-    });
-  };
-
-  const onSendOtp = async () => {
-    if (running.current) return;
-    const problem = emailProblem(email);
-    if (problem !== '') return setError(problem);
-    await guarded(async () => {
-      setError('');
-      setInfo('');
-      const outcome = await sendOtp(email);
-      if (outcome.ok) {
-        setCodeSent(true);
-        setCooldown(RESEND_COOLDOWN);
-        setInfo(outcome.info);
-      } else {
-        setError(outcome.message);
-      }
-    });
-  };
-
-  const onVerify = async () => {
-    if (running.current) return;
-    const problem = codeProblem(code);
-    if (problem !== '') return setError(problem);
-    await guarded(async () => {
-      setError('');
-      const outcome = await verifyOtp(email, code);
-      if (outcome.ok) {
-        await finish(outcome.session);
-      } else {
-        if (outcome.clearCode) setCode('');
-        setError(outcome.message);
-      }
-    });
-  };
-
-  const resendDisabled = busy || cooldown > 0;
+/** The faculty sign-in screen's view: e-mail with a password or with a code sent to it. */
+export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
+  const {
+    method,
+    chooseMethod,
+    email,
+    editEmail,
+    password,
+    setPassword,
+    showPassword,
+    togglePassword,
+    code,
+    setCode,
+    codeSent,
+    cooldown,
+    busy,
+    error,
+    info,
+    resendDisabled,
+    onPasswordLogin,
+    onSendOtp,
+    onVerify,
+  } = form;
 
   return (
     <View style={styles.screen}>
@@ -192,7 +91,7 @@ export function FacultyLogin() {
                 testID="toggle-password"
                 accessibilityRole="button"
                 accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                onPress={() => setShowPassword((v) => !v)}
+                onPress={togglePassword}
                 hitSlop={8}
                 style={styles.eye}
               >

@@ -1,10 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { usePortal } from '../../lib/session';
-import { useFocusedRef } from '../../lib/useFocused';
-import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from '../../lib/studentLogin';
+import type { StudentLoginForm } from '../../lib/useStudentLogin';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { ScreenHeader } from '../ScreenHeader';
@@ -20,72 +16,9 @@ function Field(props: TextInputProps & { label: string }) {
   );
 }
 
-/** Two-step OTP sign-in for students: the admission ID, then the code sent by e-mail. */
-export function StudentLogin() {
-  const { login } = usePortal();
-  const [step, setStep] = useState<1 | 2>(1);
-  const [id, setId] = useState('');
-  const [otp, setOtp] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
-  // Guards a second tap that lands before the button has redrawn as disabled.
-  const running = useRef(false);
-  const focused = useFocusedRef();
-
-  const sendOtp = async () => {
-    if (running.current) return;
-    if (id.trim() === '') {
-      setMessage(ID_MISSING);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setMessage('');
-    try {
-      const outcome = await requestOtp(id);
-      if (outcome.ok) setStep(2);
-      else setMessage(outcome.message);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
-  const checkOtp = async () => {
-    if (running.current) return;
-    if (otp.trim() === '') {
-      setMessage(OTP_MISSING);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setMessage('');
-    let signedIn = false;
-    try {
-      const outcome = await verifyOtp(id, otp);
-      if (outcome.ok) {
-        await login(outcome.session);
-        signedIn = true;
-      } else {
-        setMessage(outcome.message);
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-    // Normally back to the Portal tab, which now shows the dashboard. When the
-    // person has left this screen meanwhile, the session is kept and nothing moves.
-    if (signedIn && focused.current) {
-      if (router.canGoBack()) router.back();
-      else router.replace('/(tabs)/portal');
-    }
-  };
-
-  const backToId = () => {
-    setStep(1);
-    setOtp('');
-    setMessage('');
-  };
+/** The student sign-in screen's view: the admission ID, then the code sent by e-mail. */
+export function StudentLogin({ form }: { form: StudentLoginForm }) {
+  const { step, id, setId, otp, setOtp, busy, message, sendOtp, checkOtp, backToId } = form;
 
   return (
     <View style={styles.screen}>

@@ -1,7 +1,7 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FacultyLogin } from '../../components/faculty/FacultyLogin';
+import FacultyLogin from '../../routes/portal/faculty-login';
 import { cutCode, emailPlaceholder, resendLabel } from '../../lib/facultyLogin';
 import { SESSION_KEY } from '../../lib/session';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';

@@ -7,7 +7,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { FacultyLogin } from '../../components/faculty/FacultyLogin';
+import FacultyLogin from '../../routes/portal/faculty-login';
 import { SESSION_KEY } from '../../lib/session';
 import Portal from '../../routes/(tabs)/portal';
 import StudentLogin from '../../routes/portal/student-login';

@@ -1,22 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FetchList, ScreenHeader } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
 import { portal } from '../../../lib/api';
-import { showAlert } from '../../../lib/platform/alert';
 import { useStudentFetch } from '../../../lib/session';
-import {
-  DONE_MESSAGE,
-  DONE_TITLE,
-  draftComplete,
-  INCOMPLETE,
-  submitTicket,
-  ticketView,
-  visibleTickets,
-  type TicketDraft,
-} from '../../../lib/tickets';
+import { ticketView, visibleTickets } from '../../../lib/tickets';
+import { useTicketSubmit } from '../../../lib/useTicketSubmit';
 import { colors, fonts, font, radius, spacing } from '../../../theme';
 
 /** The student's help tickets, and a sheet to raise a new one. */
@@ -29,40 +20,7 @@ export default function Tickets() {
     [state.data, studentId],
   );
 
-  const [open, setOpen] = useState(false);
-  const [draft, setDraft] = useState<TicketDraft>({
-    subject: '',
-    description: '',
-    category: 'General',
-    priority: 'Medium',
-  });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const submit = async () => {
-    if (!student || running.current) return;
-    if (!draftComplete(draft)) {
-      showAlert(INCOMPLETE.title, INCOMPLETE.message);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const outcome = await submitTicket(student, draft, token);
-      if (outcome.ok) {
-        setOpen(false);
-        // Category and priority stay as chosen for the next ticket.
-        setDraft((d) => ({ ...d, subject: '', description: '' }));
-        showAlert(DONE_TITLE, DONE_MESSAGE);
-        state.reload();
-      } else {
-        showAlert(outcome.title, outcome.message);
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const ticket = useTicketSubmit(student, token, state.reload);
 
   if (!signedIn) return null;
   return (
@@ -75,7 +33,7 @@ export default function Tickets() {
             testID="new-ticket-button"
             accessibilityRole="button"
             accessibilityLabel="New ticket"
-            onPress={() => setOpen(true)}
+            onPress={ticket.show}
             hitSlop={8}
             style={styles.new}
           >
@@ -94,12 +52,12 @@ export default function Tickets() {
         contentContainerStyle={styles.list}
       />
       <TicketSheet
-        visible={open}
-        draft={draft}
-        busy={busy}
-        onChange={(patch) => setDraft((d) => ({ ...d, ...patch }))}
-        onSubmit={() => void submit()}
-        onCancel={() => setOpen(false)}
+        visible={ticket.open}
+        draft={ticket.draft}
+        busy={ticket.busy}
+        onChange={ticket.change}
+        onSubmit={() => void ticket.submit()}
+        onCancel={ticket.hide}
       />
     </View>
   );
