@@ -126,6 +126,38 @@ describe('limits per client address, on by default', () => {
   });
 });
 
+describe('the client address behind a proxy', () => {
+  const summary = (t: TestApp, forwardedFor: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/ai/summarize',
+      remoteAddress: '127.0.0.1',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      payload: '{"content":"<p>Excel.</p>"}',
+    });
+
+  const cases: [string, string, number[]][] = [
+    ['without TRUST_PROXY a forwarded address changes nothing', '', [200, 429]],
+    ['with TRUST_PROXY each forwarded client has its own count', '1', [200, 200]],
+  ];
+  for (const [what, trust, statuses] of cases) {
+    it(what, async () => {
+      const t = await startApp({
+        RATE_LIMITS: '',
+        RATE_LIMIT_AI_SUMMARY: '1/1m',
+        TRUST_PROXY: trust,
+      });
+      try {
+        const first = await summary(t, '198.51.100.1');
+        const second = await summary(t, '198.51.100.2');
+        assert.deepEqual([first.statusCode, second.statusCode], statuses);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
 describe('limit settings', () => {
   it('takes a limit per group, and off for one group or for all', async () => {
     const t = await startApp({
