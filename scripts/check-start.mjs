@@ -2,7 +2,7 @@
 // works and ends cleanly: the backend answers /api/home on the port PORT
 // gave it, the development server answers its web page and the app's bundle,
 // the development build is told the backend's port, and however it is ended
-// (SIGTERM, Ctrl+C, the backend dying, a port in use) no process it started
+// (SIGTERM, Ctrl+C, either part dying, either port in use) no process it started
 // is left and the working tree is as it was. Linux only (reads /proc).
 import { spawn, execFileSync } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -174,22 +174,48 @@ const checks = [
       throw new Error('backend dies: npm start did not say that the backend stopped');
     }
   },
-  async function portInUse() {
-    const blocker = createServer().listen(0, '0.0.0.0');
-    await new Promise((r) => blocker.once('listening', r));
-    const { port } = blocker.address();
-    const run = start('port in use', { PORT: String(port) }, ['--port', String(await freePort())]);
-    try {
-      const code = await ended(run);
-      if (code === 0) throw new Error('port in use: npm start ended with exit code 0');
-      if (!run.output().includes(`port ${port} is in use: set PORT=`)) {
-        throw new Error(`port in use: npm start did not say that port ${port} is in use`);
-      }
-    } finally {
-      blocker.close();
+  async function devServerDies() {
+    const { run } = await startReady('development server dies');
+    const pid = pidOf(run, /expo\/bin\/cli start/);
+    if (!pid) throw new Error('development server dies: its process was not found');
+    process.kill(pid, 'SIGKILL');
+    const code = await ended(run);
+    if (code === 0) throw new Error('development server dies: npm start ended with exit code 0');
+    if (!/Expo development server/.test(run.output())) {
+      throw new Error('development server dies: npm start did not say that it stopped');
     }
   },
+  async function backendPortInUse() {
+    await portTaken('backend port in use', (port, other) => ({
+      env: { PORT: String(port) },
+      args: ['--port', String(other)],
+      says: `port ${port} is in use: set PORT=`,
+    }));
+  },
+  async function devServerPortInUse() {
+    await portTaken('development server port in use', (port, other) => ({
+      env: { PORT: String(other) },
+      args: ['--port', String(port)],
+      says: `port ${port} is in use: run npm start -- --port`,
+    }));
+  },
 ];
+
+/** Holds a port and checks that `npm start` given it stops at once and names it. */
+async function portTaken(name, given) {
+  const blocker = createServer().listen(0, '0.0.0.0');
+  await new Promise((r) => blocker.once('listening', r));
+  const { port } = blocker.address();
+  const { env, args, says } = given(port, await freePort());
+  const run = start(name, env, args);
+  try {
+    const code = await ended(run);
+    if (code === 0) throw new Error(`${name}: npm start ended with exit code 0`);
+    if (!run.output().includes(says)) throw new Error(`${name}: npm start did not say "${says}…"`);
+  } finally {
+    blocker.close();
+  }
+}
 
 const before = gitStatus();
 let failed = false;

@@ -29,7 +29,7 @@ npx jest --ci
 step "backend tests"
 npm --prefix server test
 
-step "npm start, ended four ways"
+step "npm start, ended six ways"
 node scripts/check-start.mjs
 
 # Two exports in a row for two backends, the second on the bundler's warm
