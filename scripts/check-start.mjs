@@ -112,8 +112,23 @@ async function ended(run) {
   return code;
 }
 
-/** Starts `npm start` on free ports and waits until both parts answer. */
-async function startReady(name, { bundle = false } = {}) {
+/**
+ * Starts `npm start` on free ports and waits until both parts answer. A port
+ * that another program took between the choice and the start (this machine may
+ * run other tests) gives another try on other ports.
+ */
+async function startReady(name, options = {}, tries = 3) {
+  try {
+    return await startReadyOnce(name, options);
+  } catch (err) {
+    if (tries <= 1 || !current || !/ is in use: /.test(current.output())) throw err;
+    console.log(`     ${name}: a chosen port was taken meanwhile; trying other ports`);
+    await ended(current);
+    return startReady(name, options, tries - 1);
+  }
+}
+
+async function startReadyOnce(name, { bundle = false }) {
   const backend = await freePort();
   const metro = await freePort();
   const run = start(name, { PORT: String(backend) }, ['--port', String(metro)]);
