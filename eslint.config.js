@@ -37,7 +37,7 @@ module.exports = defineConfig([
             { target: './components', from: './routes' },
             {
               target: './components',
-              from: ['./lib/api.ts', './lib/storage.ts'],
+              from: ['./lib/api.ts', './lib/cache.ts', './lib/storage.ts'],
               message:
                 'views get data and callbacks through props; loading and saving live in hooks',
             },

@@ -2,7 +2,7 @@
  * Admit cards as printed: each card's own fields first, the signed-in
  * student's record filling in what the card leaves out.
  */
-import { avatarFor } from './api';
+import { avatarFor } from './device';
 import { formatIsoDate, formatTimeRange } from './dates';
 import type { StudentUser } from './profile';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';

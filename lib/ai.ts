@@ -5,7 +5,8 @@
  * offline flag, no session token.
  */
 import { drain, newDrainState, type DrainHandlers } from './aiDrain';
-import { exchange, getUserId } from './api';
+import { getUserId } from './device';
+import { exchange } from './http';
 import { config } from './config';
 import { record, records, text } from './read';
 

@@ -3,7 +3,8 @@
  * the e-mail. Each request gives an outcome the screen shows as it is; none
  * of them throws.
  */
-import { PortalError, portal } from './api';
+import { portal } from './api';
+import { PortalError } from './http';
 import { bool, isRecord, nonEmpty, record, text, type Rec } from './read';
 import type { PortalSession } from './session';
 

@@ -2,7 +2,7 @@
  * The faculty's student list: every student as served (those who left
  * included), narrowed by a batch chip and a free-text search.
  */
-import { avatarFor } from './api';
+import { avatarFor } from './device';
 import { ALL_BATCHES, batchChips } from './marking';
 import { idText, records, text } from './read';
 

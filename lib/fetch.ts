@@ -3,7 +3,8 @@
  * hook.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { failureKind, isOffline, subscribeOffline, type FailureKind } from './api';
+import { failureKind, type FailureKind } from './http';
+import { isOffline, subscribeOffline } from './offline';
 
 export interface FetchState<T> {
   data: T | undefined;

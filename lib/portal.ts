@@ -2,7 +2,7 @@
  * The Portal tab's dashboards: the tile tables of both roles and the lines of
  * the profile card, worked out from the session alone.
  */
-import { avatarFor } from './api';
+import { avatarFor } from './device';
 import { nonEmpty, record, text } from './read';
 import type { PortalSession } from './session';
 

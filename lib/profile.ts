@@ -2,7 +2,8 @@
  * The student's profile page: which record it shows and its four groups of
  * label and value rows. Values are shown as the backend sent them.
  */
-import { avatarFor, portal } from './api';
+import { portal } from './api';
+import { avatarFor } from './device';
 import { isRecord, nonEmpty, record, text, type Rec } from './read';
 
 /**

@@ -2,7 +2,8 @@
  * Push registration at every start, the weekly permission reminder key, and
  * the links that notification taps open.
  */
-import { api, getUserId } from './api';
+import { api } from './api';
+import { getUserId } from './device';
 import {
   buildExtra,
   getLaunchTap,

@@ -17,7 +17,8 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { clearPortalCache, portal, subscribeSignedOut } from './api';
+import { portal, subscribeSignedOut } from './api';
+import { clearPortalCache } from './cache';
 import type { FacultyUser } from './facultyLogin';
 import { useFetch, type FetchState } from './fetch';
 import { record, text, type Rec } from './read';

@@ -2,7 +2,8 @@
  * The student's OTP sign-in: the two requests and what each answer means for
  * the screen (next step, signed in, or the one message line).
  */
-import { PortalError, portal } from './api';
+import { portal } from './api';
+import { PortalError } from './http';
 import { bool, isRecord, record, text } from './read';
 import type { PortalSession } from './session';
 

@@ -2,7 +2,7 @@
  * Rules of the student reviews: reading a review, its avatar, its stars and
  * whether its comment needs the Read more toggle.
  */
-import { avatarFor } from './api';
+import { avatarFor } from './device';
 import { idText, list, num, record, text } from './read';
 
 export type Testimonial = {

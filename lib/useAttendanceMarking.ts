@@ -14,7 +14,8 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { portal, updatePortalCache } from './api';
+import { portal } from './api';
+import { updatePortalCache } from './cache';
 import {
   ARM_WINDOW_MS,
   activeStudents,

@@ -1,4 +1,4 @@
-import { avatarFor } from '@/lib/api';
+import { avatarFor } from '@/lib/device';
 import { needsToggle, readReview, readReviews, reviewAvatar, starFills } from '@/lib/testimonials';
 
 describe('reviewAvatar', () => {

@@ -1,12 +1,7 @@
-import {
-  PortalError,
-  api,
-  avatarFor,
-  getUserId,
-  isOffline,
-  portal,
-  subscribeOffline,
-} from '../../lib/api';
+import { api, portal } from '../../lib/api';
+import { avatarFor, getUserId } from '../../lib/device';
+import { PortalError } from '../../lib/http';
+import { isOffline, subscribeOffline } from '../../lib/offline';
 import { config } from '../../lib/config';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';

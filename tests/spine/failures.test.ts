@@ -2,16 +2,10 @@
  * What the client makes of each kind of answer: the failure kind, whether a
  * saved copy stands in, the offline flag, and the session-end signal.
  */
-import {
-  api,
-  failureKind,
-  isOffline,
-  portal,
-  subscribeSignedOut,
-  updatePortalCache,
-  clearPortalCache,
-  type FailureKind,
-} from '../../lib/api';
+import { api, portal, subscribeSignedOut } from '../../lib/api';
+import { updatePortalCache, clearPortalCache } from '../../lib/cache';
+import { failureKind, type FailureKind } from '../../lib/http';
+import { isOffline } from '../../lib/offline';
 import { aiClear, aiHistory } from '../../lib/ai';
 import { config } from '../../lib/config';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
