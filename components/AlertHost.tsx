@@ -23,7 +23,9 @@ export function AlertHost() {
     >
       <View style={styles.backdrop}>
         <View testID="alert-dialog" accessibilityRole="alert" style={styles.dialog}>
-          <Text style={styles.title}>{current.title}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {current.title}
+          </Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (

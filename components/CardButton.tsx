@@ -23,6 +23,7 @@ export function CardButton({ testID, label, onPress, leading, disabled, busy, st
       accessibilityState={state}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={2}
       style={[styles.button, style]}
     >
       {leading}

@@ -26,7 +26,9 @@ export function ErrorScreen({ retry }: ErrorBoundaryProps) {
       <View style={styles.icon}>
         <Ionicons name="alert-circle-outline" size={40} color={colors.brand} />
       </View>
-      <Text style={styles.title}>Kuch galat ho gaya</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Kuch galat ho gaya
+      </Text>
       <Text style={styles.text}>Ye screen khul nahi payi. Dobara koshish karein.</Text>
       <View style={styles.actions}>
         <Pressable

@@ -32,7 +32,12 @@ export function ScreenHeader({ title, subtitle, back, right }: Props) {
           </Pressable>
         ) : null}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
             {title}
           </Text>
           {subtitle ? (

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, fonts, font, radius, spacing } from '../theme';
+import { fieldRing, useFieldFocus } from './RingInput';
 
 interface Props {
   testID: string;
@@ -13,8 +14,9 @@ interface Props {
 
 /** A search input with its icon, and (given a clearTestID) a clear button while it holds text. */
 export function SearchField({ testID, clearTestID, value, placeholder, onChange }: Props) {
+  const focus = useFieldFocus();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focus.focused && fieldRing.focused]}>
       <Ionicons name="search" size={18} color={colors.muted} />
       <TextInput
         testID={testID}
@@ -25,7 +27,9 @@ export function SearchField({ testID, clearTestID, value, placeholder, onChange 
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, fieldRing.idle]}
       />
       {clearTestID !== undefined && value !== '' ? (
         <Pressable
@@ -61,6 +65,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: font.base,
     color: colors.onSurface,
+    minHeight: 48,
     paddingVertical: spacing.sm,
   },
 });

@@ -47,7 +47,7 @@ export function SegmentedSwitch<K extends string>({
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
             onPress={() => onChange(o.key)}
-            hitSlop={small ? 8 : undefined}
+            hitSlop={small ? 8 : size === 'md' ? 4 : undefined}
             style={[styles.button, styles[size], on && styles.buttonOn]}
           >
             <Ionicons

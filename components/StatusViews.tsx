@@ -1,7 +1,15 @@
 /** The full-area status views every data screen uses. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ComponentProps } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useOffline } from '../lib/fetch';
 import { colors, fonts, font, radius, spacing } from '../theme';
 
@@ -19,7 +27,9 @@ export function ErrorState({ onRetry }: { onRetry?: () => void }) {
   return (
     <View testID="error-state" style={styles.fill}>
       <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
-      <Text style={styles.title}>Kuch galat ho gaya</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Kuch galat ho gaya
+      </Text>
       <Text style={styles.text}>Data load nahi ho paya. Dobara koshish karein.</Text>
       {onRetry ? (
         <Pressable
@@ -46,15 +56,35 @@ export function EmptyState({ icon, text }: { icon?: IconName; text: string }) {
   );
 }
 
+export const OFFLINE_TEXT = 'Offline — pehle ka saved data dikh raha hai';
+
 export function OfflineBanner() {
   const offline = useOffline();
-  if (!offline) return null;
+  // The empty region stays (taking no space) so that screen readers hear the
+  // strip appear inside it.
   return (
-    <View testID="offline-banner" style={styles.banner}>
-      <Ionicons name="cloud-offline-outline" size={14} color={colors.warningStrong} />
-      <Text style={styles.bannerText}>Offline — pehle ka saved data dikh raha hai</Text>
+    <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
+      {offline ? (
+        <View testID="offline-banner" style={styles.banner}>
+          <Ionicons name="cloud-offline-outline" size={14} color={colors.warningStrong} />
+          <Text style={styles.bannerText}>{OFFLINE_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * Says "Offline …" once when the app loses the network, however many banners
+ * are on screen; mounted once at the root. Phones only: the web hears it from
+ * the banner's live region.
+ */
+export function OfflineAnnouncer() {
+  const offline = useOffline();
+  useEffect(() => {
+    if (offline && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(OFFLINE_TEXT);
+  }, [offline]);
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -101,5 +131,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },
-  bannerText: { fontFamily: fonts.medium, fontSize: font.sm, color: '#92400E' },
+  bannerText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.warningStrong },
 });

@@ -7,10 +7,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
+import { OfflineAnnouncer } from '../components/StatusViews';
 import { ErrorScreen } from '../components/ErrorScreen';
 import { SessionGate } from '../components/SessionGate';
 import { fontsHoldFirstPaint, loadFonts } from '../lib/platform/fonts';
 import { forgetHomeRead, prefetchHome } from '../lib/homeFeed';
+import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
@@ -28,6 +30,7 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 void lockPortrait();
 configurePresentation();
+installFocusRing();
 
 /** Both font loads have ended (a failed load counts as loaded), or the platform does not wait. */
 function useFontsReady(): boolean {
@@ -99,6 +102,7 @@ export default function RootLayout() {
               screenLayout={ScreenLayout}
             />
             <LinkDelivery />
+            <OfflineAnnouncer />
             <AlertHost />
           </SessionGate>
         </PortalProvider>

@@ -29,7 +29,9 @@ export default function Contact() {
         contentContainerStyle={styles.content}
       >
         <ContactRows details={details} />
-        <Text style={styles.section}>Quick Enquiry</Text>
+        <Text accessibilityRole="header" style={styles.section}>
+          Quick Enquiry
+        </Text>
         <EnquiryForm enquiry={enquiry} />
       </KeyboardAwareScroll>
     </View>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../lib/ai';
 import { chatSubtitle, MODE_TEXTS } from '../../lib/aiChat';
@@ -13,6 +13,7 @@ import { ChatInputBar } from './ChatInputBar';
 import { HistoryError } from './HistoryError';
 import { ModeRow } from './ModeRow';
 import { ProviderSwitch } from './ProviderSwitch';
+import { LiveText } from '../LiveText';
 
 /** The AI chat: header, provider and mode choice, the conversation and the input bar. */
 export function AiScreen({ chat }: { chat: AiChat }) {
@@ -74,9 +75,9 @@ export function AiScreen({ chat }: { chat: AiChat }) {
           style={styles.list}
         />
         {chat.error !== '' ? (
-          <Text testID="ai-error" style={styles.error}>
+          <LiveText testID="ai-error" style={styles.error}>
             {chat.error}
-          </Text>
+          </LiveText>
         ) : null}
         <ChatInputBar
           value={chat.input}

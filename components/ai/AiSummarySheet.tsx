@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { plainSummary } from '../../lib/aiChat';
 import { useAiSummary } from '../../lib/useAiSummary';
 import { colors, fonts, font, radius, spacing } from '../../theme';
+import { LiveText } from '../LiveText';
 
 interface Props {
   visible: boolean;
@@ -53,7 +54,9 @@ export function AiSummarySheet({ visible, onClose, title, content }: Props) {
         >
           <View style={styles.head}>
             <Ionicons name="sparkles" size={18} color={colors.brand} />
-            <Text style={styles.title}>AI Summary</Text>
+            <Text accessibilityRole="header" style={styles.title}>
+              AI Summary
+            </Text>
             <Pressable
               testID="ai-summary-close"
               accessibilityRole="button"
@@ -71,9 +74,9 @@ export function AiSummarySheet({ visible, onClose, title, content }: Props) {
                 <Text style={styles.muted}>Gemini summary bana raha hai...</Text>
               </View>
             ) : error !== '' ? (
-              <Text testID="ai-summary-error" style={styles.error}>
+              <LiveText testID="ai-summary-error" style={styles.error}>
                 {error}
-              </Text>
+              </LiveText>
             ) : (
               <Text testID="ai-summary-text" selectable style={styles.text}>
                 {cleaned}

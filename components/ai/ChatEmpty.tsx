@@ -17,7 +17,9 @@ export function ChatEmpty({ mode, onSuggestion }: Props) {
       <View style={styles.icon}>
         <Ionicons name="sparkles" size={28} color={colors.brand} />
       </View>
-      <Text style={styles.title}>{t.emptyTitle}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {t.emptyTitle}
+      </Text>
       <Text style={styles.text}>{t.emptyText}</Text>
       <View style={styles.suggestions}>
         {t.suggestions.map((s) => (
@@ -26,6 +28,7 @@ export function ChatEmpty({ mode, onSuggestion }: Props) {
             testID={suggestionTestId(s)}
             accessibilityRole="button"
             onPress={() => onSuggestion(s)}
+            hitSlop={2}
             style={styles.suggestion}
           >
             <Text style={styles.suggestionText}>{s}</Text>

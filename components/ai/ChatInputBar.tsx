@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { RingInput } from '../RingInput';
 import { MAX_INPUT } from '../../lib/aiChat';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 
@@ -20,7 +21,7 @@ export function ChatInputBar({ value, placeholder, busy, ready, onChange, onSend
   const disabled = empty || !ready;
   return (
     <View style={styles.bar}>
-      <TextInput
+      <RingInput
         testID="ai-input"
         value={value}
         onChangeText={onChange}
@@ -75,11 +76,11 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     maxHeight: 120,
     paddingHorizontal: spacing.md,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: 13,
+    paddingBottom: 13,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,

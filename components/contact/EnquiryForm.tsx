@@ -4,6 +4,7 @@ import type { Enquiry } from '../../lib/useEnquiry';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { Card } from '../Card';
 import { Field } from './Field';
+import { LiveText } from '../LiveText';
 
 /** The Quick Enquiry card: four fields, the banner, the error line and the button. */
 export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
@@ -13,7 +14,9 @@ export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
       {sent ? (
         <View testID="enquiry-success" style={styles.success}>
           <Ionicons name="checkmark-circle" size={20} color={colors.success} />
-          <Text style={styles.successText}>Dhanyavaad! Hum jald hi aapse contact karenge.</Text>
+          <LiveText style={styles.successText}>
+            Dhanyavaad! Hum jald hi aapse contact karenge.
+          </LiveText>
         </View>
       ) : null}
       <Field
@@ -56,9 +59,9 @@ export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
         testID="enquiry-message"
       />
       {error !== '' ? (
-        <Text testID="enquiry-error" style={styles.error}>
+        <LiveText testID="enquiry-error" style={styles.error}>
           {error}
-        </Text>
+        </LiveText>
       ) : null}
       <Pressable
         testID="enquiry-submit"

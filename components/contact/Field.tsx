@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { RingInput } from '../RingInput';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 
 type Props = TextInputProps & { label: string };
@@ -8,7 +9,7 @@ export function Field({ label, style, ...input }: Props) {
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <RingInput
         placeholderTextColor={colors.muted}
         accessibilityLabel={label}
         {...input}

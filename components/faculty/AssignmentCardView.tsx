@@ -34,6 +34,7 @@ export const AssignmentCardView = memo(function AssignmentCardView({ card: a, on
           testID={`assignment-file-${a.id}`}
           accessibilityRole="button"
           onPress={() => onOpen(a)}
+          hitSlop={4}
           style={styles.open}
         >
           <Ionicons name="document-attach-outline" size={16} color={colors.onBrand} />

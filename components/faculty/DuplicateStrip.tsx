@@ -19,6 +19,7 @@ export function DuplicateStrip({
     <Pressable
       testID="clean-duplicates"
       accessibilityRole="button"
+      hitSlop={4}
       accessibilityState={{ disabled: cleaning, busy: cleaning }}
       disabled={cleaning}
       onPress={onClean}

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RingInput } from '../RingInput';
 import { config } from '../../lib/config';
 import {
   METHOD_LINE,
@@ -14,6 +15,7 @@ import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { MethodSwitch } from './MethodSwitch';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
+import { LiveText } from '../LiveText';
 
 const PLACEHOLDER = emailPlaceholder(config.websiteRoot);
 
@@ -49,14 +51,16 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
           <View style={styles.icon}>
             <Ionicons name="briefcase-outline" size={32} color={colors.brand} />
           </View>
-          <Text style={styles.title}>Faculty Account</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Faculty Account
+          </Text>
           <Text style={styles.line}>{METHOD_LINE[method]}</Text>
         </View>
 
         <MethodSwitch method={method} onChange={chooseMethod} />
 
         <Text style={styles.label}>Email</Text>
-        <TextInput
+        <RingInput
           testID="faculty-email-input"
           value={email}
           onChangeText={editEmail}
@@ -73,7 +77,7 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
           <>
             <Text style={styles.label}>Password</Text>
             <View style={styles.passwordRow}>
-              <TextInput
+              <RingInput
                 testID="faculty-password-input"
                 value={password}
                 onChangeText={setPassword}
@@ -102,7 +106,7 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
                 />
               </Pressable>
             </View>
-            {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+            {error !== '' ? <LiveText style={styles.error}>{error}</LiveText> : null}
             <ActionButton
               testID="faculty-login-button"
               label="Login"
@@ -117,7 +121,7 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
             {codeSent ? (
               <>
                 <Text style={styles.label}>OTP</Text>
-                <TextInput
+                <RingInput
                   testID="faculty-otp-input"
                   value={code}
                   onChangeText={(v) => setCode(cutCode(v))}
@@ -133,8 +137,8 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
                 />
               </>
             ) : null}
-            {info !== '' ? <Text style={styles.info}>{info}</Text> : null}
-            {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+            {info !== '' ? <LiveText style={styles.info}>{info}</LiveText> : null}
+            {error !== '' ? <LiveText style={styles.error}>{error}</LiveText> : null}
             {codeSent ? (
               <>
                 <ActionButton

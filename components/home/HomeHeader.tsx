@@ -30,7 +30,7 @@ export function HomeHeader({ name, logo, hasNotices }: Props) {
         )}
       </View>
       <View style={styles.titles}>
-        <Text testID="home-name" style={styles.name} numberOfLines={1}>
+        <Text testID="home-name" style={styles.name} numberOfLines={1} accessibilityRole="header">
           {name}
         </Text>
         <Text style={styles.location} numberOfLines={1}>

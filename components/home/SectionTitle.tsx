@@ -4,12 +4,15 @@ import { colors, fonts, font, spacing } from '../../theme';
 export function SectionTitle({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
       <Pressable
         testID={`see-all-${title}`}
         accessibilityRole="link"
         onPress={onSeeAll}
-        hitSlop={8}
+        // 8 across; up and down as far as a 48-point touch area needs
+        hitSlop={{ top: 16, bottom: 16, left: 8, right: 8 }}
       >
         <Text style={styles.link}>See all</Text>
       </Pressable>

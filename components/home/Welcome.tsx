@@ -8,7 +8,9 @@ export function Welcome({ view }: { view: HomeView }) {
   return (
     <View style={styles.welcome}>
       {view.badgeText ? <Badge text={view.badgeText} /> : null}
-      <Text style={styles.heading}>{view.heading}</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {view.heading}
+      </Text>
       <Text style={styles.subheading}>{view.subheading}</Text>
       <View style={styles.figures}>
         <View style={styles.figure} testID="home-figure-students">

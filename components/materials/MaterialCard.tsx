@@ -48,6 +48,7 @@ export const MaterialCard = memo(function MaterialCard({ material, onOpen }: Pro
             testID={`material-view-${m.id}`}
             accessibilityRole="button"
             onPress={() => onOpen(m, 'view')}
+            hitSlop={2}
             style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
           >
             <Ionicons name="eye-outline" size={16} color={colors.brand} />
@@ -57,6 +58,7 @@ export const MaterialCard = memo(function MaterialCard({ material, onOpen }: Pro
             testID={`material-download-${m.id}`}
             accessibilityRole="button"
             onPress={() => onOpen(m, 'download')}
+            hitSlop={2}
             style={({ pressed }) => [styles.button, styles.download, pressed && styles.pressed]}
           >
             <Ionicons name="download-outline" size={16} color={colors.onBrand} />

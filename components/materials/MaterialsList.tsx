@@ -35,7 +35,11 @@ export function MaterialsList(props: Props) {
         case 'material':
           return <MaterialCard material={item.material} onOpen={onOpenMaterial} />;
         case 'heading':
-          return <Text style={styles.heading}>{CHAPTER_HEADING}</Text>;
+          return (
+            <Text accessibilityRole="header" style={styles.heading}>
+              {CHAPTER_HEADING}
+            </Text>
+          );
         case 'chapter':
           return (
             <ChapterHeader

@@ -42,7 +42,7 @@ function NoticeCardView({ notice, saved, onToggleSave, onAsk, onOpenFile }: Prop
           <Pressable
             testID={`ai-notice-${id}`}
             accessibilityRole="button"
-            accessibilityLabel="Ask the AI assistant about this notice"
+            accessibilityLabel="AI: ask about this notice"
             hitSlop={12}
             onPress={() => onAsk(notice)}
             style={styles.icon}
@@ -52,7 +52,7 @@ function NoticeCardView({ notice, saved, onToggleSave, onAsk, onOpenFile }: Prop
           <Pressable
             testID={`bookmark-notice-${id}`}
             accessibilityRole="button"
-            accessibilityLabel={saved ? 'Remove bookmark' : 'Bookmark'}
+            accessibilityLabel={saved ? 'Bookmarked' : 'Bookmark'}
             accessibilityState={{ selected: saved }}
             hitSlop={12}
             onPress={() => onToggleSave(id)}

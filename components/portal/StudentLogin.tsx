@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import type { StudentLoginForm } from '../../lib/useStudentLogin';
+import { RingInput } from '../RingInput';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { ScreenHeader } from '../ScreenHeader';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
+import { LiveText } from '../LiveText';
 
 function Field(props: TextInputProps & { label: string }) {
   const { label, style, ...input } = props;
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
-      <TextInput placeholderTextColor={colors.muted} style={[styles.input, style]} {...input} />
+      <RingInput placeholderTextColor={colors.muted} style={[styles.input, style]} {...input} />
     </View>
   );
 }
@@ -51,7 +53,7 @@ export function StudentLogin({ form }: { form: StudentLoginForm }) {
               keyboardType="email-address"
               onSubmitEditing={() => void sendOtp()}
             />
-            {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+            {message !== '' ? <LiveText style={styles.message}>{message}</LiveText> : null}
             <ActionButton
               testID="send-otp-button"
               icon="paper-plane-outline"
@@ -76,7 +78,7 @@ export function StudentLogin({ form }: { form: StudentLoginForm }) {
               style={styles.otp}
               onSubmitEditing={() => void checkOtp()}
             />
-            {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+            {message !== '' ? <LiveText style={styles.message}>{message}</LiveText> : null}
             <ActionButton
               testID="verify-otp-button"
               icon="checkmark-circle-outline"
@@ -136,6 +138,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   input: {
+    minHeight: 48,
     backgroundColor: colors.surfaceSecondary,
     borderWidth: 1,
     borderColor: colors.border,

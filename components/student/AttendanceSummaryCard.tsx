@@ -46,7 +46,9 @@ export function AttendanceSummaryCard({ summary }: { summary: AttendanceSummary 
         ))}
       </View>
       {summary.records.length > 0 ? (
-        <Text style={styles.sectionTitle}>Attendance Records</Text>
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
+          Attendance Records
+        </Text>
       ) : null}
     </View>
   );

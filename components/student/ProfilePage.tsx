@@ -17,7 +17,9 @@ function Row({ row, first }: { row: ProfileRow; first: boolean }) {
 function Section({ section }: { section: ProfileSection }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{section.title}</Text>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {section.title}
+      </Text>
       {section.rows.length > 0 ? (
         <Card style={styles.rows}>
           {section.rows.map((row, i) => (

@@ -1,12 +1,5 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RingInput } from '../RingInput';
 import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/tickets';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ChipRow } from '../ChipRow';
@@ -38,8 +31,10 @@ export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel
             frameStyle={styles.frame}
             contentContainerStyle={styles.content}
           >
-            <Text style={styles.title}>Naya Ticket</Text>
-            <TextInput
+            <Text accessibilityRole="header" style={styles.title}>
+              Naya Ticket
+            </Text>
+            <RingInput
               testID="ticket-subject-input"
               placeholder="Subject (kya problem hai?)"
               placeholderTextColor={colors.muted}
@@ -59,7 +54,7 @@ export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel
               active={draft.priority}
               onChange={(priority) => onChange({ priority })}
             />
-            <TextInput
+            <RingInput
               testID="ticket-description-input"
               placeholder="Detail me likhiye..."
               placeholderTextColor={colors.muted}

@@ -10,7 +10,14 @@ export const AI_RAISE = 22;
 export function AiTabButton({ focused }: { focused: boolean }) {
   const gradient: [string, string] = focused ? ['#147A4D', '#0A5C36'] : ['#0A5C36', '#083F26'];
   return (
-    <View style={styles.group} testID="tab-ai-button">
+    // The tab is named "AI" by the bar; the bar draws this group twice
+    // (cross-fading), so the group itself is not read.
+    <View
+      style={styles.group}
+      testID="tab-ai-button"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <View style={[styles.ring, shadow.floating]}>
         <LinearGradient
           colors={gradient}

@@ -42,7 +42,7 @@ function ReviewCardView({ review }: { review: Testimonial }) {
         <Pressable
           testID={`review-toggle-${id}`}
           accessibilityRole="button"
-          hitSlop={12}
+          hitSlop={{ top: 17, bottom: 17, left: 12, right: 12 }}
           onPress={() => setExpanded((e) => !e)}
           style={styles.toggle}
         >

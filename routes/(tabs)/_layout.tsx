@@ -89,6 +89,7 @@ export default function TabsLayout() {
         options={{
           title: 'AI',
           tabBarButtonTestID: 'tab-ai',
+          tabBarAccessibilityLabel: 'AI',
           tabBarLabel: () => null,
           tabBarItemStyle: styles.aiItem,
           tabBarIconStyle: styles.aiIcon,

@@ -83,6 +83,22 @@ describe('Attendance screen', () => {
     expect(screen.getByTestId('attendance-counts')).toHaveTextContent('2 students • 0 present');
   });
 
+  it('reads each row as name and mark, and names the student on each button', async () => {
+    await show([{ id: 10, studentId: 1, date: TODAY, status: 'present' }], {
+      'PUT /api/portal/attendance/*': { success: true },
+    });
+    expect(screen.getByLabelText('Asha Gupta, Present')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bilal Khan, Not marked')).toBeOnTheScreen();
+    const buttons = within(screen.getByTestId('attendance-row-2')).getAllByRole('radio');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Present, Bilal Khan',
+      'Absent, Bilal Khan',
+      'Late, Bilal Khan',
+    ]);
+    await press('mark-late-1');
+    expect(screen.getByLabelText('Asha Gupta, Late')).toBeOnTheScreen();
+  });
+
   it('creates on P at once, then changes that record on A', async () => {
     const gate = deferred();
     const f = await show([], {

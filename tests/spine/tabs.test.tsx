@@ -23,7 +23,9 @@ function iconNames(tabTestId: string): string[] {
 }
 
 function gradientOf(): unknown {
-  const button = screen.getAllByTestId('tab-ai-button').filter(shown)[0];
+  const button = screen
+    .getAllByTestId('tab-ai-button', { includeHiddenElements: true })
+    .filter(shown)[0];
   const g = button?.findAll((n) => Array.isArray(n.props.colors))[0];
   return g?.props.colors;
 }
@@ -56,7 +58,7 @@ describe('tab bar', () => {
     expect(gradientOf()).toHaveLength(2);
     expect(gradientOf()).not.toEqual(idle);
     const labels = screen
-      .getAllByTestId('tab-ai-button')
+      .getAllByTestId('tab-ai-button', { includeHiddenElements: true })
       .flatMap((b) => b.findAll((n) => n.props.children === 'AI' && n.props.style));
     expect(labels.length).toBeGreaterThan(0);
     for (const l of labels) expect(StyleSheet.flatten(l.props.style).color).toBe(colors.brand);

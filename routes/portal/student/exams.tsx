@@ -52,7 +52,9 @@ export default function Exams() {
             >
               {view.available.length > 0 ? (
                 <View style={styles.section}>
-                  <Text style={styles.sectionTitle}>Available Exams</Text>
+                  <Text accessibilityRole="header" style={styles.sectionTitle}>
+                    Available Exams
+                  </Text>
                   {view.available.map((e) => (
                     <ExamCard key={e.key} exam={e} sending={sending} onRegister={register} />
                   ))}
@@ -60,7 +62,9 @@ export default function Exams() {
               ) : null}
               {view.registrations.length > 0 ? (
                 <View style={styles.section}>
-                  <Text style={styles.sectionTitle}>My Registrations</Text>
+                  <Text accessibilityRole="header" style={styles.sectionTitle}>
+                    My Registrations
+                  </Text>
                   {view.registrations.map((r) => (
                     <RegistrationCard key={r.key} reg={r} />
                   ))}
