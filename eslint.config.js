@@ -47,6 +47,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from theme/ by name.
+    files: ['lib/**', 'components/**', 'routes/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(/]',
+          message: 'a raw colour: name it in theme/',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories are hoisted above the imports and load modules with require().
     files: ['tests/**', 'lib/**/*.test.ts', 'lib/**/*.test.tsx'],
     rules: {

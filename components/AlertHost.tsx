@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, subscribeAlerts } from '../lib/platform/alertQueue';
 import type { AlertRequest } from '../lib/platform/alertTypes';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, fonts, font, overlay, radius, spacing } from '../theme';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
@@ -60,7 +60,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(17,24,39,0.45)',
+    backgroundColor: overlay.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,

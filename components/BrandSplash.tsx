@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { config } from '../lib/config';
+import { splash } from '../theme';
 
 const logo = require('../assets/images/splash-logo.png');
 
@@ -11,7 +12,7 @@ export function BrandSplash() {
       <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
       <Text style={styles.name}>Velnora</Text>
       <Text style={styles.location}>{config.locationLine}</Text>
-      <ActivityIndicator size="small" color="#0A5C36" style={styles.spinner} />
+      <ActivityIndicator size="small" color={splash.name} style={styles.spinner} />
     </View>
   );
 }
@@ -19,12 +20,12 @@ export function BrandSplash() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: splash.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 240, height: 240 },
-  name: { fontSize: 20, fontWeight: '700', color: '#0A5C36', textAlign: 'center' },
-  location: { fontSize: 13, color: '#6B7280', marginTop: 4, textAlign: 'center' },
+  name: { fontSize: 20, fontWeight: '700', color: splash.name, textAlign: 'center' },
+  location: { fontSize: 13, color: splash.location, marginTop: 4, textAlign: 'center' },
   spinner: { marginTop: 16 },
 });

@@ -1,4 +1,5 @@
 /** The More tab's fixed tables: the page rows and the social buttons. */
+import { socialColors } from '../theme';
 import { config, websitePage } from './config';
 
 export type MenuAction =
@@ -71,8 +72,8 @@ export const MENU_ROWS: readonly MenuRow[] = [
 ];
 
 export const SOCIAL_BUTTONS: readonly SocialButton[] = [
-  { icon: 'logo-facebook', color: '#1877F2', url: config.social.facebook },
-  { icon: 'logo-instagram', color: '#E4405F', url: config.social.instagram },
-  { icon: 'logo-whatsapp', color: '#25D366', url: config.social.whatsapp },
-  { icon: 'logo-youtube', color: '#FF0000', url: config.social.youtube },
+  { icon: 'logo-facebook', color: socialColors.facebook, url: config.social.facebook },
+  { icon: 'logo-instagram', color: socialColors.instagram, url: config.social.instagram },
+  { icon: 'logo-whatsapp', color: socialColors.whatsapp, url: config.social.whatsapp },
+  { icon: 'logo-youtube', color: socialColors.youtube, url: config.social.youtube },
 ];

@@ -2,7 +2,7 @@
  * The student's own attendance view: the folded summary of `dedupeAttendance`
  * put into the words and colours of the screen.
  */
-import { colors } from '../theme';
+import { colors, errorTint } from '../theme';
 import { dedupeAttendance, type AttendanceSummary } from './attendance';
 import { portal } from './api';
 import { formatWeekdayDate } from './dates';
@@ -16,7 +16,7 @@ export interface StatusLook {
 
 const LOOKS: Record<string, StatusLook> = {
   present: { label: 'Present', color: colors.success, background: colors.brandTertiary },
-  absent: { label: 'Absent', color: colors.error, background: '#FEE2E2' },
+  absent: { label: 'Absent', color: colors.error, background: errorTint },
   late: { label: 'Late', color: colors.warning, background: colors.warningTint },
   holiday: { label: 'Holiday', color: colors.brandSecondary, background: colors.surfaceTertiary },
 };

@@ -87,6 +87,56 @@ export const shadow = {
 /** Pale red fill behind red marks (the logout button, rejected materials). */
 export const errorTint = '#FEE2E2';
 
+/** See-through fills: dimmed backdrops, marks over pictures and video, lines on brand fills. */
+export const overlay = {
+  /** behind sheets and dialogs */
+  backdrop: 'rgba(17,24,39,0.45)',
+  /** the foot of the Home carousel's caption fade */
+  captionFade: 'rgba(17,24,39,0.85)',
+  /** around a photo shown full screen */
+  photo: 'rgba(0, 0, 0, 0.95)',
+  /** the play mark on a video thumbnail */
+  playMark: 'rgba(0,0,0,0.55)',
+  /** the duration tag on a video thumbnail */
+  durationTag: 'rgba(0,0,0,0.75)',
+  /** the player's floating buttons */
+  floatButton: 'rgba(0,0,0,0.5)',
+  /** quiet fills and lines on a brand fill */
+  onBrandFaint: 'rgba(255,255,255,0.15)',
+  onBrandSoft: 'rgba(255,255,255,0.25)',
+  onBrandLine: 'rgba(255,255,255,0.6)',
+} as const;
+
+/** The video stage and what is drawn on it or on full-screen photos. */
+export const media = {
+  stage: '#000000',
+  onStage: '#FFFFFF',
+} as const;
+
+/** The raised AI tab button's diagonal fill, top-left to bottom-right. */
+export const aiTabGradient = {
+  focused: ['#147A4D', '#0A5C36'],
+  idle: ['#0A5C36', '#083F26'],
+} as const;
+
+/** The border of the Home screen's AI card on its pale green fill. */
+export const aiCardBorder = '#C7E5CE';
+
+/** The social networks' own brand colours for their buttons. */
+export const socialColors = {
+  facebook: '#1877F2',
+  instagram: '#E4405F',
+  whatsapp: '#25D366',
+  youtube: '#FF0000',
+} as const;
+
+/** The brand splash, drawn before the faces load, with its own grey location line. */
+export const splash = {
+  background: '#FFFFFF',
+  name: '#0A5C36',
+  location: '#6B7280',
+} as const;
+
 type Ink = keyof typeof colors | `#${string}`;
 
 /**
@@ -141,5 +191,5 @@ export const textPairs: readonly {
   { fg: 'info', bg: 'surfaceTertiary', kind: 'mark' },
   { fg: 'info', bg: 'surfaceSecondary', kind: 'text' },
   // the splash's location line keeps its own grey
-  { fg: '#6B7280', bg: '#FFFFFF', kind: 'text' },
+  { fg: splash.location, bg: splash.background, kind: 'text' },
 ];

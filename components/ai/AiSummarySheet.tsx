@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { plainSummary } from '../../lib/aiChat';
 import { useAiSummary } from '../../lib/useAiSummary';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
 import { LiveText } from '../LiveText';
 
 interface Props {
@@ -90,7 +90,7 @@ export function AiSummarySheet({ visible, onClose, title, content }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(17,24,39,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.backdrop },
   sheet: {
     backgroundColor: colors.surfaceSecondary,
     borderTopLeftRadius: radius.lg,

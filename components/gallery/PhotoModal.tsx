@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { spacing } from '../../theme';
+import { media, overlay, spacing } from '../../theme';
 
 interface Props {
   /** Address of the photo shown, or '' when none is. */
@@ -44,7 +44,7 @@ export function PhotoModal({ image, title, onClose }: Props) {
           onPress={onClose}
           style={[styles.close, { top: insets.top + spacing.md }]}
         >
-          <Ionicons name="close" size={28} color="#FFFFFF" />
+          <Ionicons name="close" size={28} color={media.onStage} />
         </Pressable>
       </View>
     </Modal>
@@ -54,7 +54,7 @@ export function PhotoModal({ image, title, onClose }: Props) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.95)',
+    backgroundColor: overlay.photo,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },
-  tickerText: { flex: 1, fontFamily: fonts.medium, fontSize: font.sm, color: '#92400E' },
+  tickerText: { flex: 1, fontFamily: fonts.medium, fontSize: font.sm, color: colors.warningStrong },
 });

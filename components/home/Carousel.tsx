@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/home';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, font, media, overlay, radius, spacing } from '../../theme';
 
 // Read once, when this code is first loaded.
 const PAGE_WIDTH = Dimensions.get('window').width;
@@ -84,10 +84,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
                 contentFit="cover"
                 transition={200}
               />
-              <LinearGradient
-                colors={['transparent', 'rgba(17,24,39,0.85)']}
-                style={styles.shade}
-              />
+              <LinearGradient colors={['transparent', overlay.captionFade]} style={styles.shade} />
               <Text style={styles.caption} numberOfLines={2}>
                 {item.caption}
               </Text>
@@ -119,7 +116,7 @@ const styles = StyleSheet.create({
   },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 90 },
   caption: {
-    color: '#FFFFFF',
+    color: media.onStage,
     fontFamily: fonts.bold,
     fontSize: font.lg,
     padding: spacing.lg,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { aiCardBorder, colors, fonts, font, radius, shadow, spacing } from '../../theme';
 
 export function PortalCard() {
   return (
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   portal: { backgroundColor: colors.brand },
-  ai: { backgroundColor: colors.brandTertiary, borderWidth: 1, borderColor: '#C7E5CE' },
+  ai: { backgroundColor: colors.brandTertiary, borderWidth: 1, borderColor: aiCardBorder },
   well: {
     width: 40,
     height: 40,

@@ -12,7 +12,7 @@ import {
   type CurrentVideo,
   type TaggedVideo,
 } from '../../lib/video';
-import { spacing } from '../../theme';
+import { media, overlay, spacing } from '../../theme';
 import { PlayerList } from './PlayerList';
 import { VideoSurface } from './VideoSurface';
 
@@ -146,21 +146,21 @@ function FloatButton({ testID, icon, label, onPress, style }: FloatProps) {
       hitSlop={4}
       style={[styles.float, style]}
     >
-      <Ionicons name={icon} size={22} color="#FFFFFF" />
+      <Ionicons name={icon} size={22} color={media.onStage} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  stage: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  stageFull: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: media.stage },
+  stage: { width: '100%', aspectRatio: 16 / 9, backgroundColor: media.stage },
+  stageFull: { flex: 1, backgroundColor: media.stage },
   float: {
     position: 'absolute',
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: overlay.floatButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

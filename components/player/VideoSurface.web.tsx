@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { media } from '../../theme';
 
 interface Props {
   url: string;
@@ -48,7 +49,7 @@ export function VideoSurface({ url, testID, style }: Props) {
         width: '100%',
         height: '100%',
         objectFit: 'contain',
-        backgroundColor: '#000',
+        backgroundColor: media.stage,
         display: 'block',
         ...(flat as Record<string, unknown>),
       }}

@@ -3,7 +3,7 @@ import { Avatar } from '../Avatar';
 import { router, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
-import { colors, errorTint, fonts, font, radius, shadow, spacing } from '../../theme';
+import { colors, errorTint, fonts, font, overlay, radius, shadow, spacing } from '../../theme';
 import { IconWell } from '../IconWell';
 import { ScreenHeader } from '../ScreenHeader';
 import type { IconName } from '../StatusViews';
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     backgroundColor: colors.brandTertiary,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: overlay.onBrandLine,
   },
   profileText: { flex: 1, minWidth: 0 },
   name: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onBrand },

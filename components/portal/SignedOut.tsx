@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
 import { ScreenHeader } from '../ScreenHeader';
 import type { IconName } from '../StatusViews';
 
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: radius.md,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: overlay.onBrandFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import {
   statusLook,
   TILE_STATUSES,
 } from '../../lib/studentAttendance';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
 
 function Stat({ count, status }: { count: number; status: string }) {
   const look = statusLook(status);
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 8,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: overlay.onBrandSoft,
     overflow: 'hidden',
     marginVertical: spacing.md,
   },

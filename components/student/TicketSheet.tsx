@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingInput } from '../RingInput';
 import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/tickets';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
 import { ChipRow } from '../ChipRow';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
@@ -95,7 +95,7 @@ export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(17,24,39,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.backdrop },
   sheet: {
     maxHeight: '90%',
     backgroundColor: colors.surface,

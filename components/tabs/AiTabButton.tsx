@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, shadow } from '../../theme';
+import { aiTabGradient, colors, fonts, shadow } from '../../theme';
 
 /** How far the AI button's group reaches above the bar's top border. */
 export const AI_RAISE = 22;
 
 /** The raised round AI button in the middle of the tab bar. */
 export function AiTabButton({ focused }: { focused: boolean }) {
-  const gradient: [string, string] = focused ? ['#147A4D', '#0A5C36'] : ['#0A5C36', '#083F26'];
+  const gradient = focused ? aiTabGradient.focused : aiTabGradient.idle;
   return (
     // The tab is named "AI" by the bar; the bar draws this group twice
     // (cross-fading), so the group itself is not read.
@@ -25,7 +25,7 @@ export function AiTabButton({ focused }: { focused: boolean }) {
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <Ionicons name="sparkles" size={24} color="#FFFFFF" />
+          <Ionicons name="sparkles" size={24} color={colors.onBrand} />
         </LinearGradient>
       </View>
       <Text style={styles.label}>AI</Text>

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDuration, type Video } from '../../lib/video';
 import { config } from '../../lib/config';
-import { colors, fonts, radius } from '../../theme';
+import { colors, fonts, overlay, radius } from '../../theme';
 
 interface Props {
   video: Video;
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: overlay.playMark,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: overlay.durationTag,
   },
   tagText: { fontFamily: fonts.semibold, fontSize: 10, color: colors.onBrand },
 });
