@@ -34,7 +34,17 @@ function copyOfRepo() {
 }
 
 function expo(dir, args, env) {
-  const clean = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+  // Expo unpacks its project template into the temporary folder and leaves it there: give it
+  // one inside the copy, which goes at the end.
+  const tmp = path.join(dir, '.tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const clean = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    TMPDIR: tmp,
+  };
   delete clean.GOOGLE_SERVICES_FILE;
   delete clean.EAS_PROJECT_ID;
   return execFileSync(process.execPath, [expoCli, ...args], {

@@ -220,7 +220,7 @@ describe('posting a notice', () => {
         ['phone-1', 'phone-3'],
       );
     } finally {
-      fs.rmSync(path.dirname(account), { recursive: true, force: true });
+      fs.rmSync(account, { force: true });
       await Promise.all([tokens.close(), fcm.close(), expo.close()]);
     }
   });

@@ -61,10 +61,23 @@ export const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
 export const PROJECT = 'velnora-test';
 export const CLIENT_EMAIL = 'push@velnora-test.iam.gserviceaccount.com';
 
+let filesDir: string | undefined;
+let filesMade = 0;
+
+/** A new file path in this test process's own folder, which goes when the process ends. */
+export function tempFile(name: string): string {
+  if (filesDir === undefined) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-sa-'));
+    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    filesDir = dir;
+  }
+  filesMade += 1;
+  return path.join(filesDir, `${filesMade}-${name}`);
+}
+
 /** Writes a service-account file like the one Firebase's console hands out. */
 export function serviceAccountFile(extra: Record<string, unknown> = {}): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-sa-'));
-  const file = path.join(dir, 'service-account.json');
+  const file = tempFile('service-account.json');
   fs.writeFileSync(
     file,
     JSON.stringify({

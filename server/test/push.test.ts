@@ -28,6 +28,7 @@ import {
   fcmError,
   privateKey,
   serviceAccountFile,
+  tempFile,
   UNREGISTERED,
   type Fake,
   type FcmFake,
@@ -102,7 +103,7 @@ async function rig(opts: { expiresIn?: number; expoBusyOnce?: boolean } = {}): P
     async close() {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
-      fs.rmSync(path.dirname(account), { recursive: true, force: true });
+      fs.rmSync(account, { force: true });
       await Promise.all([tokens.close(), fcm.close(), expo.close()]);
     },
   };
@@ -458,7 +459,7 @@ describe('Retry-After', () => {
 
 describe('service account file', () => {
   const write = (content: string) => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-sa-')), 'sa.json');
+    const file = tempFile('sa.json');
     fs.writeFileSync(file, content);
     return file;
   };
