@@ -2,7 +2,14 @@
  * The loading contract every data screen shares, and the offline flag as a
  * hook.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { failureKind, type FailureKind } from './http';
 import { isOffline, subscribeOffline } from './offline';
 
@@ -72,7 +79,9 @@ export function useFetch<T>(
     setRefreshing(false);
   }, []);
 
-  useEffect(() => {
+  // A layout effect starts the load before the first paint, so a read already in hand (the Home
+  // feed's, started at launch) is drawn a frame sooner.
+  useLayoutEffect(() => {
     loaderRef.current = generation.loader;
     // Loading is the point of this effect: each new generation starts a full load.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
@@ -11,6 +10,7 @@ import { OfflineAnnouncer } from '../components/StatusViews';
 import { ErrorScreen } from '../components/ErrorScreen';
 import { SessionGate } from '../components/SessionGate';
 import { fontsHoldFirstPaint, loadFonts } from '../lib/platform/fonts';
+import { GestureRoot } from '../lib/platform/GestureRoot';
 import { forgetHomeRead, prefetchHome } from '../lib/homeFeed';
 import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
@@ -89,7 +89,7 @@ export default function RootLayout() {
   if (!ready) return <BrandSplash />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PortalProvider>
           <SessionGate>
@@ -107,7 +107,7 @@ export default function RootLayout() {
           </SessionGate>
         </PortalProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
