@@ -266,14 +266,6 @@ function thumb(rel: string, palette: number, label: string): void {
   write(rel, c.png());
 }
 
-function avatar(rel: string, palette: number, initials: string): void {
-  const c = new Canvas(128, 128);
-  const [a, b] = PALETTES[palette % PALETTES.length] as [RGB, RGB];
-  c.gradient(a, b);
-  c.text(initials, 64, 43, 6, WHITE, true);
-  write(rel, c.png());
-}
-
 function logo(): void {
   const c = new Canvas(256, 256);
   c.rect(0, 0, 256, 256, WHITE);
@@ -314,9 +306,6 @@ logo();
 ].forEach(([t], i) => banner(`images/gallery-${i + 1}.png`, 480, 480, i, t as string, ''));
 ['BASICS', 'WORD', 'EXCEL', 'TALLY', 'INTERNET', 'PYTHON', 'TYPING', 'HTML'].forEach((label, i) =>
   thumb(`images/thumb-${i + 1}.png`, i, label),
-);
-['AS', 'PK', 'NV', 'RM', 'SG', 'AY', 'KS', 'PD', 'MJ', 'RS', 'FK', 'VT'].forEach((ini, i) =>
-  avatar(`images/people/person-${i + 1}.png`, i, ini),
 );
 
 const docs: Record<string, [string, string[]]> = {

@@ -54,6 +54,14 @@ function random(seed: number) {
  * Calendar date, days from the seeding day, in the server's own time zone: the one the browsers
  * and phones beside it (and the institute) use, so "today" of the demo is their today.
  */
+/**
+ * A person's picture: the initials of their own name, as the backend's avatar
+ * service draws them (the same address the app asks for a name).
+ */
+export function initialsPicture(name: string): string {
+  return `/api/?name=${encodeURIComponent(name)}&background=0A5C36&color=fff&size=128&bold=true`;
+}
+
 function dayOf(now: number, offsetDays: number): string {
   return localDate(now, offsetDays);
 }
@@ -228,7 +236,8 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
         motherName: `${rnd.pick(people.motherFirst)} ${last}`,
         admissionDate: dayOf(now, admitted),
       };
-      const photo = id <= 10 ? `/files/images/people/person-${((id - 1) % 12) + 1}.png` : '';
+      // the first students have a picture, made from their own name; the rest have none
+      const photo = id <= 10 ? initialsPicture(name) : '';
       student.run(
         id,
         `VNR-2026-${String(id).padStart(3, '0')}`,

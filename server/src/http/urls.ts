@@ -58,7 +58,7 @@ export function absolute(base: string, value: string): string {
   return value;
 }
 
-/** Puts every "/files/..." text value of a JSON text under base. */
+/** Puts every "/files/..." and avatar ("/api/?name=...") text value of a JSON text under base. */
 export function absoluteJsonPaths(base: string, json: string): string {
-  return json.replaceAll('"/files/', `"${base}/files/`);
+  return json.replaceAll('"/files/', `"${base}/files/`).replaceAll('"/api/?', `"${base}/api/?`);
 }
