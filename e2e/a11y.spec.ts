@@ -176,6 +176,24 @@ for (const role of Object.keys(ROUTES) as Role[]) {
             nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
           }));
         expect(blocking).toEqual([]);
+        // every control is in the Tab order, and in reading order (no positive tabindex)
+        const unreachable = await page.evaluate(() =>
+          Array.from(
+            document.querySelectorAll(
+              '[role="button"],[role="link"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],a[href],input,textarea',
+            ),
+          )
+            .filter((el) => (el as HTMLElement).offsetParent !== null)
+            .filter(
+              (el) => (el as HTMLElement).tabIndex !== 0 && !el.closest('[aria-hidden="true"]'),
+            )
+            .filter(
+              (el) =>
+                !(el as HTMLInputElement).disabled && el.getAttribute('aria-disabled') !== 'true',
+            )
+            .map((el) => (el as HTMLElement).dataset.testid ?? el.outerHTML.slice(0, 80)),
+        );
+        expect(unreachable).toEqual([]);
         await page.context().close();
       });
     }
