@@ -7,3 +7,4 @@ export { FetchList } from './FetchList';
 export { FetchView } from './FetchView';
 export { ScreenHeader } from './ScreenHeader';
 export { EmptyState, ErrorState, Loading, OfflineBanner, type IconName } from './StatusViews';
+export { Screen } from './Screen';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatCard } from '../components/about/StatCard';
 import { BrandRefresh } from '../components/BrandRefresh';
 import { Card } from '../components/Card';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { Screen } from '../components/Screen';
 import { ErrorState, Loading } from '../components/StatusViews';
 import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
 import { api } from '../lib/api';
@@ -20,8 +20,7 @@ export default function About() {
 
   const description = aboutDescription(state.data);
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="About Us" subtitle="Velnora" back />
+    <Screen title="About Us" subtitle="Velnora" back>
       <ScrollView
         testID="about-scroll"
         contentContainerStyle={styles.content}
@@ -47,12 +46,11 @@ export default function About() {
           </Text>
         </Card>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing['2xl'] },
   banner: {
     width: '100%',

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ContactRows } from '../components/contact/ContactRows';
 import { EnquiryForm } from '../components/contact/EnquiryForm';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { Screen } from '../components/Screen';
 import { Loading } from '../components/StatusViews';
 import { api } from '../lib/api';
 import { contactDetails } from '../lib/contact';
@@ -21,8 +21,7 @@ export default function Contact() {
   if (loading) return <Loading />;
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Contact Us" subtitle="We'd love to hear from you" back />
+    <Screen title="Contact Us" subtitle="We'd love to hear from you" back>
       <KeyboardAwareScroll
         testID="contact-scroll"
         bottomOffset={24}
@@ -34,12 +33,11 @@ export default function Contact() {
         </Text>
         <EnquiryForm enquiry={enquiry} />
       </KeyboardAwareScroll>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['2xl'] },
   section: {
     fontFamily: fonts.bold,

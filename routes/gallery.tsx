@@ -1,13 +1,12 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+
 import { FetchView } from '../components/FetchView';
 import { PhotoGrid } from '../components/gallery/PhotoGrid';
 import { PhotoModal } from '../components/gallery/PhotoModal';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { Screen } from '../components/Screen';
 import { api } from '../lib/api';
 import { useFetch } from '../lib/fetch';
 import { ALL_PHOTOS } from '../lib/gallery';
-import { colors } from '../theme';
 
 /** The institute's photos in a filtered grid, with a full-screen view of one. */
 export default function Gallery() {
@@ -23,18 +22,13 @@ export default function Gallery() {
   const close = useCallback(() => setShown(''), []);
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Gallery" subtitle="Moments at VNR" back />
+    <Screen title="Gallery" subtitle="Moments at VNR" back>
       <FetchView state={state}>
         {(data) => (
           <PhotoGrid state={state} data={data} active={active} onChip={setActive} onOpen={open} />
         )}
       </FetchView>
       <PhotoModal image={shown} title={caption} onClose={close} />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-});

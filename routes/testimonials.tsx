@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { FetchList } from '../components/FetchList';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { Screen } from '../components/Screen';
 import { ReviewCard } from '../components/testimonials/ReviewCard';
 import { api } from '../lib/api';
 import { useFetch } from '../lib/fetch';
 import { readReviews, type Testimonial } from '../lib/testimonials';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
 
 function renderReview({ item }: { item: Testimonial }) {
   return <ReviewCard review={item} />;
@@ -17,8 +17,7 @@ export default function Testimonials() {
   const state = useFetch(api.testimonials);
   const reviews = useMemo(() => readReviews(state.data), [state.data]);
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Student Reviews" subtitle="Real stories from our students" back />
+    <Screen title="Student Reviews" subtitle="Real stories from our students" back>
       <FetchList
         state={state}
         items={reviews}
@@ -29,11 +28,10 @@ export default function Testimonials() {
         renderItem={renderReview}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.md },
 });

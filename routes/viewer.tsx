@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { Pressable, StyleSheet } from 'react-native';
+import { Screen } from '../components/Screen';
 import { DocumentFrame } from '../components/viewer/DocumentFrame';
 import { openExternal } from '../lib/platform/links';
 import { paramText, viewerSource, viewerTitle } from '../lib/viewer';
@@ -19,30 +19,28 @@ export default function Viewer() {
   const openBrowser = url !== '' ? () => void openExternal(url) : undefined;
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={title}
-        back
-        right={
-          <Pressable
-            testID="viewer-open-browser"
-            accessibilityRole="button"
-            accessibilityLabel="Open in browser"
-            hitSlop={10}
-            disabled={!openBrowser}
-            onPress={openBrowser}
-            style={styles.open}
-          >
-            <Ionicons name="open-outline" size={22} color={colors.brand} />
-          </Pressable>
-        }
-      />
+    <Screen
+      title={title}
+      back
+      right={
+        <Pressable
+          testID="viewer-open-browser"
+          accessibilityRole="button"
+          accessibilityLabel="Open in browser"
+          hitSlop={10}
+          disabled={!openBrowser}
+          onPress={openBrowser}
+          style={styles.open}
+        >
+          <Ionicons name="open-outline" size={22} color={colors.brand} />
+        </Pressable>
+      }
+    >
       <DocumentFrame key={source} source={source} onOpenBrowser={openBrowser} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   open: { padding: 3 },
 });

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../lib/ai';
 import { chatSubtitle, MODE_TEXTS } from '../../lib/aiChat';
 import type { AiChat } from '../../lib/useAiChat';
 import { colors, fonts, font, spacing } from '../../theme';
-import { ScreenHeader } from '../ScreenHeader';
+import { Screen } from '../Screen';
 import { ChatBubble } from './ChatBubble';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatInputBar } from './ChatInputBar';
@@ -29,25 +29,24 @@ export function AiScreen({ chat }: { chat: AiChat }) {
   const last = messages.length - 1;
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title="AI Assistant"
-        subtitle={chatSubtitle(chat.provider)}
-        right={
-          messages.length > 0 ? (
-            <Pressable
-              testID="ai-clear"
-              accessibilityRole="button"
-              accessibilityLabel="Clear chat"
-              onPress={() => void chat.clear()}
-              hitSlop={10}
-              style={styles.clear}
-            >
-              <Ionicons name="trash-outline" size={22} color={colors.onSurface} />
-            </Pressable>
-          ) : null
-        }
-      />
+    <Screen
+      title="AI Assistant"
+      subtitle={chatSubtitle(chat.provider)}
+      right={
+        messages.length > 0 ? (
+          <Pressable
+            testID="ai-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clear chat"
+            onPress={() => void chat.clear()}
+            hitSlop={10}
+            style={styles.clear}
+          >
+            <Ionicons name="trash-outline" size={22} color={colors.onSurface} />
+          </Pressable>
+        ) : null
+      }
+    >
       <ProviderSwitch provider={chat.provider} onChange={chat.switchProvider} />
       <ModeRow mode={chat.mode} onChange={chat.switchMode} />
       <KeyboardAvoidingView
@@ -89,12 +88,11 @@ export function AiScreen({ chat }: { chat: AiChat }) {
           onStop={chat.stop}
         />
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   clear: { padding: 3 },
   body: { flex: 1 },
   list: { flex: 1 },

@@ -10,7 +10,7 @@ import {
   resendLabel,
 } from '../../lib/facultyLogin';
 import type { FacultyLoginForm } from '../../lib/useFacultyLogin';
-import { ScreenHeader } from '../ScreenHeader';
+import { Screen } from '../Screen';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { MethodSwitch } from './MethodSwitch';
@@ -44,8 +44,7 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
   } = form;
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Faculty Login" back />
+    <Screen title="Faculty Login" back>
       <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={spacing.xl}>
         <View style={styles.hero}>
           <View style={styles.icon}>
@@ -176,12 +175,11 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
           </>
         )}
       </KeyboardAwareScroll>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.xl, paddingBottom: spacing['3xl'] },
   hero: { alignItems: 'center' },
   icon: {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
 import { colors, errorTint, fonts, font, overlay, radius, shadow, spacing } from '../../theme';
 import { IconWell } from '../IconWell';
-import { ScreenHeader } from '../ScreenHeader';
+import { Screen } from '../Screen';
 import type { IconName } from '../StatusViews';
 
 function TileButton({ tile }: { tile: Tile }) {
@@ -36,22 +36,21 @@ interface Props {
 export function Dashboard({ data, onLogout }: Props) {
   const { card } = data;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={data.title}
-        right={
-          <Pressable
-            testID="portal-logout"
-            accessibilityRole="button"
-            accessibilityLabel="Logout"
-            onPress={onLogout}
-            hitSlop={10}
-            style={styles.logout}
-          >
-            <Ionicons name="log-out-outline" size={22} color={colors.error} />
-          </Pressable>
-        }
-      />
+    <Screen
+      title={data.title}
+      right={
+        <Pressable
+          testID="portal-logout"
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={onLogout}
+          hitSlop={10}
+          style={styles.logout}
+        >
+          <Ionicons name="log-out-outline" size={22} color={colors.error} />
+        </Pressable>
+      }
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View testID="portal-profile-card" style={styles.profile}>
           <Avatar uri={card.photo} name={card.name} size={64} style={styles.photo} />
@@ -69,12 +68,11 @@ export function Dashboard({ data, onLogout }: Props) {
           ))}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing['3xl'] },
   logout: {
     width: 40,

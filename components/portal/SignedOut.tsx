@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
-import { ScreenHeader } from '../ScreenHeader';
+import { Screen } from '../Screen';
 import type { IconName } from '../StatusViews';
 
 interface LoginCardProps {
@@ -51,8 +51,7 @@ function SessionEnded() {
  */
 export function SignedOut({ ended = false }: { ended?: boolean }) {
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Portal" subtitle="Login karke apna account dekhein" />
+    <Screen title="Portal" subtitle="Login karke apna account dekhein">
       <ScrollView contentContainerStyle={styles.content}>
         {ended ? <SessionEnded /> : null}
         <LoginCard
@@ -78,12 +77,11 @@ export function SignedOut({ ended = false }: { ended?: boolean }) {
           </Text>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, gap: spacing.lg },
   card: {
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import type { StudentLoginForm } from '../../lib/useStudentLogin';
 import { RingInput } from '../RingInput';
 import { colors, fonts, font, radius, spacing } from '../../theme';
 import { ActionButton } from '../ActionButton';
-import { ScreenHeader } from '../ScreenHeader';
+import { Screen } from '../Screen';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 import { LiveText } from '../LiveText';
 
@@ -23,8 +23,7 @@ export function StudentLogin({ form }: { form: StudentLoginForm }) {
   const { step, id, setId, otp, setOtp, busy, message, sendOtp, checkOtp, backToId } = form;
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Student Login" back />
+    <Screen title="Student Login" back>
       <KeyboardAwareScroll bottomOffset={40} contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <View style={styles.heroIcon}>
@@ -99,12 +98,11 @@ export function StudentLogin({ form }: { form: StudentLoginForm }) {
           </View>
         )}
       </KeyboardAwareScroll>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, paddingBottom: spacing['3xl'] },
   hero: { alignItems: 'center', marginVertical: spacing.xl },
   heroIcon: {

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { MenuRowItem } from '../../components/menu/MenuRowItem';
 import { SocialRow } from '../../components/menu/SocialRow';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { MENU_ROWS, type MenuAction } from '../../lib/menu';
 import { openInApp } from '../../lib/platform/links';
 import { colors, fonts, font, spacing } from '../../theme';
@@ -15,8 +15,7 @@ function run(action: MenuAction): void {
 /** The More tab: the public pages without a tab, admission and social links. */
 export default function Menu() {
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="More" subtitle="Explore everything" />
+    <Screen title="More" subtitle="Explore everything">
       <ScrollView contentContainerStyle={styles.content}>
         {MENU_ROWS.map((row) => (
           <MenuRowItem key={row.label} row={row} onPress={() => run(row.action)} />
@@ -24,12 +23,11 @@ export default function Menu() {
         <Text style={styles.follow}>Follow us</Text>
         <SocialRow />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['2xl'] },
   follow: {
     fontFamily: fonts.bold,

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+
 import { FetchView } from '../../components/FetchView';
 import { NoticeBoard } from '../../components/notices/NoticeBoard';
 import { useSavedNotices } from '../../lib/useSavedNotices';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { api } from '../../lib/api';
 import { useFetch } from '../../lib/fetch';
 import { ALL_CHIP } from '../../lib/notices';
-import { colors } from '../../theme';
 
 /** The Notices tab: the institute's public notice board. */
 export default function Notices() {
@@ -15,8 +14,7 @@ export default function Notices() {
   const [active, setActive] = useState(ALL_CHIP);
   const { saved, toggle } = useSavedNotices();
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Notice Board" subtitle="Latest updates & announcements" />
+    <Screen title="Notice Board" subtitle="Latest updates & announcements">
       <FetchView state={state}>
         {(data) => (
           <NoticeBoard
@@ -29,10 +27,6 @@ export default function Notices() {
           />
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-});

@@ -1,11 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Loading, ScreenHeader } from '../../components';
+import { Loading, Screen } from '../../components';
 import { Dashboard } from '../../components/portal/Dashboard';
 import { SignedOut } from '../../components/portal/SignedOut';
 import { showAlert } from '../../lib/platform/alert';
 import { dashboardFor } from '../../lib/portal';
 import { usePortal } from '../../lib/session';
-import { colors } from '../../theme';
 
 /** The one entry to both portals: the sign-ins, or the signed-in user's dashboard. */
 export default function Portal() {
@@ -13,10 +11,9 @@ export default function Portal() {
 
   if (!ready) {
     return (
-      <View style={styles.screen}>
-        <ScreenHeader title="Portal" />
+      <Screen title="Portal">
         <Loading />
-      </View>
+      </Screen>
     );
   }
   if (!session) return <SignedOut ended={ended} />;
@@ -29,7 +26,3 @@ export default function Portal() {
 
   return <Dashboard data={dashboardFor(session)} onLogout={confirmLogout} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-});

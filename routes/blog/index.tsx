@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../../lib/api';
 import { readPosts, type BlogPost } from '../../lib/blog';
 import { useFetch } from '../../lib/fetch';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { FetchList } from '../../components/FetchList';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { BlogCard } from '../../components/blog/BlogCard';
 
 function openPost(post: BlogPost): void {
@@ -26,8 +26,7 @@ export default function BlogList() {
   const state = useFetch<unknown>(api.blogs);
   const posts = useMemo(() => readPosts(state.data), [state.data]);
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Blog" subtitle="Learn & grow" back />
+    <Screen title="Blog" subtitle="Learn & grow" back>
       <FetchList
         state={state}
         items={posts}
@@ -39,12 +38,11 @@ export default function BlogList() {
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg },
   gap: { height: spacing.lg },
 });

@@ -5,7 +5,7 @@ import { readAssignments, type AssignmentCard } from '../../../lib/assignments';
 import { openDoc } from '../../../lib/docs';
 import { useFacultyFetch } from '../../../lib/session';
 import { FetchList } from '../../../components/FetchList';
-import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { Screen } from '../../../components/Screen';
 import { AssignmentCardView } from '../../../components/faculty/AssignmentCardView';
 
 const keyOf = (a: AssignmentCard) => a.key;
@@ -21,7 +21,7 @@ export default function Assignments() {
     [],
   );
   return (
-    <FacultyScreen title="Assignments">
+    <Screen back title="Assignments">
       {signedIn ? (
         <FetchList
           state={f}
@@ -34,7 +34,7 @@ export default function Assignments() {
           contentContainerStyle={styles.list}
         />
       ) : null}
-    </FacultyScreen>
+    </Screen>
   );
 }
 

@@ -14,7 +14,7 @@ import { BrandRefresh } from '../../../components/BrandRefresh';
 import { ChipRow } from '../../../components/ChipRow';
 import { EmptyState, ErrorState, Loading } from '../../../components/StatusViews';
 import { colors } from '../../../theme';
-import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { Screen } from '../../../components/Screen';
 import { AttendanceRow, ROW_HEIGHT } from '../../../components/faculty/AttendanceRow';
 import { CountsBar } from '../../../components/faculty/CountsBar';
 import { DateStepper } from '../../../components/faculty/DateStepper';
@@ -34,9 +34,9 @@ export default function Attendance() {
   const days = useDayLoader();
   const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
   return (
-    <FacultyScreen title="Attendance" subtitle={SUBTITLE}>
+    <Screen back title="Attendance" subtitle={SUBTITLE}>
       {signedIn ? <AttendanceBody f={state} token={token} days={days} /> : null}
-    </FacultyScreen>
+    </Screen>
   );
 }
 

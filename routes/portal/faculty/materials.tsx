@@ -5,7 +5,7 @@ import { openDoc } from '../../../lib/docs';
 import { readFacultyMaterials, type FacultyMaterialCard } from '../../../lib/facultyMaterials';
 import { useFacultyFetch } from '../../../lib/session';
 import { FetchList } from '../../../components/FetchList';
-import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { Screen } from '../../../components/Screen';
 import { FacultyMaterialCardView } from '../../../components/faculty/FacultyMaterialCardView';
 
 const keyOf = (m: FacultyMaterialCard) => m.key;
@@ -21,7 +21,7 @@ export default function Materials() {
     [],
   );
   return (
-    <FacultyScreen title="Study Materials">
+    <Screen back title="Study Materials">
       {signedIn ? (
         <FetchList
           state={f}
@@ -34,7 +34,7 @@ export default function Materials() {
           contentContainerStyle={styles.list}
         />
       ) : null}
-    </FacultyScreen>
+    </Screen>
   );
 }
 

@@ -10,7 +10,7 @@ import {
 } from '../../../lib/feeRecords';
 import { useFacultyFetch } from '../../../lib/session';
 import { SearchList } from '../../../components/SearchList';
-import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { Screen } from '../../../components/Screen';
 import { FeeCardView } from '../../../components/faculty/FeeCardView';
 
 const keyOf = (c: FeeCard) => c.key;
@@ -30,7 +30,7 @@ export default function FacultyPayments() {
   );
 
   return (
-    <FacultyScreen title="Fee Records" subtitle={totalLine(!f.loading && !f.error ? total : 0)}>
+    <Screen back title="Fee Records" subtitle={totalLine(!f.loading && !f.error ? total : 0)}>
       {signedIn ? (
         <SearchList
           state={f}
@@ -49,6 +49,6 @@ export default function FacultyPayments() {
           renderItem={renderItem}
         />
       ) : null}
-    </FacultyScreen>
+    </Screen>
   );
 }

@@ -14,7 +14,7 @@ import { openExternal } from '../../../lib/platform/links';
 import { useFacultyFetch } from '../../../lib/session';
 import { ChipRow } from '../../../components/ChipRow';
 import { SearchList } from '../../../components/SearchList';
-import { FacultyScreen } from '../../../components/faculty/FacultyScreen';
+import { Screen } from '../../../components/Screen';
 import { StudentCardView } from '../../../components/faculty/StudentCardView';
 
 const keyOf = (s: StudentCard) => s.key;
@@ -39,7 +39,7 @@ export default function FacultyStudents() {
   );
 
   return (
-    <FacultyScreen title="My Students" subtitle={studentCount(count)}>
+    <Screen back title="My Students" subtitle={studentCount(count)}>
       {signedIn ? (
         <SearchList
           state={f}
@@ -57,6 +57,6 @@ export default function FacultyStudents() {
           renderItem={renderItem}
         />
       ) : null}
-    </FacultyScreen>
+    </Screen>
   );
 }

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FetchList, ScreenHeader } from '../../../components';
+import { StyleSheet } from 'react-native';
+import { FetchList, Screen } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews } from '../../../lib/admitCards';
 import { portal } from '../../../lib/api';
 import { useStudentFetch } from '../../../lib/session';
-import { colors, spacing } from '../../../theme';
+import { spacing } from '../../../theme';
 
 /** The admit cards issued to the student, one per exam. */
 export default function AdmitCards() {
@@ -16,8 +16,7 @@ export default function AdmitCards() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Admit Cards" back />
+    <Screen title="Admit Cards" back>
       <FetchList
         state={state}
         items={cards}
@@ -27,11 +26,10 @@ export default function AdmitCards() {
         renderItem={({ item }) => <AdmitCard item={item} />}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing['3xl'] },
 });

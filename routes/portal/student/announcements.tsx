@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FetchList, ScreenHeader } from '../../../components';
+import { StyleSheet } from 'react-native';
+import { FetchList, Screen } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
 import { announcementViews } from '../../../lib/announcements';
 import { portal } from '../../../lib/api';
 import { useStudentFetch } from '../../../lib/session';
-import { colors, spacing } from '../../../theme';
+import { spacing } from '../../../theme';
 
 /** The institute's announcements, in the order served. */
 export default function Announcements() {
@@ -14,8 +14,7 @@ export default function Announcements() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Announcements" back />
+    <Screen title="Announcements" back>
       <FetchList
         state={state}
         items={items}
@@ -25,11 +24,10 @@ export default function Announcements() {
         renderItem={({ item }) => <AnnouncementCard item={item} />}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
 });

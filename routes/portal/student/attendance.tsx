@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { FlatList, StyleSheet } from 'react-native';
+import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem';
 import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
 import { text } from '../../../lib/read';
 import { useStudentFetch } from '../../../lib/session';
 import { attendanceRow, loadAttendance } from '../../../lib/studentAttendance';
-import { colors, spacing } from '../../../theme';
+import { spacing } from '../../../theme';
 
 /** The student's own attendance: one record per day, the percentage and the counts. */
 export default function StudentAttendance() {
@@ -18,8 +18,7 @@ export default function StudentAttendance() {
 
   if (!student) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Attendance" subtitle={text(student.batch)} back />
+    <Screen title="Attendance" subtitle={text(student.batch)} back>
       <FetchView state={state}>
         {(summary) =>
           summary ? (
@@ -44,11 +43,10 @@ export default function StudentAttendance() {
           ) : null
         }
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['3xl'] },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
 import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
 import { showAlert } from '../../../lib/platform/alert';
@@ -34,8 +34,7 @@ export default function Exams() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Exams" subtitle="Schedule & registration" back />
+    <Screen title="Exams" subtitle="Schedule & registration" back>
       <FetchView
         state={state}
         isEmpty={() => view?.nothing ?? true}
@@ -77,12 +76,11 @@ export default function Exams() {
           ) : null
         }
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing['3xl'] },
   section: { gap: spacing.md },
   sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },

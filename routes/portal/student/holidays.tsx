@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FetchList, ScreenHeader } from '../../../components';
+import { StyleSheet } from 'react-native';
+import { FetchList, Screen } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
 import { portal } from '../../../lib/api';
 import { startOfDay } from '../../../lib/dates';
 import { holidayViews } from '../../../lib/holidays';
 import { useStudentFetch } from '../../../lib/session';
-import { colors, spacing } from '../../../theme';
+import { spacing } from '../../../theme';
 
 /** The declared holidays in date order; the ones still to come are marked. */
 export default function Holidays() {
@@ -17,8 +17,7 @@ export default function Holidays() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Holidays" back />
+    <Screen title="Holidays" back>
       <FetchList
         state={state}
         items={items}
@@ -28,11 +27,10 @@ export default function Holidays() {
         renderItem={({ item }) => <HolidayCard item={item} />}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { EmptyState, FetchView, Screen } from '../../../components';
 import { MaterialsList } from '../../../components/materials/MaterialsList';
 import { SearchField } from '../../../components/SearchField';
 import { portal } from '../../../lib/api';
@@ -19,7 +19,6 @@ import {
   type Material,
 } from '../../../lib/materials';
 import { useStudentFetch } from '../../../lib/session';
-import { colors } from '../../../theme';
 
 /** The student's study materials and lecture documents, with one search over both. */
 export default function StudyMaterials() {
@@ -54,8 +53,7 @@ export default function StudyMaterials() {
   if (!signedIn) return null;
   const empty = view.materials.length === 0 && view.chapters.length === 0;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Study Materials" subtitle={course} back />
+    <Screen title="Study Materials" subtitle={course} back>
       <FetchView state={state}>
         {() => (
           <View style={styles.body}>
@@ -81,11 +79,10 @@ export default function StudyMaterials() {
           </View>
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
 });

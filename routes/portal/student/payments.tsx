@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { BrandRefresh, EmptyState, FetchView, ScreenHeader } from '../../../components';
+import { FlatList, StyleSheet } from 'react-native';
+import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
 import { portal } from '../../../lib/api';
 import { paymentsScreen } from '../../../lib/payments';
 import { useStudentFetch } from '../../../lib/session';
-import { colors, spacing } from '../../../theme';
+import { spacing } from '../../../theme';
 
 /** The student's payment history and the total paid. */
 export default function Payments() {
@@ -17,8 +17,7 @@ export default function Payments() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Fees & Payments" back />
+    <Screen title="Fees & Payments" back>
       <FetchView state={state}>
         {() => (
           <FlatList
@@ -36,11 +35,10 @@ export default function Payments() {
           />
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
 });

@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Loading, ScreenHeader } from '../../../components';
+
+import { Loading, Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
 import { loadProfile, pickProfile, profileView } from '../../../lib/profile';
 import { useStudentFetch } from '../../../lib/session';
-import { colors } from '../../../theme';
 
 /**
  * The student's record, read fresh from the backend. A failed read still
@@ -16,17 +15,12 @@ export default function Profile() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="My Profile" back />
+    <Screen title="My Profile" back>
       {state.loading ? (
         <Loading />
       ) : (
         <ProfilePage view={view} refreshing={state.refreshing} onRefresh={state.refresh} />
       )}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-});

@@ -1,12 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FetchList, ScreenHeader } from '../../../components';
+import { StyleSheet } from 'react-native';
+import { FetchList, Screen } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
 import { portal } from '../../../lib/api';
 import { openInApp } from '../../../lib/platform/links';
 import { useStudentFetch } from '../../../lib/session';
 import { testPortalUrl, testViews } from '../../../lib/tests';
-import { colors, spacing } from '../../../theme';
+import { spacing } from '../../../theme';
 
 /** The student's online tests; they are taken on the website's student portal. */
 export default function Tests() {
@@ -18,8 +18,7 @@ export default function Tests() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Tests" subtitle="Online tests & results" back />
+    <Screen title="Tests" subtitle="Online tests & results" back>
       <FetchList
         state={state}
         items={tests}
@@ -29,11 +28,10 @@ export default function Tests() {
         renderItem={({ item }) => <TestCard test={item} onTake={openPortal} />}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FetchList, ScreenHeader } from '../../../components';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { FetchList, Screen } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
 import { portal } from '../../../lib/api';
@@ -24,24 +24,23 @@ export default function Tickets() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title="Help Tickets"
-        back
-        right={
-          <Pressable
-            testID="new-ticket-button"
-            accessibilityRole="button"
-            accessibilityLabel="New ticket"
-            onPress={ticket.show}
-            hitSlop={8}
-            style={styles.new}
-          >
-            <Ionicons name="add" size={18} color={colors.onBrand} />
-            <Text style={styles.newText}>New</Text>
-          </Pressable>
-        }
-      />
+    <Screen
+      title="Help Tickets"
+      back
+      right={
+        <Pressable
+          testID="new-ticket-button"
+          accessibilityRole="button"
+          accessibilityLabel="New ticket"
+          onPress={ticket.show}
+          hitSlop={8}
+          style={styles.new}
+        >
+          <Ionicons name="add" size={18} color={colors.onBrand} />
+          <Text style={styles.newText}>New</Text>
+        </Pressable>
+      }
+    >
       <FetchList
         state={state}
         items={items}
@@ -59,12 +58,11 @@ export default function Tickets() {
         onSubmit={() => void ticket.submit()}
         onCancel={ticket.hide}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['3xl'] },
   new: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FetchView, ScreenHeader } from '../../../components';
+
+import { FetchView, Screen } from '../../../components';
 import { VideoClassesList } from '../../../components/videos/VideoClassesList';
 import { portal } from '../../../lib/api';
 import { text } from '../../../lib/read';
@@ -13,7 +13,6 @@ import {
   videosPath,
   type Video,
 } from '../../../lib/video';
-import { colors } from '../../../theme';
 
 /** Recorded lectures of the student's course, grouped by chapter. */
 export default function Videos() {
@@ -32,8 +31,7 @@ export default function Videos() {
 
   if (!signedIn) return null;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Video Classes" subtitle={course} back />
+    <Screen title="Video Classes" subtitle={course} back>
       <FetchView
         state={state}
         isEmpty={() => sections.length === 0}
@@ -51,10 +49,6 @@ export default function Videos() {
           />
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-});
