@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/home';
+import { useScreenReader } from '../../lib/useScreenReader';
 import { colors, fonts, font, media, overlay, radius, spacing } from '../../theme';
 
 // Read once, when this code is first loaded.
@@ -23,18 +24,23 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   const [current, setCurrent] = useState(0);
   const listRef = useRef<FlatList<Slide>>(null);
   const count = slides.length;
+  // Slides hold still while the strip has keyboard focus or a screen reader
+  // runs, so that nobody has them move away while reading.
+  const [focused, setFocused] = useState(false);
+  const reader = useScreenReader();
+  const moving = !focused && !reader;
   // A refreshed feed with fewer slides: the list now rests on its last page.
   if (count > 0 && current >= count) setCurrent(count - 1);
 
   useEffect(() => {
-    if (count <= 1) return;
+    if (count <= 1 || !moving) return;
     const timer = setTimeout(() => {
       const next = nextSlide(current, count);
       setCurrent(next);
       listRef.current?.scrollToOffset({ offset: next * PAGE_WIDTH, animated: true });
     }, CAROUSEL_ADVANCE_MS);
     return () => clearTimeout(timer);
-  }, [current, count]);
+  }, [current, count, moving]);
 
   // A swipe that came to rest: a new slide restarts the wait, the same one leaves it alone.
   const settle = (offsetX: number) => {
@@ -65,6 +71,8 @@ export function Carousel({ slides }: { slides: Slide[] }) {
         ref={listRef}
         // slides hold no control: the strip takes focus to scroll by keyboard
         focusable
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         data={slides}
         keyExtractor={(s) => s.id}
         horizontal

@@ -1,7 +1,7 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 import { Carousel } from '../../components/home/Carousel';
 import HomeScreen from '../../routes/(tabs)/index';
 import { installFakeFetch } from '../utils/fakeFetch';
@@ -223,6 +223,26 @@ describe('Home carousel timing', () => {
     view.rerender(<Carousel slides={three.slice(0, 2)} />);
     expect(activeDot()).toBe(1);
     act(() => jest.advanceTimersByTime(3500));
+    expect(activeDot()).toBe(0);
+  });
+
+  it('holds still while the strip has keyboard focus, and moves on after it leaves', async () => {
+    await showHome(feed);
+    const list = screen.getByTestId('home-carousel').findByProps({ pagingEnabled: true });
+    act(() => list.props.onFocus());
+    act(() => jest.advanceTimersByTime(10000));
+    expect(activeDot()).toBe(0);
+    act(() => list.props.onBlur());
+    act(() => jest.advanceTimersByTime(3500));
+    expect(activeDot()).toBe(1);
+  });
+
+  it('holds still while a screen reader runs', async () => {
+    // the platform's answer for the next start of the strip
+    (AccessibilityInfo.isScreenReaderEnabled as jest.Mock).mockResolvedValueOnce(true);
+    await showHome(feed);
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(10000));
     expect(activeDot()).toBe(0);
   });
 
