@@ -117,6 +117,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   input: {
+    minHeight: 48,
     backgroundColor: colors.surfaceSecondary,
     borderWidth: 1,
     borderColor: colors.border,

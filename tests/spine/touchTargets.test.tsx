@@ -3,7 +3,7 @@
  * controls under 48 × 48 points (hitSlop counts) or without a spoken name.
  * The backend runs as its own process on a free port of this machine.
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -201,19 +201,37 @@ const CASES: [string, 'visitor' | 'student' | 'faculty'][] = [
   ...FACULTY.map((p): [string, 'faculty'] => [p, 'faculty']),
 ];
 
+async function settled(): Promise<void> {
+  await waitFor(
+    () => {
+      expect(screen.queryByTestId('brand-splash')).toBeNull();
+      expect(screen.queryByTestId('loading-state')).toBeNull();
+      expect(inFlight).toBe(0);
+    },
+    { timeout: 15_000 },
+  );
+}
+
 describe('every control can be touched and named', () => {
   it.each(CASES)('%s as %s', async (url, role) => {
     const session = role === 'visitor' ? null : sessions[role];
     if (session) storeSession(session);
     renderRouter('./routes', { initialUrl: url });
-    await waitFor(
-      () => {
-        expect(screen.queryByTestId('brand-splash')).toBeNull();
-        expect(screen.queryByTestId('loading-state')).toBeNull();
-        expect(inFlight).toBe(0);
-      },
-      { timeout: 15_000 },
-    );
+    await settled();
+    expect(controlProblems(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it.each([
+    ['the new ticket sheet', '/portal/student/tickets', 'new-ticket-button'],
+    ['a long review opened', '/testimonials', 'review-toggle-3'],
+  ])('%s', async (_name, url, button) => {
+    if (sessions.student) storeSession(sessions.student);
+    renderRouter('./routes', { initialUrl: url });
+    await settled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await settled();
     expect(controlProblems(screen.UNSAFE_root)).toEqual([]);
   });
 });
