@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 import type { IconName } from './StatusViews';
 
 interface Props {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   disabled: { backgroundColor: colors.borderStrong },
-  text: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onBrand },
+  text: { ...typeScale.lg.bold, color: colors.onBrand },
 });

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, subscribeAlerts } from '../lib/platform/alertQueue';
 import type { AlertRequest } from '../lib/platform/alertTypes';
-import { colors, fonts, font, overlay, radius, spacing } from '../theme';
+import { colors, overlay, radius, spacing, typeScale } from '../theme';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
@@ -72,10 +72,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.xl,
   },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  title: { ...typeScale.lg.bold, color: colors.onSurface },
   message: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurfaceTertiary,
     marginTop: spacing.sm,
   },
@@ -87,5 +86,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  buttonText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+  buttonText: { ...typeScale.base.semibold, color: colors.brand },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 
 interface Props {
   testID: string;
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginTop: spacing.xs,
   },
-  text: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onBrand },
+  text: { ...typeScale.base.bold, color: colors.onBrand },
 });

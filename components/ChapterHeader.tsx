@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, shadow, spacing } from '../theme';
+import { colors, font, radius, shadow, spacing, typeScale } from '../theme';
 import { IconWell } from './IconWell';
 
 interface Props {
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   open: { borderColor: colors.brand },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
+  title: { ...typeScale.base.bold, color: colors.onSurfaceSecondary },
   titleLarge: { fontSize: font.lg },
-  count: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  count: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

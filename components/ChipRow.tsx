@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 
 interface Props {
   items: readonly string[];
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipOff: { backgroundColor: colors.surfaceSecondary, borderColor: colors.border },
-  text: { fontFamily: fonts.semibold, fontSize: font.base },
+  text: { ...typeScale.base.semibold },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 
 /** Back to Home; when the failed screen sits in the stack, the stack goes back to the tabs. */
 function goHome(retry: () => Promise<void>): void {
@@ -71,15 +71,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTertiary,
   },
   title: {
-    fontFamily: fonts.extrabold,
-    fontSize: font.xl,
+    ...typeScale.xl.extrabold,
     color: colors.onSurface,
     marginTop: spacing.lg,
     textAlign: 'center',
   },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.muted,
     marginTop: spacing.sm,
     textAlign: 'center',
@@ -95,7 +93,7 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: colors.brand },
   secondary: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.surface },
-  label: { fontFamily: fonts.semibold, fontSize: font.base },
+  label: { ...typeScale.base.semibold },
   primaryLabel: { color: colors.onBrand },
   secondaryLabel: { color: colors.brand },
 });

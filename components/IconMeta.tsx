@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, spacing } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import type { IconName } from './StatusViews';
 
 interface Props {
@@ -23,5 +23,5 @@ export function IconMeta({ icon, value, color = colors.muted }: Props) {
 
 const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  text: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
+  text: { ...typeScale.sm.medium, color: colors.muted },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 import { IconWell } from './IconWell';
 import type { IconName } from './StatusViews';
 
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   large: { minHeight: 64 },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
-  subtitle: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  title: { ...typeScale.base.bold, color: colors.onSurfaceSecondary },
+  subtitle: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

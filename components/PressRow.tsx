@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fonts, font, spacing } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 
 interface Props {
   testID: string;
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceSecondary },
+  title: { ...typeScale.base.semibold, color: colors.onSurfaceSecondary },
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, fonts, font, spacing } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { OfflineBanner } from './StatusViews';
 
 interface Props {
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   },
   back: { marginRight: spacing.xs },
   titles: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.extrabold, fontSize: font['2xl'], color: colors.onSurface },
-  subtitle: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted },
+  title: { ...typeScale['2xl'].extrabold, color: colors.onSurface },
+  subtitle: { ...typeScale.sm.regular, color: colors.muted },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 import { fieldRing, useFieldFocus } from './RingInput';
 
 interface Props {
@@ -62,8 +62,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurface,
     minHeight: 48,
     paddingVertical: spacing.sm,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, font, radius, spacing, typeScale } from '../theme';
 import type { IconName } from './StatusViews';
 
 export interface SegmentOption<K extends string> {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   md: { flex: 1, minHeight: 40, borderRadius: radius.md },
   lg: { flex: 1, minHeight: 48, borderRadius: radius.md },
   buttonOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  label: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceTertiary },
+  label: { ...typeScale.base.semibold, color: colors.onSurfaceTertiary },
   labelSmall: { fontSize: font.sm },
   labelOn: { color: colors.onBrand },
 });

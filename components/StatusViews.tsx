@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useOffline } from '../lib/fetch';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -96,15 +96,13 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: font.lg,
+    ...typeScale.lg.bold,
     color: colors.onSurface,
     marginTop: spacing.md,
     textAlign: 'center',
   },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.muted,
     marginTop: spacing.sm,
     textAlign: 'center',
@@ -119,7 +117,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     marginTop: spacing.lg,
   },
-  retryText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onBrand },
+  retryText: { ...typeScale.base.semibold, color: colors.onBrand },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,5 +129,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },
-  bannerText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.warningStrong },
+  bannerText: { ...typeScale.sm.medium, color: colors.warningStrong },
 });

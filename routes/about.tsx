@@ -9,7 +9,7 @@ import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
 import { api } from '../lib/api';
 import { config } from '../lib/config';
 import { useFetch } from '../lib/fetch';
-import { colors, fonts, font, radius, spacing } from '../theme';
+import { colors, radius, spacing, typeScale } from '../theme';
 
 /** The institute's own page: campus photo, headline figures and story. */
 export default function About() {
@@ -60,10 +60,9 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', gap: spacing.md },
   story: { padding: spacing.lg, gap: spacing.sm },
-  storyTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  storyTitle: { ...typeScale.lg.bold, color: colors.onSurface },
   storyText: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     lineHeight: 22,
     color: colors.onSurfaceTertiary,
   },

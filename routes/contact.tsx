@@ -8,7 +8,7 @@ import { api } from '../lib/api';
 import { contactDetails } from '../lib/contact';
 import { useFetch } from '../lib/fetch';
 import { useEnquiry } from '../lib/useEnquiry';
-import { colors, fonts, font, spacing } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 
 /** Every way to reach the institute, and the quick enquiry form. */
@@ -40,8 +40,7 @@ export default function Contact() {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing['2xl'] },
   section: {
-    fontFamily: fonts.bold,
-    fontSize: font.lg,
+    ...typeScale.lg.bold,
     color: colors.onSurface,
     marginTop: spacing.md,
   },

@@ -67,6 +67,28 @@ export const font = {
   '3xl': 30,
 } as const;
 
+/** A text style of the type scale: one of the faces at one of the sizes. */
+export interface TypeStyle {
+  fontFamily: string;
+  fontSize: number;
+}
+
+type FaceName = keyof typeof fonts;
+type SizeName = keyof typeof font;
+
+/** The type scale: `typeScale.lg.bold` is the bold face at the `lg` size. */
+export const typeScale = Object.fromEntries(
+  (Object.keys(font) as SizeName[]).map((size) => [
+    size,
+    Object.fromEntries(
+      (Object.keys(fonts) as FaceName[]).map((face) => [
+        face,
+        { fontFamily: fonts[face], fontSize: font[size] },
+      ]),
+    ),
+  ]),
+) as Record<SizeName, Record<FaceName, TypeStyle>>;
+
 export const shadow = {
   card: {
     shadowColor: '#111827',

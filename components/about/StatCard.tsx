@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../StatusViews';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 /** One headline figure: icon, value in large brand type, label. */
 export function StatCard({ icon, value, label }: { icon: IconName; value: string; label: string }) {
@@ -24,10 +24,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brandTertiary,
   },
-  value: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.brand },
+  value: { ...typeScale.xl.extrabold, color: colors.brand },
   label: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.onSurfaceTertiary,
     textAlign: 'center',
   },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../lib/ai';
 import { chatSubtitle, MODE_TEXTS } from '../../lib/aiChat';
 import type { AiChat } from '../../lib/useAiChat';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Screen } from '../Screen';
 import { ChatBubble } from './ChatBubble';
 import { ChatEmpty } from './ChatEmpty';
@@ -100,8 +100,7 @@ const styles = StyleSheet.create({
   error: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.error,
   },
 });

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { plainSummary } from '../../lib/aiChat';
 import { useAiSummary } from '../../lib/useAiSummary';
-import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
+import { colors, overlay, radius, spacing, typeScale } from '../../theme';
 import { LiveText } from '../LiveText';
 
 interface Props {
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
   },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  title: { flex: 1, ...typeScale.lg.bold, color: colors.onSurface },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   loading: {
     flexDirection: 'row',
@@ -112,11 +112,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingVertical: spacing.lg,
   },
-  muted: { fontFamily: fonts.regular, fontSize: font.base, color: colors.muted },
-  error: { fontFamily: fonts.medium, fontSize: font.base, color: colors.error },
+  muted: { ...typeScale.base.regular, color: colors.muted },
+  error: { ...typeScale.base.medium, color: colors.error },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     lineHeight: 22,
     color: colors.onSurfaceSecondary,
   },

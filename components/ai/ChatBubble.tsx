@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '../../lib/ai';
 import { plain } from '../../lib/aiChat';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {
   message: ChatMessage;
@@ -46,8 +46,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius.sm,
   },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     lineHeight: 21,
     color: colors.onSurfaceSecondary,
   },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMode } from '../../lib/ai';
 import { MODE_TEXTS, suggestionTestId } from '../../lib/aiChat';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {
   mode: ChatMode;
@@ -52,15 +52,13 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: spacing.md,
-    fontFamily: fonts.bold,
-    fontSize: font.lg,
+    ...typeScale.lg.bold,
     color: colors.onSurface,
     textAlign: 'center',
   },
   text: {
     marginTop: spacing.xs,
-    fontFamily: fonts.regular,
-    fontSize: font.sm,
+    ...typeScale.sm.regular,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -78,8 +76,7 @@ const styles = StyleSheet.create({
   },
   suggestionText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: font.base,
+    ...typeScale.base.medium,
     color: colors.onSurfaceSecondary,
   },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const HISTORY_ERROR = 'Chat load nahi ho payi. Internet check karke Retry karein.';
 
@@ -34,8 +34,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   text: {
-    fontFamily: fonts.medium,
-    fontSize: font.base,
+    ...typeScale.base.medium,
     color: colors.error,
     textAlign: 'center',
   },
@@ -48,5 +47,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.brand,
   },
-  retryText: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onBrand },
+  retryText: { ...typeScale.base.bold, color: colors.onBrand },
 });

@@ -9,7 +9,7 @@ import {
   readingLabel,
   type BlogPost,
 } from '../../lib/blog';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   cover: { width: '100%', height: 170, backgroundColor: colors.surfaceTertiary },
   body: { padding: spacing.lg, gap: spacing.sm },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
-  excerpt: { fontFamily: fonts.regular, fontSize: font.base, color: colors.onSurfaceTertiary },
+  title: { ...typeScale.lg.bold, color: colors.onSurface },
+  excerpt: { ...typeScale.base.regular, color: colors.onSurfaceTertiary },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  metaText: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
+  metaText: { ...typeScale.sm.medium, color: colors.muted },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Enquiry } from '../../lib/useEnquiry';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Card } from '../Card';
 import { Field } from './Field';
 import { LiveText } from '../LiveText';
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brandTertiary,
   },
-  successText: { flex: 1, fontFamily: fonts.semibold, fontSize: font.sm, color: colors.success },
+  successText: { flex: 1, ...typeScale.sm.semibold, color: colors.success },
   message: { height: 100 },
-  error: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.error },
+  error: { ...typeScale.sm.medium, color: colors.error },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   busy: { opacity: 0.6 },
-  buttonText: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onBrand },
+  buttonText: { ...typeScale.base.bold, color: colors.onBrand },
 });

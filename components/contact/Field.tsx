@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { RingInput } from '../RingInput';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 type Props = TextInputProps & { label: string };
 
@@ -21,7 +21,7 @@ export function Field({ label, style, ...input }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
-  label: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onSurfaceTertiary },
+  label: { ...typeScale.sm.semibold, color: colors.onSurfaceTertiary },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -30,8 +30,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     backgroundColor: colors.surface,
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurface,
   },
   multi: { textAlignVertical: 'top' },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AssignmentCard } from '../../lib/assignments';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { IconMeta } from '../IconMeta';
@@ -48,10 +48,9 @@ export const AssignmentCardView = memo(function AssignmentCardView({ card: a, on
 const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.lg, marginTop: spacing.md, padding: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurfaceSecondary },
+  title: { flex: 1, ...typeScale.lg.bold, color: colors.onSurfaceSecondary },
   description: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurfaceTertiary,
     marginTop: spacing.sm,
   },
@@ -67,5 +66,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.brand,
   },
-  openText: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onBrand },
+  openText: { ...typeScale.sm.semibold, color: colors.onBrand },
 });

@@ -7,7 +7,7 @@ import {
   type MarkStatus,
   type MarkStudent,
 } from '../../lib/marking';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const ROW_HEIGHT = 76;
 
@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   text: { flex: 1, minWidth: 0 },
-  name: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurfaceSecondary },
-  sub: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  name: { ...typeScale.base.semibold, color: colors.onSurfaceSecondary },
+  sub: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
   spinner: { marginRight: spacing.xs },
   marks: { flexDirection: 'row', gap: spacing.sm },
   mark: {
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontFamily: fonts.extrabold, fontSize: font.lg },
+  letter: { ...typeScale.lg.extrabold },
 });

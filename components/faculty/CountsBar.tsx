@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { countsLine, markAllLabel } from '../../lib/marking';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 export function CountsBar({
   shown,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  countsText: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onSurfaceTertiary },
+  countsText: { ...typeScale.sm.semibold, color: colors.onSurfaceTertiary },
   markAll: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   markAllOff: { backgroundColor: colors.borderStrong },
-  markAllText: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.onBrand },
+  markAllText: { ...typeScale.sm.bold, color: colors.onBrand },
 });

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayLabel } from '../../lib/dates';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 export function DateStepper({
   date,
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.3 },
   dateBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  dateText: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  dateText: { ...typeScale.lg.bold, color: colors.onSurface },
 });

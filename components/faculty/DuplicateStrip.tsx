@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { duplicateText } from '../../lib/marking';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 export function DuplicateStrip({
   count,
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.warningTint,
   },
-  stripText: { flex: 1, fontFamily: fonts.medium, fontSize: font.sm, color: colors.warningStrong },
-  cleanText: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.warningStrong },
+  stripText: { flex: 1, ...typeScale.sm.medium, color: colors.warningStrong },
+  cleanText: { ...typeScale.sm.bold, color: colors.warningStrong },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Card } from '../Card';
 
 interface Props {
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   },
   compact: { padding: spacing.md },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
-  meta: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  title: { ...typeScale.base.bold, color: colors.onSurfaceSecondary },
+  meta: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

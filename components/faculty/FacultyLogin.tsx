@@ -11,7 +11,7 @@ import {
 } from '../../lib/facultyLogin';
 import type { FacultyLoginForm } from '../../lib/useFacultyLogin';
 import { Screen } from '../Screen';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, radius, spacing, typeScale } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { MethodSwitch } from './MethodSwitch';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
@@ -191,21 +191,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTertiary,
   },
   title: {
-    fontFamily: fonts.extrabold,
-    fontSize: font.xl,
+    ...typeScale.xl.extrabold,
     color: colors.onSurface,
     marginTop: spacing.md,
   },
   line: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.muted,
     textAlign: 'center',
     marginTop: spacing.xs,
   },
   label: {
-    fontFamily: fonts.semibold,
-    fontSize: font.sm,
+    ...typeScale.sm.semibold,
     color: colors.onSurfaceTertiary,
     marginTop: spacing.lg,
     marginBottom: spacing.xs,
@@ -217,8 +214,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceSecondary,
     paddingHorizontal: spacing.md,
-    fontFamily: fonts.regular,
-    fontSize: font.lg,
+    ...typeScale.lg.regular,
     color: colors.onSurface,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
@@ -233,18 +229,16 @@ const styles = StyleSheet.create({
   },
   code: { letterSpacing: 8, textAlign: 'center', fontFamily: fonts.bold },
   info: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.success,
     marginTop: spacing.md,
   },
   error: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.error,
     marginTop: spacing.md,
   },
   resend: { alignSelf: 'center', marginTop: spacing.lg, paddingVertical: spacing.xs },
-  resendText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+  resendText: { ...typeScale.base.semibold, color: colors.brand },
   resendMuted: { color: colors.muted },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { FeeCard } from '../../lib/feeRecords';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { ApprovalBadge } from '../ApprovalBadge';
 import { FacultyCard } from './FacultyCard';
 
@@ -26,5 +26,5 @@ export const FeeCardView = memo(function FeeCardView({ card: c }: { card: FeeCar
 
 const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: spacing.xs },
-  amount: { fontFamily: fonts.extrabold, fontSize: font.lg, color: colors.onSurface },
+  amount: { ...typeScale.lg.extrabold, color: colors.onSurface },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { studentLine, studentPhoto, type StudentCard } from '../../lib/facultyStudents';
-import { colors, fonts, font } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
 import { RoundButton } from '../RoundButton';
 import { FacultyCard } from './FacultyCard';
@@ -45,10 +45,9 @@ export const StudentCardView = memo(function StudentCardView({ student: s, onCal
 const styles = StyleSheet.create({
   photo: { borderRadius: 26, backgroundColor: colors.surfaceTertiary },
   line: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.onSurfaceTertiary,
     marginTop: 2,
   },
-  course: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  course: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { GalleryPhoto } from '../../lib/gallery';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {
   photo: GalleryPhoto;
@@ -41,8 +41,7 @@ export const PhotoTile = memo(PhotoTileView);
 const styles = StyleSheet.create({
   image: { borderRadius: radius.md, backgroundColor: colors.surfaceTertiary },
   title: {
-    fontFamily: fonts.semibold,
-    fontSize: font.sm,
+    ...typeScale.sm.semibold,
     color: colors.onSurfaceSecondary,
     marginTop: spacing.xs,
   },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 /** The announcements in one line on the amber strip; nothing when there are none. */
 export function AnnouncementTicker({ line }: { line: string }) {
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },
-  tickerText: { flex: 1, fontFamily: fonts.medium, fontSize: font.sm, color: colors.warningStrong },
+  tickerText: { flex: 1, ...typeScale.sm.medium, color: colors.warningStrong },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/home';
 import { useScreenReader } from '../../lib/useScreenReader';
-import { colors, fonts, font, media, overlay, radius, spacing } from '../../theme';
+import { colors, media, overlay, radius, spacing, typeScale } from '../../theme';
 
 // Read once, when this code is first loaded.
 const PAGE_WIDTH = Dimensions.get('window').width;
@@ -125,8 +125,7 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 90 },
   caption: {
     color: media.onStage,
-    fontFamily: fonts.bold,
-    fontSize: font.lg,
+    ...typeScale.lg.bold,
     padding: spacing.lg,
   },
   dots: {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { aiCardBorder, colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { aiCardBorder, colors, radius, shadow, spacing, typeScale } from '../../theme';
 
 export function PortalCard() {
   return (
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: font.lg },
-  text: { fontFamily: fonts.regular, fontSize: font.sm, marginTop: 2 },
+  title: { ...typeScale.lg.bold },
+  text: { ...typeScale.sm.regular, marginTop: 2 },
 });

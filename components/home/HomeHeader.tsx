@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../lib/config';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {
   name: string;
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
   },
   logo: { width: 34, height: 34 },
   titles: { flex: 1, minWidth: 0 },
-  name: { fontFamily: fonts.extrabold, fontSize: font.lg, color: colors.onSurface },
-  location: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted },
+  name: { ...typeScale.lg.extrabold, color: colors.onSurface },
+  location: { ...typeScale.sm.regular, color: colors.muted },
   bell: {
     width: 40,
     height: 40,

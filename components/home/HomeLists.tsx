@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeBlog, HomeNotice } from '../../lib/home';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { SectionTitle } from './SectionTitle';
@@ -87,11 +87,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   noticeBody: { flex: 1, minWidth: 0 },
-  noticeTitle: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurface },
-  noticeDate: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  noticeTitle: { ...typeScale.base.semibold, color: colors.onSurface },
+  noticeDate: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
   blogRow: { paddingHorizontal: spacing.lg, gap: spacing.md, paddingBottom: spacing.sm },
   blog: { width: 260, overflow: 'hidden' },
   blogImage: { width: 260, height: 130, backgroundColor: colors.surfaceTertiary },
   blogBody: { padding: spacing.md, gap: spacing.sm },
-  blogTitle: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurface },
+  blogTitle: { ...typeScale.base.bold, color: colors.onSurface },
 });

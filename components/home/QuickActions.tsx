@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { websitePage } from '../../lib/config';
 import { dialString } from '../../lib/home';
 import { openExternal, openInApp } from '../../lib/platform/links';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import type { IconName } from '../StatusViews';
 
 interface ActionProps {
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  label: { fontFamily: fonts.semibold, fontSize: font.sm },
+  label: { ...typeScale.sm.semibold },
 });

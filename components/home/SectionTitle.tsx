@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 
 export function SectionTitle({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
   return (
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     marginBottom: spacing.md,
   },
-  title: { fontFamily: fonts.bold, fontSize: font.xl, color: colors.onSurface },
-  link: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+  title: { ...typeScale.xl.bold, color: colors.onSurface },
+  link: { ...typeScale.base.semibold, color: colors.brand },
 });

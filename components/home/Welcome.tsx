@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { HomeView } from '../../lib/home';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 
 /** The institute's welcome: badge, heading, subheading and the two headline figures. */
@@ -28,8 +28,8 @@ export function Welcome({ view }: { view: HomeView }) {
 
 const styles = StyleSheet.create({
   welcome: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.xs },
-  heading: { fontFamily: fonts.extrabold, fontSize: font['2xl'], color: colors.onSurface },
-  subheading: { fontFamily: fonts.regular, fontSize: font.base, color: colors.onSurfaceTertiary },
+  heading: { ...typeScale['2xl'].extrabold, color: colors.onSurface },
+  subheading: { ...typeScale.base.regular, color: colors.onSurfaceTertiary },
   figures: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     alignItems: 'center',
   },
-  figureValue: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onBrandTertiary },
-  figureLabel: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.onBrandTertiary },
+  figureValue: { ...typeScale.xl.extrabold, color: colors.onBrandTertiary },
+  figureLabel: { ...typeScale.sm.medium, color: colors.onBrandTertiary },
 });

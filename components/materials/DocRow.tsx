@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { docMeta, docTitle, type LectureDoc } from '../../lib/materials';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 
 interface Props {
@@ -33,5 +33,5 @@ export const DocRow = memo(function DocRow({ doc, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, minHeight: 48 },
-  meta: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  meta: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { materialIcon, materialMeta, materialTitle, type Material } from '../../lib/materials';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { IconWell } from '../IconWell';
@@ -74,17 +74,15 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.lg, marginTop: spacing.md, padding: spacing.lg },
   top: { flexDirection: 'row', gap: spacing.md },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurfaceSecondary },
+  title: { ...typeScale.lg.bold, color: colors.onSurfaceSecondary },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   description: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurfaceTertiary,
     marginTop: spacing.md,
   },
   meta: {
-    fontFamily: fonts.regular,
-    fontSize: font.sm,
+    ...typeScale.sm.regular,
     color: colors.muted,
     marginTop: spacing.sm,
   },
@@ -101,6 +99,6 @@ const styles = StyleSheet.create({
   view: { backgroundColor: colors.brandTertiary },
   download: { backgroundColor: colors.brand },
   pressed: { opacity: 0.8 },
-  viewText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
-  downloadText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onBrand },
+  viewText: { ...typeScale.base.semibold, color: colors.brand },
+  downloadText: { ...typeScale.base.semibold, color: colors.onBrand },
 });

@@ -9,7 +9,7 @@ import {
   type MaterialsRow,
   type MaterialsView,
 } from '../../lib/materials';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChapterHeader } from '../ChapterHeader';
 import { DocRow } from './DocRow';
@@ -77,8 +77,7 @@ export function MaterialsList(props: Props) {
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing['2xl'] },
   heading: {
-    fontFamily: fonts.extrabold,
-    fontSize: font.lg,
+    ...typeScale.lg.extrabold,
     color: colors.onSurface,
     marginHorizontal: spacing.lg,
     marginTop: spacing.xl,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { categoryLabel, fileLabel, type Notice } from '../../lib/notices';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
   topLeft: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   topRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   icon: { padding: 2 },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurfaceSecondary },
+  title: { ...typeScale.lg.bold, color: colors.onSurfaceSecondary },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  date: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted },
+  date: { ...typeScale.sm.regular, color: colors.muted },
   file: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTertiary,
     minHeight: 36,
   },
-  fileText: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.brand },
+  fileText: { ...typeScale.sm.semibold, color: colors.brand },
 });

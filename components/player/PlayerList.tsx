@@ -9,7 +9,7 @@ import {
   type PlayerSection,
   type TaggedVideo,
 } from '../../lib/video';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { ChapterHeader } from '../ChapterHeader';
 import { UpNextRow } from './UpNextRow';
 
@@ -78,16 +78,14 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  title: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onSurface },
+  title: { ...typeScale.xl.extrabold, color: colors.onSurface },
   meta: {
-    fontFamily: fonts.regular,
-    fontSize: font.sm,
+    ...typeScale.sm.regular,
     color: colors.muted,
     marginTop: spacing.xs,
   },
   note: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.muted,
     textAlign: 'center',
     paddingHorizontal: spacing.lg,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { videoTitle, type TaggedVideo } from '../../lib/video';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 import { VideoThumb } from '../videos/VideoThumb';
 
@@ -28,8 +28,7 @@ export const UpNextRow = memo(function UpNextRow({ video, onPlay }: Props) {
 const styles = StyleSheet.create({
   row: { paddingVertical: spacing.sm },
   done: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.success,
     marginTop: spacing.xs,
   },

@@ -3,7 +3,7 @@ import { Avatar } from '../Avatar';
 import { router, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
-import { colors, errorTint, fonts, font, overlay, radius, shadow, spacing } from '../../theme';
+import { colors, errorTint, overlay, radius, shadow, spacing, typeScale } from '../../theme';
 import { IconWell } from '../IconWell';
 import { Screen } from '../Screen';
 import type { IconName } from '../StatusViews';
@@ -98,10 +98,9 @@ const styles = StyleSheet.create({
     borderColor: overlay.onBrandLine,
   },
   profileText: { flex: 1, minWidth: 0 },
-  name: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onBrand },
+  name: { ...typeScale.xl.extrabold, color: colors.onBrand },
   line: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.onBrand,
     opacity: 0.9,
     marginTop: 2,
@@ -118,6 +117,6 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   tileIcon: { marginBottom: spacing.md },
-  tileLabel: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurface },
-  tileSub: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  tileLabel: { ...typeScale.base.bold, color: colors.onSurface },
+  tileSub: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

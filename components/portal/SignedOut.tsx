@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
+import { colors, overlay, radius, spacing, typeScale } from '../../theme';
 import { Screen } from '../Screen';
 import type { IconName } from '../StatusViews';
 
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: font.lg },
-  cardLine: { fontFamily: fonts.regular, fontSize: font.sm, marginTop: 2, opacity: 0.9 },
+  cardTitle: { ...typeScale.lg.bold },
+  cardLine: { ...typeScale.sm.regular, marginTop: 2, opacity: 0.9 },
   ended: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,8 +112,7 @@ const styles = StyleSheet.create({
   },
   endedText: {
     flex: 1,
-    fontFamily: fonts.semibold,
-    fontSize: font.sm,
+    ...typeScale.sm.semibold,
     color: colors.warningStrong,
   },
   info: {
@@ -125,8 +124,7 @@ const styles = StyleSheet.create({
   },
   infoText: {
     flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: font.sm,
+    ...typeScale.sm.regular,
     color: colors.onSurfaceTertiary,
     lineHeight: 18,
   },

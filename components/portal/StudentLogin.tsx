@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import type { StudentLoginForm } from '../../lib/useStudentLogin';
 import { RingInput } from '../RingInput';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { Screen } from '../Screen';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
@@ -115,14 +115,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   heroTitle: {
-    fontFamily: fonts.extrabold,
-    fontSize: font.xl,
+    ...typeScale.xl.extrabold,
     color: colors.onSurface,
     textAlign: 'center',
   },
   heroText: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.muted,
     textAlign: 'center',
     marginTop: spacing.sm,
@@ -130,8 +128,7 @@ const styles = StyleSheet.create({
   },
   form: { gap: spacing.md },
   label: {
-    fontFamily: fonts.semibold,
-    fontSize: font.sm,
+    ...typeScale.sm.semibold,
     color: colors.onSurfaceTertiary,
     marginBottom: spacing.xs,
   },
@@ -143,14 +140,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontFamily: fonts.medium,
-    fontSize: font.lg,
+    ...typeScale.lg.medium,
     color: colors.onSurface,
   },
-  otp: { textAlign: 'center', letterSpacing: 8, fontFamily: fonts.bold, fontSize: font.xl },
-  message: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.error },
+  otp: { textAlign: 'center', letterSpacing: 8, ...typeScale.xl.bold },
+  message: { ...typeScale.sm.medium, color: colors.error },
   submit: { marginTop: spacing.sm },
   busy: { opacity: 0.6 },
   link: { alignSelf: 'center', paddingVertical: spacing.sm },
-  linkText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.brand },
+  linkText: { ...typeScale.base.semibold, color: colors.brand },
 });

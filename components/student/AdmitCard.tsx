@@ -2,7 +2,7 @@ import { Avatar } from '../Avatar';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdmitCardView } from '../../lib/admitCards';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -46,10 +46,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   band: { backgroundColor: colors.brand, paddingVertical: spacing.md, alignItems: 'center' },
-  institute: { fontFamily: fonts.extrabold, fontSize: font.lg, color: colors.onBrand },
+  institute: { ...typeScale.lg.extrabold, color: colors.onBrand },
   admit: {
-    fontFamily: fonts.bold,
-    fontSize: font.sm,
+    ...typeScale.sm.bold,
     color: colors.onBrand,
     letterSpacing: 3,
     marginTop: 2,
@@ -60,8 +59,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   personText: { flex: 1 },
-  name: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
-  roll: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  name: { ...typeScale.lg.bold, color: colors.onSurface },
+  roll: { ...typeScale.sm.medium, color: colors.muted, marginTop: 2 },
   rows: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   info: {
     flexDirection: 'row',
@@ -71,11 +70,10 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  infoLabel: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted },
+  infoLabel: { ...typeScale.base.medium, color: colors.muted },
   infoValue: {
     flex: 1,
-    fontFamily: fonts.semibold,
-    fontSize: font.base,
+    ...typeScale.base.semibold,
     color: colors.onSurface,
     textAlign: 'right',
   },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { AnnouncementView } from '../../lib/announcements';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Card } from '../Card';
 
 export const AnnouncementCard = memo(function AnnouncementCard({
@@ -20,11 +20,10 @@ export const AnnouncementCard = memo(function AnnouncementCard({
 
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.xs },
-  date: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.brand },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  date: { ...typeScale.sm.semibold, color: colors.brand },
+  title: { ...typeScale.lg.bold, color: colors.onSurface },
   content: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurfaceTertiary,
     lineHeight: 20,
   },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AttendanceRow } from '../../lib/studentAttendance';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const AttendanceRowItem = memo(function AttendanceRowItem({ row }: { row: AttendanceRow }) {
   const { look } = row;
@@ -32,11 +32,10 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   body: { flex: 1 },
-  date: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onSurface },
-  batch: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  date: { ...typeScale.base.semibold, color: colors.onSurface },
+  batch: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
   label: {
-    fontFamily: fonts.bold,
-    fontSize: font.sm,
+    ...typeScale.sm.bold,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,

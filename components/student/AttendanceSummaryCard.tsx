@@ -7,7 +7,7 @@ import {
   statusLook,
   TILE_STATUSES,
 } from '../../lib/studentAttendance';
-import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
+import { colors, fonts, overlay, radius, spacing, typeScale } from '../../theme';
 
 function Stat({ count, status }: { count: number; status: string }) {
   const look = statusLook(status);
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   wrap: { gap: spacing.lg, marginBottom: spacing.md },
   card: { backgroundColor: colors.brand, borderRadius: radius.lg, padding: spacing.xl },
   percent: { fontFamily: fonts.extrabold, fontSize: 40, color: colors.onBrand },
-  label: { fontFamily: fonts.medium, fontSize: font.base, color: colors.onBrand, opacity: 0.9 },
+  label: { ...typeScale.base.medium, color: colors.onBrand, opacity: 0.9 },
   bar: {
     height: 8,
     borderRadius: radius.pill,
@@ -67,10 +67,9 @@ const styles = StyleSheet.create({
     marginVertical: spacing.md,
   },
   fill: { height: 8, borderRadius: radius.pill, backgroundColor: colors.onBrand },
-  marked: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.onBrand },
+  marked: { ...typeScale.sm.semibold, color: colors.onBrand },
   dup: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.warningStrong,
     backgroundColor: colors.warningTint,
     alignSelf: 'flex-start',
@@ -82,7 +81,7 @@ const styles = StyleSheet.create({
   },
   stats: { flexDirection: 'row', gap: spacing.sm },
   stat: { flex: 1, alignItems: 'center', borderRadius: radius.md, paddingVertical: spacing.md },
-  statCount: { fontFamily: fonts.extrabold, fontSize: font.xl },
+  statCount: { ...typeScale.xl.extrabold },
   statLabel: { fontFamily: fonts.semibold, fontSize: 11 },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  sectionTitle: { ...typeScale.lg.bold, color: colors.onSurface },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ExamView, RegistrationView } from '../../lib/exams';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { ApprovalBadge } from '../ApprovalBadge';
 import { Card } from '../Card';
 import { CardButton } from '../CardButton';
@@ -53,7 +53,7 @@ export const RegistrationCard = memo(function RegistrationCard({ reg }: { reg: R
 
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  title: { ...typeScale.lg.bold, color: colors.onSurface },
   details: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   sending: { opacity: 0.6 },
   regTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { HolidayView } from '../../lib/holidays';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, fonts, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 
@@ -36,9 +36,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.brand },
+  day: { ...typeScale.xl.extrabold, color: colors.brand },
   month: { fontFamily: fonts.bold, fontSize: 10, color: colors.brand, letterSpacing: 0.6 },
   body: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
-  desc: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  title: { ...typeScale.lg.bold, color: colors.onSurface },
+  desc: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

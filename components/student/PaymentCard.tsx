@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PaymentView } from '../../lib/payments';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { ApprovalBadge } from '../ApprovalBadge';
 import { Card } from '../Card';
 
@@ -28,13 +28,12 @@ export const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentVi
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  amount: { fontFamily: fonts.extrabold, fontSize: font.xl, color: colors.onSurface },
+  amount: { ...typeScale.xl.extrabold, color: colors.onSurface },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   metaText: {
-    fontFamily: fonts.medium,
-    fontSize: font.sm,
+    ...typeScale.sm.medium,
     color: colors.muted,
     marginRight: spacing.md,
   },
-  line: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.onSurfaceTertiary },
+  line: { ...typeScale.sm.regular, color: colors.onSurfaceTertiary },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 /** "Total Paid" and the sum, at the top of the payments list. */
 export function PaymentsSummary({ total }: { total: string }) {
@@ -25,6 +25,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   text: { flex: 1 },
-  label: { fontFamily: fonts.medium, fontSize: font.base, color: colors.onBrand, opacity: 0.9 },
-  total: { fontFamily: fonts.extrabold, fontSize: font['3xl'], color: colors.onBrand },
+  label: { ...typeScale.base.medium, color: colors.onBrand, opacity: 0.9 },
+  total: { ...typeScale['3xl'].extrabold, color: colors.onBrand },
 });

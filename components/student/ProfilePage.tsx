@@ -1,7 +1,7 @@
 import { Avatar } from '../Avatar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileRow, ProfileSection, ProfileView } from '../../lib/profile';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { Card } from '../Card';
 
@@ -64,15 +64,14 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'center', paddingVertical: spacing.lg },
   photo: { borderRadius: 46, backgroundColor: colors.brandTertiary },
   name: {
-    fontFamily: fonts.extrabold,
-    fontSize: font.xl,
+    ...typeScale.xl.extrabold,
     color: colors.onSurface,
     marginTop: spacing.md,
     textAlign: 'center',
   },
-  roll: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted, marginTop: 2 },
+  roll: { ...typeScale.base.medium, color: colors.muted, marginTop: 2 },
   section: { gap: spacing.sm },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  sectionTitle: { ...typeScale.lg.bold, color: colors.onSurface },
   rows: { paddingHorizontal: spacing.lg },
   row: {
     flexDirection: 'row',
@@ -81,11 +80,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  label: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted },
+  label: { ...typeScale.base.medium, color: colors.muted },
   value: {
     flex: 1,
-    fontFamily: fonts.semibold,
-    fontSize: font.base,
+    ...typeScale.base.semibold,
     color: colors.onSurface,
     textAlign: 'right',
   },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TestView } from '../../lib/tests';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { CardButton } from '../CardButton';
@@ -50,7 +50,7 @@ export const TestCard = memo(function TestCard({ test, onTake }: Props) {
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  title: { flex: 1, ...typeScale.lg.bold, color: colors.onSurface },
   metas: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   score: {
     flexDirection: 'row',
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.sm,
   },
-  scoreText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onBrandTertiary },
-  done: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.muted, marginTop: 2 },
+  scoreText: { ...typeScale.base.semibold, color: colors.onBrandTertiary },
+  done: { ...typeScale.sm.semibold, color: colors.muted, marginTop: 2 },
 });

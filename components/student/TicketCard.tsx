@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TicketView } from '../../lib/tickets';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 
@@ -33,15 +33,15 @@ export const TicketCard = memo(function TicketCard({ item }: { item: TicketView 
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  subject: { flex: 1, fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
-  meta: { fontFamily: fonts.medium, fontSize: font.sm, color: colors.muted },
-  desc: { fontFamily: fonts.regular, fontSize: font.base, color: colors.onSurfaceTertiary },
+  subject: { flex: 1, ...typeScale.lg.bold, color: colors.onSurface },
+  meta: { ...typeScale.sm.medium, color: colors.muted },
+  desc: { ...typeScale.base.regular, color: colors.onSurfaceTertiary },
   reply: {
     backgroundColor: colors.brandTertiary,
     borderRadius: radius.md,
     padding: spacing.md,
     gap: 2,
   },
-  replyLabel: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.onBrandTertiary },
-  replyText: { fontFamily: fonts.regular, fontSize: font.base, color: colors.onSurface },
+  replyLabel: { ...typeScale.sm.bold, color: colors.onBrandTertiary },
+  replyText: { ...typeScale.base.regular, color: colors.onSurface },
 });

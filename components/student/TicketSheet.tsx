@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingInput } from '../RingInput';
 import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/tickets';
-import { colors, fonts, font, overlay, radius, spacing } from '../../theme';
+import { colors, overlay, radius, spacing, typeScale } from '../../theme';
 import { ChipRow } from '../ChipRow';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
@@ -105,14 +105,12 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['2xl'] },
   title: {
-    fontFamily: fonts.extrabold,
-    fontSize: font.xl,
+    ...typeScale.xl.extrabold,
     color: colors.onSurface,
     marginBottom: spacing.sm,
   },
   label: {
-    fontFamily: fonts.semibold,
-    fontSize: font.sm,
+    ...typeScale.sm.semibold,
     color: colors.onSurfaceTertiary,
     marginTop: spacing.xs,
   },
@@ -124,8 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.onSurface,
   },
   multiline: { minHeight: 110 },
@@ -138,7 +135,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   busy: { opacity: 0.6 },
-  submitText: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onBrand },
+  submitText: { ...typeScale.lg.bold, color: colors.onBrand },
   cancel: { alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  cancelText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.muted },
+  cancelText: { ...typeScale.base.semibold, color: colors.muted },
 });

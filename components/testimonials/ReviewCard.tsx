@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { needsToggle, reviewAvatar, type Testimonial } from '../../lib/testimonials';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
 import { Card } from '../Card';
 import { Stars } from './Stars';
@@ -60,14 +60,13 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { borderRadius: 22, backgroundColor: colors.surfaceTertiary },
   who: { flex: 1, minWidth: 0 },
-  name: { fontFamily: fonts.bold, fontSize: font.base, color: colors.onSurfaceSecondary },
-  position: { fontFamily: fonts.regular, fontSize: font.sm, color: colors.muted },
+  name: { ...typeScale.base.bold, color: colors.onSurfaceSecondary },
+  position: { ...typeScale.sm.regular, color: colors.muted },
   comment: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     lineHeight: 21,
     color: colors.onSurfaceTertiary,
   },
   toggle: { alignSelf: 'flex-start' },
-  toggleText: { fontFamily: fonts.semibold, fontSize: font.sm, color: colors.brand },
+  toggleText: { ...typeScale.sm.semibold, color: colors.brand },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { videoTitle, type Video } from '../../lib/video';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 import { VideoThumb } from './VideoThumb';
 
@@ -33,5 +33,5 @@ export const VideoRow = memo(function VideoRow({ video, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   row: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
-  status: { fontFamily: fonts.medium, fontSize: font.sm, marginTop: spacing.xs },
+  status: { ...typeScale.sm.medium, marginTop: spacing.xs },
 });

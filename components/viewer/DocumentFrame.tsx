@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebFrame } from '../../lib/platform/WebFrame';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { ViewerError } from './ViewerError';
 
 interface Props {
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     backgroundColor: colors.surface,
   },
-  loadingText: { fontFamily: fonts.medium, fontSize: font.base, color: colors.muted },
+  loadingText: { ...typeScale.base.medium, color: colors.muted },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, font, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 /** Shown when the file cannot be drawn in the app: the only way on is the browser. */
 export function ViewerError({ onOpen }: { onOpen?: () => void }) {
@@ -34,15 +34,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: font.lg,
+    ...typeScale.lg.bold,
     color: colors.onSurface,
     textAlign: 'center',
     marginTop: spacing.sm,
   },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: font.base,
+    ...typeScale.base.regular,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -56,5 +54,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.brand,
   },
-  buttonText: { fontFamily: fonts.semibold, fontSize: font.base, color: colors.onBrand },
+  buttonText: { ...typeScale.base.semibold, color: colors.onBrand },
 });

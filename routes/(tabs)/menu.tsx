@@ -5,7 +5,7 @@ import { SocialRow } from '../../components/menu/SocialRow';
 import { Screen } from '../../components/Screen';
 import { MENU_ROWS, type MenuAction } from '../../lib/menu';
 import { openInApp } from '../../lib/platform/links';
-import { colors, fonts, font, spacing } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 
 function run(action: MenuAction): void {
   if (action.kind === 'route') router.push(action.path);
@@ -30,8 +30,7 @@ export default function Menu() {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['2xl'] },
   follow: {
-    fontFamily: fonts.bold,
-    fontSize: font.lg,
+    ...typeScale.lg.bold,
     color: colors.onSurface,
     marginTop: spacing.lg,
     marginBottom: spacing.xs,

@@ -9,7 +9,7 @@ import { config } from '../../lib/config';
 import { useFetch } from '../../lib/fetch';
 import { WebFrame } from '../../lib/platform/WebFrame';
 import { text } from '../../lib/read';
-import { colors, fonts, font, radius, shadow, spacing } from '../../theme';
+import { colors, radius, shadow, spacing, typeScale } from '../../theme';
 import { ErrorState, Loading } from '../../components/StatusViews';
 import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
 
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     ...shadow.floating,
   },
-  summaryText: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.onBrand },
+  summaryText: { ...typeScale.sm.bold, color: colors.onBrand },
 });

@@ -5,7 +5,7 @@ import { ExamCard, RegistrationCard } from '../../../components/student/ExamCard
 import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
 import { showAlert } from '../../../lib/platform/alert';
 import { useStudentFetch } from '../../../lib/session';
-import { colors, fonts, font, spacing } from '../../../theme';
+import { colors, spacing, typeScale } from '../../../theme';
 
 /** Exams open to the student, one-tap registration, and the student's registrations. */
 export default function Exams() {
@@ -83,5 +83,5 @@ export default function Exams() {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing['3xl'] },
   section: { gap: spacing.md },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: font.lg, color: colors.onSurface },
+  sectionTitle: { ...typeScale.lg.bold, color: colors.onSurface },
 });

@@ -8,7 +8,7 @@ import { portal } from '../../../lib/api';
 import { useStudentFetch } from '../../../lib/session';
 import { ticketView, visibleTickets } from '../../../lib/tickets';
 import { useTicketSubmit } from '../../../lib/useTicketSubmit';
-import { colors, fonts, font, radius, spacing } from '../../../theme';
+import { colors, radius, spacing, typeScale } from '../../../theme';
 
 /** The student's help tickets, and a sheet to raise a new one. */
 export default function Tickets() {
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 36,
   },
-  newText: { fontFamily: fonts.bold, fontSize: font.sm, color: colors.onBrand },
+  newText: { ...typeScale.sm.bold, color: colors.onBrand },
 });
