@@ -28,6 +28,7 @@ const BUDGET = { coldStart: 1.3, androidMb: 1.0, webMb: 0.6 };
 
 const MB = 1e6;
 const mb = (bytes: number) => (bytes / MB).toFixed(2);
+const signed = (x: number) => `${x < 0 ? '−' : '+'}${Math.abs(x).toFixed(2)}`;
 
 function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8' });
@@ -144,10 +145,10 @@ async function main(): Promise<void> {
       `web cold start: ratio ${ratio.toFixed(2)} to the floor (budget ≤ ${BUDGET.coldStart}×): ${verdict(ratio <= BUDGET.coldStart)}`,
     );
     console.log(
-      `Android Hermes bundle: floor ${mb(f.android)} MB, app ${mb(a.android)} MB, +${androidDiff.toFixed(2)} MB (${(a.android / f.android).toFixed(2)}×; budget ≤ +${BUDGET.androidMb} MB): ${verdict(androidDiff <= BUDGET.androidMb)}`,
+      `Android Hermes bundle: floor ${mb(f.android)} MB, app ${mb(a.android)} MB, ${signed(androidDiff)} MB (${(a.android / f.android).toFixed(2)}×; budget ≤ +${BUDGET.androidMb} MB): ${verdict(androidDiff <= BUDGET.androidMb)}`,
     );
     console.log(
-      `web JS, all chunks: floor ${mb(f.webTotal)} MB, app ${mb(a.webTotal)} MB, +${webDiff.toFixed(2)} MB (${(a.webTotal / f.webTotal).toFixed(2)}×; budget ≤ +${BUDGET.webMb} MB): ${verdict(webDiff <= BUDGET.webMb)}`,
+      `web JS, all chunks: floor ${mb(f.webTotal)} MB, app ${mb(a.webTotal)} MB, ${signed(webDiff)} MB (${(a.webTotal / f.webTotal).toFixed(2)}×; budget ≤ +${BUDGET.webMb} MB): ${verdict(webDiff <= BUDGET.webMb)}`,
     );
     console.log(
       `web JS before the first paint: floor ${mb(f.webFirst)} MB, app ${mb(a.webFirst)} MB (${(a.webFirst / f.webFirst).toFixed(2)}×)`,
