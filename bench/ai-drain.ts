@@ -99,7 +99,7 @@ function naive(bodies: string[]): number {
   for (const b of bodies) {
     const pieces = b.split('\n\n');
     for (let i = delivered; i < pieces.length - 1; i++) {
-      const event = pieces[i].trim();
+      const event = pieces[i]!.trim();
       if (!event.startsWith('data:')) continue;
       try {
         const v = JSON.parse(event.slice(5).trim()) as { delta?: unknown };
@@ -129,7 +129,7 @@ function time(label: string, expected: number, runs: number, fn: () => number): 
       throw new Error(`${label}: delivered ${n} characters, expected ${expected}`);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times[Math.floor(times.length / 2)]!;
 }
 
 function fmt(ms: number): string {

@@ -39,7 +39,7 @@ const RUNS = 5;
 
 function median(samples: number[]): number {
   const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.floor(s.length / 2)]!;
 }
 
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(1)} ms`);
@@ -81,13 +81,13 @@ async function main() {
   const getJson = async (path: string): Promise<unknown> => (await fetch(base + path)).json();
 
   const date = days[days.length - 1];
-  const prev = days[days.length - 2] ?? shiftDate(date, -1);
+  const prev = days[days.length - 2] ?? shiftDate(date!, -1);
   console.log(
     `data: ${STUDENTS} active students (+50 dropped), ${attendance.length} records over ${days.length} days; shown day ${date}, step to ${prev}`,
   );
 
   const firstRow = (index: AttendanceIndex, shown: MarkStudent[], day: string) =>
-    entryFor(index, initialMarkState, shown[0].id, day);
+    entryFor(index, initialMarkState, shown[0]!.id, day);
 
   /** Runs one scenario RUNS times (after a warm-up): bytes sent and the median time. */
   async function measure(fn: () => Promise<unknown>): Promise<{ bytes: number; ms: number }> {
@@ -111,7 +111,7 @@ async function main() {
     const [s, a] = await Promise.all([getJson('students'), getJson(path)]);
     shown = shownStudents(activeStudents(readStudents(s)), 'All');
     const index = buildIndex(a, day);
-    firstRow(index, shown, date);
+    firstRow(index, shown, date!);
     return index;
   };
 
@@ -119,7 +119,7 @@ async function main() {
     wholeIndex = await open('attendance');
   });
   const openAfter = await measure(async () => {
-    dayIndex = await open(attendancePath(date), date);
+    dayIndex = await open(attendancePath(date!), date);
   });
   // Before, a step loads nothing: the screen filters what it holds.
   const stepBefore = await measure(async () => firstRow(wholeIndex, shown, prev));
@@ -133,11 +133,11 @@ async function main() {
     const times: number[] = [];
     for (let i = 0; i < 51; i += 1) {
       const t0 = performance.now();
-      const next = withEntry(initialMarkState, entryKey(target.id, date), { status: 'late' });
-      entryFor(index, next, target.id, date);
-      presentCount(index, next, shown, date);
-      markAllItems(index, next, shown, date);
-      staleFor(index, next, shown, date);
+      const next = withEntry(initialMarkState, entryKey(target!.id, date!), { status: 'late' });
+      entryFor(index, next, target!.id, date!);
+      presentCount(index, next, shown, date!);
+      markAllItems(index, next, shown, date!);
+      staleFor(index, next, shown, date!);
       times.push(performance.now() - t0);
     }
     return median(times.slice(1));

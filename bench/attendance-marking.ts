@@ -58,7 +58,9 @@ function baselineDerive(
     const local = state.entries[entryKey(s.id, date)];
     const entry: Entry =
       local ??
-      (mine.length > 0 ? { status: text(mine[0].status), id: idText(mine[0].id) } : { status: '' });
+      (mine.length > 0
+        ? { status: text(mine[0]!.status), id: idText(mine[0]!.id) }
+        : { status: '' });
     entries.push(entry);
     if (entry.status === 'present') present += 1;
     else remaining += 1;
@@ -90,7 +92,7 @@ function time<T>(runs: number, fn: () => T, warmUp = true): { ms: number; result
     samples.push(performance.now() - t0);
   }
   samples.sort((a, b) => a - b);
-  return { ms: samples[Math.floor(samples.length / 2)], result };
+  return { ms: samples[Math.floor(samples.length / 2)]!, result };
 }
 
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
@@ -108,14 +110,14 @@ function main() {
   const shown = shownStudents(activeStudents(readStudents(rawStudents)), 'All');
   console.log(`index build (once per load): ${fmt(idx.ms)}`);
 
-  const derived = time(50, () => indexedDerive(index, shown, initialMarkState, date));
-  const base = time(1, () => baselineDerive(attendance, shown, initialMarkState, date), false);
+  const derived = time(50, () => indexedDerive(index, shown, initialMarkState, date!));
+  const base = time(1, () => baselineDerive(attendance, shown, initialMarkState, date!), false);
   const same =
     derived.result.present === base.result.present &&
     derived.result.remaining === base.result.remaining &&
     derived.result.stale === base.result.stale &&
     derived.result.entries.every(
-      (e, i) => e.status === base.result.entries[i].status && e.id === base.result.entries[i].id,
+      (e, i) => e.status === base.result.entries[i]!.status && e.id === base.result.entries[i]!.id,
     );
   if (!same) throw new Error('indexed and baseline derivations disagree');
   console.log(
@@ -130,19 +132,19 @@ function main() {
   // only the tapped row repaints.
   const target = shown[Math.floor(shown.length / 2)];
   const tapIndexed = time(50, () => {
-    const next = withEntry(initialMarkState, entryKey(target.id, date), { status: 'late' });
+    const next = withEntry(initialMarkState, entryKey(target!.id, date!), { status: 'late' });
     return {
-      row: entryFor(index, next, target.id, date),
-      present: presentCount(index, next, shown, date),
-      remaining: markAllItems(index, next, shown, date).length,
-      stale: staleFor(index, next, shown, date).length,
+      row: entryFor(index, next, target!.id, date!),
+      present: presentCount(index, next, shown, date!),
+      remaining: markAllItems(index, next, shown, date!).length,
+      stale: staleFor(index, next, shown, date!).length,
     };
   });
   const tapBase = time(
     1,
     () => {
-      const next = withEntry(initialMarkState, entryKey(target.id, date), { status: 'late' });
-      return baselineDerive(attendance, shown, next, date);
+      const next = withEntry(initialMarkState, entryKey(target!.id, date!), { status: 'late' });
+      return baselineDerive(attendance, shown, next, date!);
     },
     false,
   );

@@ -126,8 +126,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
   let data = 0;
   for (let i = 0; i < snap.nodes.length; i += width) {
-    const t = types[snap.nodes[i + type]];
-    if (t !== 'code' && t !== 'native' && t !== 'synthetic') data += snap.nodes[i + size];
+    const t = types[snap.nodes[i + type]!];
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') data += snap.nodes[i + size]!;
   }
   return { used: usedSize, data };
 }
@@ -213,12 +213,12 @@ async function main(): Promise<void> {
           heaps.push(await heapAfterGc(cdp));
         }
         const [first, last] = [heaps[0], heaps[heaps.length - 1]];
-        const ratio = last.data / first.data;
+        const ratio = last!.data / first!.data;
         const ok = ratio <= LIMIT;
         failed ||= !ok;
         const mb = (b: number) => (b / 1e6).toFixed(2);
         console.log(
-          `${role.padEnd(8)} ${screens.length} screens: objects round 1 ${mb(first.data)} MB, round ${ROUNDS} ${mb(last.data)} MB, ratio ${ratio.toFixed(3)} (limit ${LIMIT}) ${ok ? 'ok' : 'GROWS'}; whole heap ${mb(first.used)} to ${mb(last.used)} MB (${(last.used / first.used).toFixed(3)})`,
+          `${role.padEnd(8)} ${screens.length} screens: objects round 1 ${mb(first!.data)} MB, round ${ROUNDS} ${mb(last!.data)} MB, ratio ${ratio.toFixed(3)} (limit ${LIMIT}) ${ok ? 'ok' : 'GROWS'}; whole heap ${mb(first!.used)} to ${mb(last!.used)} MB (${(last!.used / first!.used).toFixed(3)})`,
         );
         console.log(`         objects every round (MB): ${heaps.map((h) => mb(h.data)).join(' ')}`);
         await ctx.close();

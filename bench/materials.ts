@@ -104,7 +104,7 @@ function stats(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const mean = sorted.reduce((a, b) => a + b, 0) / sorted.length;
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-  return `mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, max ${sorted[sorted.length - 1].toFixed(3)} ms`;
+  return `mean ${mean.toFixed(3)} ms, p95 ${p95!.toFixed(3)} ms, max ${sorted[sorted.length - 1]!.toFixed(3)} ms`;
 }
 
 const scope = { course: 'web design', batch: 'B1' };
@@ -113,7 +113,7 @@ const rawResources = makeResources(40, 500, 5000);
 
 // Warm up the JIT the way a screen would after a few renders.
 for (let i = 0; i < 20; i++) {
-  materialsView(prepareMaterials(rawMaterials, scope), prepareChapters(rawResources), word(i));
+  materialsView(prepareMaterials(rawMaterials, scope), prepareChapters(rawResources), word(i)!);
 }
 
 const prepSamples: number[] = [];

@@ -40,9 +40,9 @@ test('a streamed answer from the backend appears piece by piece, and the convers
 
   // While the reply was streaming, the list grew several times.
   const seen = await samples(page);
-  const growing = seen.filter((s, i) => s.streaming && i > 0 && s.length > seen[i - 1].length);
+  const growing = seen.filter((s, i) => s.streaming && i > 0 && s.length > seen[i - 1]!.length);
   expect(growing.length).toBeGreaterThanOrEqual(3);
-  const final = seen[seen.length - 1].length;
+  const final = seen[seen.length - 1]!.length;
   expect(growing.some((s) => s.length < final)).toBe(true);
 
   const question = page.getByText('DCA course ki fees aur duration kya hai?');
@@ -107,9 +107,9 @@ test('an article opens as a page and its AI summary comes from the backend', asy
   expect(posts.length).toBeGreaterThan(0);
   const post = posts[0];
 
-  await page.goto(`/blog/${post.slug}`);
+  await page.goto(`/blog/${post!.slug}`);
   const frame = page.frameLocator('[data-testid="blog-webview"] iframe');
-  await expect(frame.locator('h1')).toHaveText(post.title);
+  await expect(frame.locator('h1')).toHaveText(post!.title);
 
   await page.getByTestId('blog-ai-summary').click();
   await expect(page.getByTestId('ai-summary-sheet')).toBeVisible();

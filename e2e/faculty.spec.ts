@@ -46,7 +46,7 @@ test('mark three students, step a day back and forward, and find the marks on th
   for (const [i, id] of ids.entries()) {
     const shown = await filledStatus(page, id);
     const target = STATUSES.filter((s) => s !== shown)[i % 2];
-    wanted.set(id, target);
+    wanted.set(id, target!);
     await page.getByTestId(`mark-${target}-${id}`).click();
     await expect(page.getByTestId(`mark-${target}-${id}`)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId(`mark-${target}-${id}`)).toBeEnabled();

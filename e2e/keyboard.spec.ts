@@ -40,11 +40,11 @@ test('Tab walks the More menu top to bottom; Enter and Space open a row', async 
       .map((r) => r.id),
   );
   const last = ids[ids.length - 1];
-  const walked = (await tabTo(page, last)).filter((id) => id.startsWith('menu-'));
+  const walked = (await tabTo(page, last!)).filter((id) => id.startsWith('menu-'));
   expect(walked).toEqual(ids);
 
   // the focused row shows the app's brand ring
-  const ring = await page.getByTestId(last).evaluate((el) => {
+  const ring = await page.getByTestId(last!).evaluate((el) => {
     const s = getComputedStyle(el);
     return { color: s.outlineColor, width: s.outlineWidth, style: s.outlineStyle };
   });

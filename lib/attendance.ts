@@ -127,7 +127,7 @@ export function staleRecords(input?: unknown): AttendanceRecord[] {
     if (group.length < 2) continue;
     // Array sort is stable, so equal when keys keep their input order.
     const newestFirst = [...group].sort((a, b) => compareText(whenKey(b), whenKey(a)));
-    for (let i = 1; i < newestFirst.length; i += 1) stale.push(newestFirst[i]);
+    stale.push(...newestFirst.slice(1));
   }
   return stale;
 }

@@ -79,7 +79,7 @@ const ENTITIES: Record<string, string> = {
 
 /** Text made safe for an HTML text node or a quoted attribute value. */
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+  return s.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
 const STYLE = `

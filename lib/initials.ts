@@ -6,6 +6,7 @@ export function initialsOf(name: string): string {
     .filter((w) => /\p{L}|\p{N}/u.test(w));
   if (words.length === 0) return '?';
   const first = (w: string) => Array.from(w.replace(/^[^\p{L}\p{N}]+/u, ''))[0] ?? '';
-  const letters = words.length === 1 ? first(words[0]) : first(words[0]) + first(words.at(-1)!);
+  const head = first(words[0] ?? '');
+  const letters = words.length === 1 ? head : head + first(words.at(-1) ?? '');
   return letters.toLocaleUpperCase('en-IN');
 }

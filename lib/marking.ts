@@ -195,7 +195,8 @@ export function entryFor(
   const local = state.entries[entryKey(studentId, date)];
   if (local !== undefined) return local;
   const day = recordsFor(index, state.removed, studentId, date);
-  return day.length > 0 ? entryOfRecord(day[0]) : NO_ENTRY;
+  const newest = day[0];
+  return newest !== undefined ? entryOfRecord(newest) : NO_ENTRY;
 }
 
 /** Sets one local entry, keeping every other change. */
@@ -335,7 +336,7 @@ export async function runMark(
   if (ok) {
     if (plan.others.length > 0) {
       const results = await Promise.allSettled(plan.others.map((id) => deps.remove(id)));
-      const gone = plan.others.filter((_, i) => results[i].status === 'fulfilled');
+      const gone = plan.others.filter((_, i) => results[i]?.status === 'fulfilled');
       deps.apply((s) => withRemoved(s, gone));
     }
   } else {
@@ -431,7 +432,7 @@ export async function runClean(
   const results = await Promise.allSettled(
     targets.map((id) => (id === '' ? Promise.reject(new Error('no id')) : remove(id))),
   );
-  const deleted = targets.filter((_, i) => results[i].status === 'fulfilled');
+  const deleted = targets.filter((_, i) => results[i]?.status === 'fulfilled');
   return { deleted, failed: targets.length - deleted.length };
 }
 

@@ -68,7 +68,7 @@ const ICONS: Record<string, string> = {
 
 /** The card icon for a material type (exact match), "document-outline" otherwise. */
 export function materialIcon(type: string): string {
-  return Object.prototype.hasOwnProperty.call(ICONS, type) ? ICONS[type] : 'document-outline';
+  return (Object.prototype.hasOwnProperty.call(ICONS, type) && ICONS[type]) || 'document-outline';
 }
 
 /**

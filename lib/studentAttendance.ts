@@ -25,7 +25,8 @@ const LOOKS: Record<string, StatusLook> = {
 export function statusLook(status: unknown): StatusLook {
   const raw = text(status);
   const key = raw.toLowerCase();
-  if (Object.prototype.hasOwnProperty.call(LOOKS, key)) return LOOKS[key];
+  const look = Object.prototype.hasOwnProperty.call(LOOKS, key) ? LOOKS[key] : undefined;
+  if (look) return look;
   return { label: raw || '—', color: colors.muted, background: colors.surfaceTertiary };
 }
 

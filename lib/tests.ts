@@ -70,7 +70,7 @@ export function testView(test: Rec, studentId: string, index: number): TestView 
     questions: questions > 0 ? `${questions} questions` : '',
     duration: duration !== 0 ? `${duration} min` : '',
     attempts: `${used}/${allowedAttempts(test)} attempts`,
-    lastScore: used > 0 ? scoreLine(mine[used - 1]) : '',
+    lastScore: used > 0 ? scoreLine(mine[used - 1] ?? {}) : '',
     canTake: mayTake(test, used),
   };
 }

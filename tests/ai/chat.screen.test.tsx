@@ -213,9 +213,9 @@ describe('AI chat screen', () => {
     fireEvent.press(screen.getByTestId('ai-mode-doubt'));
     await waitFor(() => expect(held).toHaveLength(2));
 
-    await act(async () => held[1].release());
+    await act(async () => held[1]!.release());
     expect(await screen.findByText('Pichhla doubt: VLOOKUP')).toBeOnTheScreen();
-    await act(async () => held[0].release());
+    await act(async () => held[0]!.release());
     expect(screen.queryByText('Timing?')).toBeNull();
     expect(screen.getByText('Pichhla doubt: VLOOKUP')).toBeOnTheScreen();
   });
@@ -377,7 +377,7 @@ describe('route prompt', () => {
     await waitFor(() => expect(held).toHaveLength(1));
     expect(FakeXhr.requests).toHaveLength(0);
 
-    await act(async () => held[0].release());
+    await act(async () => held[0]!.release());
     await waitFor(() => expect(FakeXhr.requests).toHaveLength(1));
     expect(sentBody(FakeXhr.last()).message).toBe(prompt);
     // after the history's messages

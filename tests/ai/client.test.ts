@@ -44,13 +44,13 @@ describe('aiHistory', () => {
   ])('%s', async (_name, answer, expected) => {
     const { calls } = installFakeFetch({ [`GET ${HISTORY}`]: answer });
     await expect(aiHistory('vnr-abc-assistant')).resolves.toEqual(expected);
-    expect(calls[0].url).toBe(config.apiBaseUrl + HISTORY);
+    expect(calls[0]!.url).toBe(config.apiBaseUrl + HISTORY);
   });
 
   it('encodes the session id as a URL component', async () => {
     const { calls } = installFakeFetch({ 'GET /api/ai/history/*': { messages: [] } });
     await aiHistory("a b/ü?#-_.!~*'()");
-    expect(calls[0].path).toBe("/api/ai/history/a%20b%2F%C3%BC%3F%23-_.!~*'()");
+    expect(calls[0]!.path).toBe("/api/ai/history/a%20b%2F%C3%BC%3F%23-_.!~*'()");
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('aiSummarize', () => {
   it('posts title, content and provider in that order as JSON and gives the summary', async () => {
     const { fetch } = installFakeFetch({ 'POST /api/ai/summarize': { summary: 'Short saar' } });
     await expect(aiSummarize('Excel', '<p>Tips</p>', 'openai')).resolves.toBe('Short saar');
-    const [url, init] = fetch.mock.calls[0];
+    const [url, init] = fetch.mock.calls[0]!;
     expect(url).toBe(config.apiBaseUrl + '/api/ai/summarize');
     expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(init?.body).toBe('{"title":"Excel","content":"<p>Tips</p>","provider":"openai"}');
@@ -88,7 +88,7 @@ describe('aiSummarize', () => {
   it('asks Gemini when no provider is given', async () => {
     const { calls } = installFakeFetch({ 'POST /api/ai/summarize': { summary: 's' } });
     await aiSummarize('t', 'c');
-    expect(calls[0].body).toEqual({ title: 't', content: 'c', provider: 'gemini' });
+    expect(calls[0]!.body).toEqual({ title: 't', content: 'c', provider: 'gemini' });
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([

@@ -47,7 +47,7 @@ describe('AiSummarySheet', () => {
     expect(await screen.findByTestId('ai-summary-loading')).toHaveTextContent(
       'Gemini summary bana raha hai...',
     );
-    await act(async () => release[0]());
+    await act(async () => release[0]!());
     // Bold and list markers cleaned as in the chat, backticks kept.
     expect(screen.getByTestId('ai-summary-text').props.children).toBe(
       'Saar:\n• `VLOOKUP` seekhein',
@@ -57,7 +57,7 @@ describe('AiSummarySheet', () => {
     r.rerender(sheet(true));
     expect(screen.getByTestId('ai-summary-text')).toBeOnTheScreen();
     expect(calls).toHaveLength(1);
-    expect(calls[0].body).toEqual({
+    expect(calls[0]!.body).toEqual({
       title: 'Excel tips',
       content: '<p>VLOOKUP</p>',
       provider: 'gemini',
@@ -71,13 +71,13 @@ describe('AiSummarySheet', () => {
     );
     const r = render(sheet(true));
     await waitFor(() => expect(release).toHaveLength(1));
-    await act(async () => release[0]());
+    await act(async () => release[0]!());
     expect(screen.getByTestId('ai-summary-error')).toHaveTextContent(SUMMARY_ERROR);
 
     r.rerender(sheet(false));
     r.rerender(sheet(true));
     await waitFor(() => expect(release).toHaveLength(2));
-    await act(async () => release[1]());
+    await act(async () => release[1]!());
     expect(screen.getByTestId('ai-summary-text')).toHaveTextContent('Dusri baar');
     expect(calls).toHaveLength(2);
   });
@@ -87,7 +87,7 @@ describe('AiSummarySheet', () => {
     const r = render(sheet(true));
     await waitFor(() => expect(release).toHaveLength(1));
     r.rerender(sheet(false));
-    await act(async () => release[0]());
+    await act(async () => release[0]!());
     r.rerender(sheet(true));
     expect(screen.getByTestId('ai-summary-text')).toHaveTextContent('Baad me aaya');
     expect(calls).toHaveLength(1);
@@ -105,8 +105,8 @@ describe('AiSummarySheet', () => {
     // The waiting text names Gemini whichever provider was chosen.
     expect(await screen.findByText('Gemini summary bana raha hai...')).toBeOnTheScreen();
     await waitFor(() => expect(release).toHaveLength(1));
-    expect(calls[0].body).toMatchObject({ provider: expected });
-    await act(async () => release[0]());
+    expect(calls[0]!.body).toMatchObject({ provider: expected });
+    await act(async () => release[0]!());
   });
 
   it.each([

@@ -74,7 +74,7 @@ describe('BlogDetail', () => {
     const frame = await screen.findByTestId('blog-webview');
     expect(frame.props.source.baseUrl).toBe(config.websiteRoot);
     expect(frame.props.source.html).toContain('<h1>Excel Tips</h1>');
-    expect(frame.props.source.html).toContain(posts[0].content);
+    expect(frame.props.source.html).toContain(posts[0]!.content);
     expect(frame.props.showsVerticalScrollIndicator).toBe(false);
 
     fireEvent.press(screen.getByTestId('blog-back'));
@@ -103,7 +103,7 @@ describe('BlogDetail', () => {
     expect(await screen.findByText('Excel ka saar')).toBeOnTheScreen();
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({
       title: 'Excel Tips',
-      content: posts[0].content,
+      content: posts[0]!.content,
       provider: 'gemini',
     });
     await act(async () => fireEvent.press(screen.getByTestId('ai-summary-close')));

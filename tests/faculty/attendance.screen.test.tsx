@@ -324,7 +324,7 @@ describe('Attendance mark-all', () => {
     await press('prev-day');
     for (let i = 0; i < 5; i += 1) {
       await act(async () =>
-        gates[gates.length - 1].resolve({ success: true, record: { id: 900 + i } }),
+        gates[gates.length - 1]!.resolve({ success: true, record: { id: 900 + i } }),
       );
     }
     expect(writes(f.calls)).toEqual([

@@ -88,7 +88,7 @@ describe('FacultyLogin, password', () => {
     expect(sent(f.calls)).toEqual([
       ['POST', '/api/portal/faculty/login', { email: 'faculty@velnora.example', password: '  ' }],
     ]);
-    expect(f.calls[0].headers['x-session-token']).toBeUndefined();
+    expect(f.calls[0]!.headers['x-session-token']).toBeUndefined();
     expect(storedSession()).toEqual({ role: 'faculty', user, token: 'tok-9' });
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
@@ -192,7 +192,7 @@ describe('FacultyLogin, OTP', () => {
   ])('a send answer %j shows the code field and %s', async (answer, info) => {
     const f = await toOtp({ [SEND]: answer });
     await press('faculty-send-otp-button');
-    expect(f.calls[0].body).toEqual({ email: 'faculty@velnora.example' });
+    expect(f.calls[0]!.body).toEqual({ email: 'faculty@velnora.example' });
     expect(screen.getByTestId('faculty-otp-input')).toBeOnTheScreen();
     expect(screen.getByText(info)).toBeOnTheScreen();
     expect(screen.queryByTestId('faculty-send-otp-button')).toBeNull();
@@ -274,7 +274,7 @@ describe('FacultyLogin, OTP', () => {
     await press('faculty-send-otp-button');
     type('faculty-otp-input', '654321');
     await press('faculty-verify-otp-button');
-    expect(f.calls[1].body).toEqual({ email: 'faculty@velnora.example', otp: '654321' });
+    expect(f.calls[1]!.body).toEqual({ email: 'faculty@velnora.example', otp: '654321' });
     expect(storedSession()).toEqual({ role: 'faculty', user, token: 'tok-otp' });
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });

@@ -64,12 +64,12 @@ describe('student list', () => {
     [0, 'VNR-101 • Morning'],
     [3, 'No roll • No batch'],
   ])('card %i line reads %s', (i, line) => {
-    expect(studentLine(cards[i])).toBe(line);
+    expect(studentLine(cards[i]!)).toBe(line);
   });
 
   it('falls back to the generated avatar for the name', () => {
-    expect(studentPhoto(cards[0])).toContain('name=Riya%20Sharma');
-    expect(studentPhoto({ ...cards[0], photo: 'https://x/p.jpg' })).toBe('https://x/p.jpg');
+    expect(studentPhoto(cards[0]!)).toContain('name=Riya%20Sharma');
+    expect(studentPhoto({ ...cards[0]!, photo: 'https://x/p.jpg' })).toBe('https://x/p.jpg');
   });
 
   it.each<[unknown]>([[null], [{ students: [] }], ['x']])('reads %j as no students', (body) => {
@@ -129,7 +129,7 @@ describe('fee records', () => {
     [3, { status: 'pending', approved: false, meta: '10 Feb 2026 • UPI' }],
     [4, { meta: 'kal • Cash' }],
   ])('card %i', (i, expected) => {
-    expect(feeCard(list[i], i)).toMatchObject(expected);
+    expect(feeCard(list[i]!, i)).toMatchObject(expected);
   });
 
   it('adds who collected it', () => {

@@ -425,12 +425,12 @@ describe('mark all', () => {
     await Promise.resolve();
     // Only the first write has started; the next waits for it.
     expect(h.sent).toEqual(['POST attendance']);
-    gates[0].resolve({ success: true, record: { id: 'n1' } });
+    gates[0]!.resolve({ success: true, record: { id: 'n1' } });
     await new Promise((r) => setImmediate(r));
     expect(h.sent).toEqual(['POST attendance', 'PUT attendance/71', 'POST attendance']);
-    gates[1].resolve({ success: true, record: { id: 'n5' } });
+    gates[1]!.resolve({ success: true, record: { id: 'n5' } });
     await new Promise((r) => setImmediate(r));
-    gates[2].resolve({ success: true, record: { id: 'n6' } });
+    gates[2]!.resolve({ success: true, record: { id: 'n6' } });
     await run;
 
     expect(h.sent).toEqual([

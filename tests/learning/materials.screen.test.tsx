@@ -258,10 +258,10 @@ describe('Study materials: cards, search and chapters', () => {
     expect(within(screen.getByTestId('doc-21')).getByText('Intro • 2 KB')).toBeOnTheScreen();
     expect(within(screen.getByTestId('doc-22')).getByText('forms.pdf')).toBeOnTheScreen();
     expect(within(screen.getByTestId('doc-22')).getByText('Forms • 1.00 MB')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByTestId('doc-chapter-Chapter')[0]);
+    fireEvent.press(screen.getAllByTestId('doc-chapter-Chapter')[0]!);
     expect(docs()).toEqual(['doc-23', 'doc-24']);
     expect(within(screen.getByTestId('doc-23')).getByText('Setup')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByTestId('doc-chapter-Chapter')[1]);
+    fireEvent.press(screen.getAllByTestId('doc-chapter-Chapter')[1]!);
     expect(docs()).toEqual([]);
   });
 

@@ -158,8 +158,8 @@ describe('prepareMaterials', () => {
       scope,
     );
     expect(m).toMatchObject({ id: '9', title: '', type: '4', url: 'https://f/x.pdf', hay: [] });
-    expect(materialTitle(m)).toBe('Material');
-    expect(materialMeta(m)).toBe('Admin');
+    expect(materialTitle(m!)).toBe('Material');
+    expect(materialMeta(m!)).toBe('Admin');
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('prepareMaterials', () => {
     [{ size: '2 MB' }, 'Admin • 2 MB'],
     [{ author: 'Ravi', date: '5 Mar' }, 'Ravi • 5 Mar'],
   ])('meta line of %p', (fields, expected) => {
-    expect(materialMeta(prepareMaterials([fields], scope)[0])).toBe(expected);
+    expect(materialMeta(prepareMaterials([fields], scope)[0]!)).toBe(expected);
   });
 });
 

@@ -123,8 +123,8 @@ beforeEach(() => {
 describe('Player: playing and the list', () => {
   it('plays the given video at once, with native controls, full screen and contain fit', async () => {
     await show({ [PATH]: course });
-    expect(player().source).toBe('https://m.example/1.mp4');
-    expect(player().play).toHaveBeenCalled();
+    expect(player()!.source).toBe('https://m.example/1.mp4');
+    expect(player()!.play).toHaveBeenCalled();
     const view = screen.getByTestId('video-player');
     expect(view.props).toMatchObject({
       nativeControls: true,
@@ -177,9 +177,9 @@ describe('Player: playing and the list', () => {
     fireEvent.press(screen.getByTestId('up-next-2'));
     expect(created).toHaveLength(1);
     await waitFor(() =>
-      expect(player().replaceAsync).toHaveBeenCalledWith('https://m.example/2.mp4'),
+      expect(player()!.replaceAsync).toHaveBeenCalledWith('https://m.example/2.mp4'),
     );
-    await waitFor(() => expect(player().play).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(player()!.play).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('player-title')).toHaveTextContent('Two');
     expect(meta()).toBe('Recently • 3:00');
     expect(upNext()).toEqual(['up-next-1', 'up-next-6']);
@@ -190,7 +190,7 @@ describe('Player: playing and the list', () => {
     await waitFor(() => expect(upNext()).toContain('up-next-6'));
     fireEvent.press(screen.getByTestId('up-next-6'));
     expect(screen.getByTestId('player-title')).toHaveTextContent('One');
-    expect(player().replaceAsync).not.toHaveBeenCalled();
+    expect(player()!.replaceAsync).not.toHaveBeenCalled();
   });
 
   it('closes and opens sections one at a time; playing leaves the open section alone', async () => {
@@ -242,7 +242,7 @@ describe('Player: playing and the list', () => {
     await settle();
     expect(screen.getByText('Is course me aur koi video nahi hai.')).toBeOnTheScreen();
     expect(meta()).toBe('Recently');
-    expect(player().source).toBe('https://m.example/1.mp4');
+    expect(player()!.source).toBe('https://m.example/1.mp4');
     expect(screen.queryByTestId('error-state')).toBeNull();
     expect(screen.queryByTestId('retry-button')).toBeNull();
     expect(mockRouter.replace).not.toHaveBeenCalled();
@@ -267,7 +267,7 @@ describe('Player: playing and the list', () => {
   ])('reads %s', async (_name, p, title, source) => {
     await show({}, { params: p });
     expect(screen.getByTestId('player-title')).toHaveTextContent(title);
-    expect(player().source).toBe(source);
+    expect(player()!.source).toBe(source);
   });
 });
 

@@ -396,8 +396,8 @@ describe('fillDetails', () => {
 
 describe('playVideo and the open-section cases', () => {
   const flat = flattenVideos(course);
-  const two = readVideo(course.chapters[0].videos[1]);
-  const three = readVideo(course.chapters[1].videos[0]);
+  const two = readVideo(course.chapters[0]!.videos[1]);
+  const three = readVideo(course.chapters[1]!.videos[0]);
 
   it.each<[string, unknown, CurrentVideo | null]>([
     ['a row without address does nothing', { id: 9, title: 'x' }, null],

@@ -89,7 +89,7 @@ describe('Video classes: states', () => {
     await screen.findByTestId('chapter-12');
     expect(net.calls).toHaveLength(1);
     expect(net.calls[0]).toMatchObject({ method: 'GET', path: '/api/portal/videos/student/7' });
-    expect(net.calls[0].headers['x-session-token']).toBe('tok-s');
+    expect(net.calls[0]!.headers['x-session-token']).toBe('tok-s');
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -120,11 +120,11 @@ describe('Portal tab', () => {
     expect(cancel).toMatchObject({ text: 'Cancel', style: 'cancel' });
     expect(confirm).toMatchObject({ text: 'Logout', style: 'destructive' });
 
-    act(() => cancel.onPress?.());
+    act(() => cancel!.onPress?.());
     expect(screen.getByTestId('portal-profile-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
 
-    await act(async () => confirm.onPress?.());
+    await act(async () => confirm!.onPress?.());
     expect(await screen.findByTestId('student-login-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
     expect(plainStore.data.has('cache:portal:announcements')).toBe(false);
@@ -150,7 +150,7 @@ describe('Portal tab', () => {
     installFakeFetch(routes);
     await renderWithProviders(<Portal />, { session: studentSession() });
     fireEvent.press(screen.getByTestId('portal-logout'));
-    await act(async () => alertButtons()[1].onPress?.());
+    await act(async () => alertButtons()[1]!.onPress?.());
     expect(await screen.findByTestId('student-login-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(false);
     expect(screen.queryByTestId('session-ended-note')).toBeNull();

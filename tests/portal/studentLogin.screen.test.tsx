@@ -98,8 +98,8 @@ describe('Student login, step 1', () => {
     expect(
       screen.getByText('VNR-2026-001 se jude email par OTP bheja gaya hai.'),
     ).toBeOnTheScreen();
-    expect(net.calls[0].body).toEqual({ email: 'VNR-2026-001' });
-    expect(net.calls[0].headers['x-session-token']).toBeUndefined();
+    expect(net.calls[0]!.body).toEqual({ email: 'VNR-2026-001' });
+    expect(net.calls[0]!.headers['x-session-token']).toBeUndefined();
   });
 });
 

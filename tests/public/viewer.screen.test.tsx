@@ -63,13 +63,13 @@ describe('Viewer screen', () => {
   });
 
   it.each<[string, (props: Record<string, (...a: unknown[]) => void>) => void]>([
-    ['a network failure', (p) => p.onError()],
-    ['an HTTP 404', (p) => p.onHttpError(404)],
+    ['a network failure', (p) => p.onError!()],
+    ['an HTTP 404', (p) => p.onHttpError!(404)],
     [
       'an HTTP 500 followed by the load end',
       (p) => {
-        p.onHttpError(500);
-        p.onLoadEnd();
+        p.onHttpError!(500);
+        p.onLoadEnd!();
       },
     ],
   ])('%s turns the screen into the error view for good', async (_label, raise) => {

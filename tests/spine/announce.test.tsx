@@ -34,14 +34,14 @@ describe('spoken status', () => {
     render(<OfflineBanner />);
     const region = () =>
       screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === 'status')[0];
-    expect(region().props).toMatchObject({
+    expect(region()!.props).toMatchObject({
       accessibilityLiveRegion: 'polite',
       'aria-live': 'polite',
     });
     await goOffline();
     expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
     expect(
-      region().findAll((n) => typeof n.type === 'string' && n.props.testID === 'offline-banner'),
+      region()!.findAll((n) => typeof n.type === 'string' && n.props.testID === 'offline-banner'),
     ).toHaveLength(1);
     await goOnline();
   });

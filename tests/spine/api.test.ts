@@ -174,8 +174,8 @@ describe('public reads', () => {
     await expect(api.submitEnquiry({ name: 'A' })).rejects.toThrow(
       'POST /api/enquiries failed: 422',
     );
-    expect(fake.calls[0].headers['content-type']).toBe('application/json');
-    expect(fake.calls[0].body).toEqual({ name: 'A' });
+    expect(fake.calls[0]!.headers['content-type']).toBe('application/json');
+    expect(fake.calls[0]!.body).toEqual({ name: 'A' });
   });
 });
 
@@ -229,7 +229,7 @@ describe('portal requests', () => {
       { 'x-session-token': 'abc' },
       { 'content-type': 'application/json' },
     ]);
-    expect(fake.calls[0].url).toBe(`${config.apiBaseUrl}/api/portal/students`);
+    expect(fake.calls[0]!.url).toBe(`${config.apiBaseUrl}/api/portal/students`);
   });
 
   it('a POST without network fails even when a GET of the same path is cached', async () => {

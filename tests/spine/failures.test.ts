@@ -291,7 +291,7 @@ describe('time-outs', () => {
     const p = portal.get('holidays', 'tok');
     await jest.advanceTimersByTimeAsync(config.timeouts.readMs);
     expect(await p).toEqual({ saved: true });
-    const init = net.fetch.mock.calls[0][1] as RequestInit;
+    const init = net.fetch.mock.calls[0]![1] as RequestInit;
     expect(init.signal?.aborted).toBe(true);
     answer([{ id: 'late' }]);
     await settle();

@@ -42,7 +42,7 @@ describe('push registration', () => {
     const fake = installFakeFetch({ 'POST /api/register-push': { success: true } });
     await registerForPush();
     expect(fake.calls).toHaveLength(1);
-    expect(fake.calls[0].body).toEqual({
+    expect(fake.calls[0]!.body).toEqual({
       user_id: expect.stringMatching(/^vnr-/),
       platform: 'android',
       device_token: 'ExponentPushToken[abc]',

@@ -41,7 +41,7 @@ describe('storage', () => {
     plainStore.data.set('bad', '{not json');
     expect(await storage.getItem('bad', 'fb')).toBe('fb');
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('getItem');
+    expect(String(warn.mock.calls[0]![0])).toContain('getItem');
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('storage', () => {
     store.data.set('portal_session', 'tok-9f2c41 {"role":"student"');
     expect(await read()).toBe('fb');
     expect(warn).toHaveBeenCalledTimes(1);
-    const message = warn.mock.calls[0].map(String).join(' ');
+    const message = warn.mock.calls[0]!.map(String).join(' ');
     expect(message).toContain(op);
     expect(message).toContain('portal_session');
     expect(message).not.toMatch(/tok-9f2c41|student/);
@@ -69,7 +69,7 @@ describe('storage', () => {
     secureStoreFake.failing = true;
     await expect(call()).resolves.toBe(want);
     expect(warn).toHaveBeenCalledTimes(1);
-    const message = String(warn.mock.calls[0][0]);
+    const message = String(warn.mock.calls[0]![0]);
     expect(message).toContain(op);
     expect(message).toContain('"k"');
   });

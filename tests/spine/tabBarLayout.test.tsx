@@ -50,7 +50,7 @@ describe('tab bar with a bottom inset', () => {
       (n) => typeof n.type === 'string' && n.props.role === 'navigation',
     );
     expect(nav).toHaveLength(1);
-    expect(nav[0].findAll((n) => n.props.testID === 'tab-home').length).toBeGreaterThan(0);
+    expect(nav[0]!.findAll((n) => n.props.testID === 'tab-home').length).toBeGreaterThan(0);
     const main = screen.UNSAFE_root.findAll(
       (n) => typeof n.type === 'string' && n.props.role === 'main',
     );

@@ -59,11 +59,11 @@ describe('useFetch', () => {
   it('a newer load wins even when an older one finishes later', async () => {
     const loads = [deferred<string>(), deferred<string>()];
     let i = 0;
-    const { result } = renderHook(() => useFetch(() => loads[i++].promise));
+    const { result } = renderHook(() => useFetch(() => loads[i++]!.promise));
     act(() => result.current.refresh());
-    await act(async () => loads[1].resolve('new'));
+    await act(async () => loads[1]!.resolve('new'));
     expect(result.current.data).toBe('new');
-    await act(async () => loads[0].resolve('old'));
+    await act(async () => loads[0]!.resolve('old'));
     expect(result.current.data).toBe('new');
     expect(result.current.refreshing).toBe(false);
   });

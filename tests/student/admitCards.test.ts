@@ -4,7 +4,7 @@ const student = { id: 7, name: 'Aarav Sharma', rollNo: 'VNR-2026-001', course: '
 
 const rows = (card: Record<string, unknown>) =>
   Object.fromEntries(
-    admitCardViews({ admitCards: [{ id: 1, ...card }] }, student)[0].rows.map((r) => [
+    admitCardViews({ admitCards: [{ id: 1, ...card }] }, student)[0]!.rows.map((r) => [
       r.label,
       r.value,
     ]),
@@ -33,8 +33,8 @@ describe('an admit card', () => {
       name: 'Aarav Sharma',
       rollNo: 'VNR-2026-001',
     });
-    expect(card.photo).toContain('name=Aarav%20Sharma');
-    expect(card.rows).toEqual([
+    expect(card!.photo).toContain('name=Aarav%20Sharma');
+    expect(card!.rows).toEqual([
       { label: 'Exam', value: 'Python Final' },
       { label: 'Date', value: '10 Apr 2026' },
       { label: 'Time', value: '10:00 AM - 1:30 PM' },
@@ -65,7 +65,7 @@ describe('an admit card', () => {
       photo: 'https://x/a.jpg',
       rollNo: 'R-9',
     });
-    expect(card.rows).toEqual([{ label: 'Course', value: 'CCC' }]);
+    expect(card!.rows).toEqual([{ label: 'Course', value: 'CCC' }]);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
@@ -99,7 +99,7 @@ describe('an admit card', () => {
   it('with a student without name or roll number', () => {
     const [card] = admitCardViews({ admitCards: [{ id: 1 }] }, {});
     expect(card).toMatchObject({ name: '', rollNo: 'N/A', rows: [] });
-    expect(card.photo).toContain('name=Student');
+    expect(card!.photo).toContain('name=Student');
   });
 
   it.each<[string, unknown]>([
@@ -115,8 +115,8 @@ describe('an admit card', () => {
       { admitCards: [{ id: 2, exam: null, startTime: 9, venue: [], instituteName: {} }] },
       student,
     );
-    expect(card.institute).toBe('Velnora');
-    expect(card.rows).toEqual([
+    expect(card!.institute).toBe('Velnora');
+    expect(card!.rows).toEqual([
       { label: 'Time', value: '9:00 AM' },
       { label: 'Course', value: 'ADCA' },
     ]);

@@ -54,7 +54,7 @@ describe('Announcements', () => {
     const undated = within(screen.getByTestId('announcement-2'));
     expect(undated.getAllByText(/./)).toHaveLength(1);
     expect(within(screen.getByTestId('announcement-4')).getByText('Jald hi')).toBeOnTheScreen();
-    expect(net.calls[0].headers['x-session-token']).toBe('tok-s');
+    expect(net.calls[0]!.headers['x-session-token']).toBe('tok-s');
   });
 
   it('pull-to-refresh replaces the list without the spinner; a failed one shows the error view', async () => {

@@ -17,7 +17,7 @@ const rec = (id: number, date: string, status: unknown, timestamp?: string) => (
 const body = (records: unknown) => ({ attendance: { records } });
 
 const count = (status: string) =>
-  within(screen.getByTestId(`attendance-stat-${status}`)).getAllByText(/./)[0].props.children;
+  within(screen.getByTestId(`attendance-stat-${status}`)).getAllByText(/./)[0]!.props.children;
 
 describe('Attendance view', () => {
   it('shows the spinner while loading, with the batch in the header', async () => {

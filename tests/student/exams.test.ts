@@ -74,14 +74,14 @@ describe('the exams screen', () => {
     });
     expect(
       examsScreen({ schedules: [{ id: 5, status: 'Scheduled', exam: 7 }], registrations: [] })
-        .available[0].title,
+        .available[0]!.title,
     ).toBe('7');
     expect(web).toMatchObject({ date: '', time: '', course: '' });
   });
 
   it('is "nothing" only when there are neither schedules nor registrations', () => {
     expect(examsScreen({ schedules: [], registrations: [] }).nothing).toBe(true);
-    const closed = examsScreen({ schedules: [schedules[1]], registrations: [] });
+    const closed = examsScreen({ schedules: [schedules[1]!], registrations: [] });
     expect(closed).toMatchObject({ nothing: false, available: [], registrations: [] });
   });
 });
@@ -131,15 +131,15 @@ describe('loading and registering', () => {
     const { calls } = installFakeFetch({ 'POST /api/portal/exam-registrations': answer });
     const alert = await registerExam({ id: 7, course: 'ADCA' }, 1, 'tok');
     expect(alert).toMatchObject({ title, message });
-    expect(calls[0].body).toEqual({ student: 7, exam: 1, course: 'ADCA' });
-    expect(calls[0].headers['x-session-token']).toBe('tok');
+    expect(calls[0]!.body).toEqual({ student: 7, exam: 1, course: 'ADCA' });
+    expect(calls[0]!.headers['x-session-token']).toBe('tok');
   });
 
   it('without network the alert asks to try again; the course is sent empty when missing', async () => {
     const { calls } = installFakeFetch({});
     const alert = await registerExam({ id: 7 }, '3', undefined);
     expect(alert.message).toBe('Registration fail ho gaya. Dobara koshish karein.');
-    expect(calls[0].body).toEqual({ student: 7, exam: '3', course: '' });
-    expect(calls[0].headers['x-session-token']).toBeUndefined();
+    expect(calls[0]!.body).toEqual({ student: 7, exam: '3', course: '' });
+    expect(calls[0]!.headers['x-session-token']).toBeUndefined();
   });
 });

@@ -40,13 +40,13 @@ describe('holiday order and the upcoming mark', () => {
       ['5', false],
     ]);
     expect(views[0]).toMatchObject({ title: 'Republic Day', description: 'Flag hoisting 8 AM' });
-    expect(views[1].title).toBe('Holiday');
+    expect(views[1]!.title).toBe('Holiday');
     expect(views[4]).toMatchObject({ day: '-', month: '', title: 'Mystery' });
   });
 
   it('the date box shows the local day and the month in capitals', () => {
     const [v] = holidayViews({ holidays: [{ id: 1, date: '2026-09-14T12:00:00' }] }, indiaDayStart);
-    expect([v.day, v.month]).toEqual(['14', 'SEP']);
+    expect([v!.day, v!.month]).toEqual(['14', 'SEP']);
   });
 
   it.each<[string, unknown]>([

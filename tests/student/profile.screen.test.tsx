@@ -34,7 +34,7 @@ describe('Profile', () => {
     for (const title of ['Academic', 'Personal', 'Contact', 'Family']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
-    expect(net.calls[0].headers['x-session-token']).toBe('tok-s');
+    expect(net.calls[0]!.headers['x-session-token']).toBe('tok-s');
   });
 
   it.each<[string, Routes]>([

@@ -71,7 +71,7 @@ describe('the profile page', () => {
     ['tenth of the wrong type', { tenth: 'A' }],
     ['qualification null', null],
   ])('%s hides the Qualification row', (_, qualification) => {
-    const rows = profileView({ qualification }).sections[0].rows;
+    const rows = profileView({ qualification }).sections[0]!.rows;
     expect(rows.find((r) => r.label === 'Qualification')).toBeUndefined();
   });
 
@@ -95,7 +95,7 @@ describe('the profile page', () => {
       fatherOccupation: 'Farmer',
       motherName: 'Sita',
     }).sections[3];
-    expect(family.rows.map((r) => r.label)).toEqual([
+    expect(family!.rows.map((r) => r.label)).toEqual([
       "Father's Name",
       "Father's Occupation",
       "Mother's Name",

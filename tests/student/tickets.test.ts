@@ -141,7 +141,7 @@ describe('raising a ticket', () => {
     const { calls } = installFakeFetch({ 'POST /api/portal/tickets': answer });
     expect(await submitTicket(student, draft, 'tok')).toEqual(outcome);
     expect(calls).toHaveLength(1);
-    expect(calls[0].headers['x-session-token']).toBe('tok');
+    expect(calls[0]!.headers['x-session-token']).toBe('tok');
   });
 
   it('an incomplete draft is refused with "Adhura form" and sends nothing', async () => {
