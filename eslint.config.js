@@ -22,6 +22,11 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // One import style: paths relative to the importing file.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*'], message: 'import by a relative path' }] },
+      ],
     },
   },
   {

@@ -1,13 +1,19 @@
-import { readAssignments } from '@/lib/assignments';
-import { materialList, readFacultyMaterials } from '@/lib/facultyMaterials';
+import { readAssignments } from '../../lib/assignments';
+import { materialList, readFacultyMaterials } from '../../lib/facultyMaterials';
 import {
   filterStudents,
   readStudentCards,
   studentChips,
   studentLine,
   studentPhoto,
-} from '@/lib/facultyStudents';
-import { feeCard, feeRecords, searchPayments, totalCollected, totalLine } from '@/lib/feeRecords';
+} from '../../lib/facultyStudents';
+import {
+  feeCard,
+  feeRecords,
+  searchPayments,
+  totalCollected,
+  totalLine,
+} from '../../lib/feeRecords';
 
 describe('student list', () => {
   const cards = readStudentCards([

@@ -28,9 +28,9 @@ import {
   type MarkStudent,
   type SavedChange,
   withSavedChange,
-} from '@/lib/marking';
-import { shiftDate } from '@/lib/dates';
-import type { Rec } from '@/lib/read';
+} from '../../lib/marking';
+import { shiftDate } from '../../lib/dates';
+import type { Rec } from '../../lib/read';
 
 const DATE = '2024-05-10';
 

@@ -1,5 +1,11 @@
-import { avatarFor } from '@/lib/device';
-import { needsToggle, readReview, readReviews, reviewAvatar, starFills } from '@/lib/testimonials';
+import { avatarFor } from '../../lib/device';
+import {
+  needsToggle,
+  readReview,
+  readReviews,
+  reviewAvatar,
+  starFills,
+} from '../../lib/testimonials';
 
 describe('reviewAvatar', () => {
   it.each<[string, string, string]>([

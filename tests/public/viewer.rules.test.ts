@@ -1,4 +1,4 @@
-import { isOfficeOrPdf, paramText, viewerSource, viewerTitle } from '@/lib/viewer';
+import { isOfficeOrPdf, paramText, viewerSource, viewerTitle } from '../../lib/viewer';
 
 const SERVICE = 'https://docs.example';
 const wrapped = (file: string) => `${SERVICE}/gview?embedded=true&url=${encodeURIComponent(file)}`;
