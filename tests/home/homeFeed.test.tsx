@@ -19,7 +19,7 @@ describe('the Home feed read at launch', () => {
     prefetchHome();
     expect(homeReads(net.calls)).toBe(1);
     await renderWithProviders(<HomeScreen />);
-    expect(await screen.findByText('Pehle se')).toBeTruthy();
+    expect(await screen.findByText('Pehle se')).toBeOnTheScreen();
     expect(homeReads(net.calls)).toBe(1);
     await loadHome();
     expect(homeReads(net.calls)).toBe(2);
@@ -29,6 +29,6 @@ describe('the Home feed read at launch', () => {
     installFakeFetch({ 'GET /api/home': { status: 500 } });
     prefetchHome();
     await renderWithProviders(<HomeScreen />);
-    expect(await screen.findByTestId('error-state')).toBeTruthy();
+    expect(await screen.findByTestId('error-state')).toBeOnTheScreen();
   });
 });

@@ -26,12 +26,14 @@ describe('a session the server ends', () => {
   ])('%s: ends on the one Portal tab with the note', async (_, initialUrl, pushes) => {
     const app = renderRouter('./routes', { initialUrl });
     for (const href of pushes) {
-      await waitFor(() => expect(screen.getByTestId('header-back-button')).toBeTruthy(), {
+      await waitFor(() => expect(screen.getByTestId('header-back-button')).toBeOnTheScreen(), {
         timeout: 10000,
       }).catch(() => undefined);
       act(() => router.push(href as never));
     }
-    expect(await screen.findByTestId('session-ended-note', {}, { timeout: 10000 })).toBeTruthy();
+    expect(
+      await screen.findByTestId('session-ended-note', {}, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     expect(screen).toHavePathname('/portal');
     expect(screen.getAllByTestId('session-ended-note')).toHaveLength(1);
     // Nothing is left above the tabs.

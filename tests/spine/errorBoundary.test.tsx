@@ -47,14 +47,14 @@ describe('a screen that fails to draw', () => {
     await openBroken();
     mockDraw.broken = false;
     await act(async () => fireEvent.press(screen.getByTestId('error-boundary-retry')));
-    expect(await screen.findByText('Hamari kahani')).toBeTruthy();
+    expect(await screen.findByText('Hamari kahani')).toBeOnTheScreen();
     expect(screen).toHavePathname('/about');
   });
 
   it('Home leaves it for the Home tab', async () => {
     await openBroken();
     await act(async () => fireEvent.press(screen.getByTestId('error-boundary-home')));
-    expect(await screen.findByTestId('home-scroll')).toBeTruthy();
+    expect(await screen.findByTestId('home-scroll')).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
     expect(screen.queryByTestId('error-boundary')).toBeNull();
   });
@@ -62,7 +62,7 @@ describe('a screen that fails to draw', () => {
   it('the root boundary shows the same screen, and its Retry draws again', async () => {
     const retry = jest.fn(async () => {});
     render(<ErrorBoundary error={new Error('secret stack detail')} retry={retry} />);
-    expect(screen.getByText('Kuch galat ho gaya')).toBeTruthy();
+    expect(screen.getByText('Kuch galat ho gaya')).toBeOnTheScreen();
     expect(screen.queryByText(/secret stack detail/)).toBeNull();
     fireEvent.press(screen.getByTestId('error-boundary-retry'));
     expect(retry).toHaveBeenCalledTimes(1);

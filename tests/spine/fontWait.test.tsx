@@ -29,15 +29,15 @@ describe('start-up and slow fonts', () => {
   it('holds the phone’s first screen behind the brand splash until the fonts have loaded', async () => {
     mockPlatform.web = false;
     renderRouter('./routes', { initialUrl: '/' });
-    expect(screen.getByTestId('brand-splash')).toBeTruthy();
+    expect(screen.getByTestId('brand-splash')).toBeOnTheScreen();
     await expect(screen.findByTestId('home-scroll', {}, { timeout: 1500 })).rejects.toThrow();
-    expect(screen.getByTestId('brand-splash')).toBeTruthy();
+    expect(screen.getByTestId('brand-splash')).toBeOnTheScreen();
   });
 
   it('shows the browser’s first screen at once and loads the fonts behind it', async () => {
     mockPlatform.web = true;
     renderRouter('./routes', { initialUrl: '/' });
-    expect(await screen.findByTestId('home-scroll', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-scroll', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(Font.loadAsync).toHaveBeenCalledWith(
       expect.objectContaining({
         Jakarta: expect.objectContaining({ display: Font.FontDisplay.SWAP }),
