@@ -2,6 +2,7 @@
  * Admit cards as printed: each card's own fields first, the signed-in
  * student's record filling in what the card leaves out.
  */
+import { portal } from './api';
 import { avatarFor } from './device';
 import { formatIsoDate, formatTimeRange } from './dates';
 import type { StudentUser } from './profile';
@@ -53,4 +54,9 @@ export function admitCardView(card: Rec, student: StudentUser, index: number): A
 
 export function admitCardViews(body: unknown, student: StudentUser): AdmitCardView[] {
   return admitCardList(body).map((c, i) => admitCardView(c, student, i));
+}
+
+/** The admit cards issued to the student. */
+export function loadAdmitCards(studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('admit-cards/student/' + studentId, token);
 }

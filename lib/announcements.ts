@@ -1,4 +1,5 @@
 /** The institute's announcements to students, in the order the backend gives. */
+import { portal } from './api';
 import { formatIsoDate } from './dates';
 import { idText, listFrom, records, text } from './read';
 
@@ -22,4 +23,9 @@ export function announcementViews(body: unknown): AnnouncementView[] {
       content: text(a.content),
     };
   });
+}
+
+/** The announcements for students. */
+export function loadAnnouncements(_studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('announcements', token);
 }

@@ -1,4 +1,5 @@
 /** The faculty's read-only list of assignments. */
+import { portal } from './api';
 import { formatIsoDate } from './dates';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
 
@@ -41,4 +42,9 @@ export function readAssignments(body: unknown): AssignmentCard[] {
       file: fileOf(r),
     };
   });
+}
+
+/** The faculty's assignments, read. */
+export async function loadAssignments(token: string | undefined) {
+  return readAssignments(await portal.get('assignments', token));
 }

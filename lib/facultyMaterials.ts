@@ -1,4 +1,5 @@
 /** The faculty's read-only list of study materials with their approval state. */
+import { portal } from './api';
 import { fileOf } from './assignments';
 import { idText, list, nonEmpty, record, records, text } from './read';
 
@@ -49,4 +50,9 @@ export function readFacultyMaterials(body: unknown): FacultyMaterialCard[] {
       file: fileOf(r),
     };
   });
+}
+
+/** The study materials for the faculty, read. */
+export async function loadFacultyMaterials(token: string | undefined) {
+  return readFacultyMaterials(await portal.get('study-materials', token));
 }

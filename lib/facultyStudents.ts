@@ -2,6 +2,7 @@
  * The faculty's student list: every student as served (those who left
  * included), narrowed by a batch chip and a free-text search.
  */
+import { portal } from './api';
 import { avatarFor } from './device';
 import { ALL_BATCHES, batchChips } from './marking';
 import { idText, records, text } from './read';
@@ -80,4 +81,9 @@ export function telUrl(phone: string): string {
 /** The header subtitle: every loaded student, whatever the chip and search. */
 export function studentCount(n: number): string {
   return `${n} students`;
+}
+
+/** The student list for the faculty, read into cards. */
+export async function loadStudentCards(token: string | undefined) {
+  return readStudentCards(await portal.get('students', token));
 }

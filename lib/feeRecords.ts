@@ -2,6 +2,7 @@
  * The faculty's fee records: every payment, newest first, the total
  * collected, and a search by student name or UTR that never changes the total.
  */
+import { portal } from './api';
 import { formatIsoDate, parseIsoDate } from './dates';
 import { formatMoney } from './format';
 import { amountOf, isApproved, paymentList, type PaymentRecord } from './payments';
@@ -71,4 +72,9 @@ export function feeCard(p: PaymentRecord, index: number): FeeCard {
     status: text(p.status) || 'approved',
     approved: isApproved(p),
   };
+}
+
+/** Every fee payment, read, newest first. */
+export async function loadFeeRecords(token: string | undefined) {
+  return feeRecords(await portal.get('payments', token));
 }

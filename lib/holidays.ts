@@ -2,6 +2,7 @@
  * The holiday list: date order, and which holidays are still to come. A
  * holiday is one day; a date without a time of day is midnight UTC.
  */
+import { portal } from './api';
 import { monthName, parseIsoDate } from './dates';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
 
@@ -67,4 +68,9 @@ export function holidayView(h: Rec, index: number, dayStart: Date): HolidayView 
 /** The cards of an answer, in date order, for the day that starts at `dayStart`. */
 export function holidayViews(body: unknown, dayStart: Date): HolidayView[] {
   return sortHolidays(holidayList(body)).map((h, i) => holidayView(h, i, dayStart));
+}
+
+/** The institute's holidays. */
+export function loadHolidays(_studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('holidays', token);
 }

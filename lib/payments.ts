@@ -2,6 +2,7 @@
  * Fee payments: the signed-in student's own records, newest first, and the
  * total that counts as paid (approved, or without a status).
  */
+import { portal } from './api';
 import { formatIsoDate, parseIsoDate } from './dates';
 import { formatMoney } from './format';
 import { idText, listFrom, num, records, text, type Rec } from './read';
@@ -88,4 +89,9 @@ export interface PaymentsScreen {
 export function paymentsScreen(body: unknown, studentId: string): PaymentsScreen {
   const own = studentPayments(body, studentId);
   return { total: formatMoney(totalPaid(own)), payments: own.map(paymentView) };
+}
+
+/** The payment records the student may see (the list is narrowed to the student here). */
+export function loadPayments(_studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('payments', token);
 }

@@ -3,6 +3,7 @@
  * (the retake rule), and the lines of a test card. Tests are taken on the
  * institute's website, not in the app.
  */
+import { portal } from './api';
 import { config } from './config';
 import { bool, idText, list, listFrom, nonEmpty, num, records, text, type Rec } from './read';
 
@@ -77,4 +78,9 @@ export function testView(test: Rec, studentId: string, index: number): TestView 
 
 export function testViews(body: unknown, studentId: string): TestView[] {
   return testList(body).map((t, i) => testView(t, studentId, i));
+}
+
+/** The student's online tests. */
+export function loadTests(studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('tests/student/' + studentId, token);
 }

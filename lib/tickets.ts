@@ -112,3 +112,8 @@ export async function submitTicket(
     };
   }
 }
+
+/** The help tickets the student may see (the list is narrowed to the student here). */
+export function loadTickets(_studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('tickets', token);
+}

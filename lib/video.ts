@@ -4,6 +4,7 @@
  * one-open-section rule, and how the player fills in and switches the current
  * video. Plain functions over plain data, so the screens only draw.
  */
+import { portal } from './api';
 import { formatDate } from './dates';
 import { bool, idText, list, num, record, records, text } from './read';
 
@@ -316,4 +317,9 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
     default:
       return state;
   }
+}
+
+/** The recorded lectures of the student's course. */
+export function loadVideos(studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get(videosPath(studentId), token);
 }

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { portal } from '../../../lib/api';
-import { readAssignments, type AssignmentCard } from '../../../lib/assignments';
+
+import { type AssignmentCard, loadAssignments } from '../../../lib/assignments';
 import { openDoc } from '../../../lib/docs';
 import { useFacultyFetch } from '../../../lib/session';
 import { FetchList } from '../../../components/FetchList';
@@ -13,9 +13,7 @@ const open = (a: AssignmentCard) => openDoc(a.file, a.docTitle);
 
 /** The faculty's read-only list of assignments; files open in the viewer. */
 export default function Assignments() {
-  const { signedIn, state: f } = useFacultyFetch(async (token) =>
-    readAssignments(await portal.get('assignments', token)),
-  );
+  const { signedIn, state: f } = useFacultyFetch(loadAssignments);
   const renderItem = useCallback<ListRenderItem<AssignmentCard>>(
     ({ item }) => <AssignmentCardView card={item} onOpen={open} />,
     [],

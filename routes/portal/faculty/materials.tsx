@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { portal } from '../../../lib/api';
+
 import { openDoc } from '../../../lib/docs';
-import { readFacultyMaterials, type FacultyMaterialCard } from '../../../lib/facultyMaterials';
+import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/facultyMaterials';
 import { useFacultyFetch } from '../../../lib/session';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
@@ -13,9 +13,7 @@ const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 
 /** The faculty's read-only list of study materials with their approval state. */
 export default function Materials() {
-  const { signedIn, state: f } = useFacultyFetch(async (token) =>
-    readFacultyMaterials(await portal.get('study-materials', token)),
-  );
+  const { signedIn, state: f } = useFacultyFetch(loadFacultyMaterials);
   const renderItem = useCallback<ListRenderItem<FacultyMaterialCard>>(
     ({ item }) => <FacultyMaterialCardView card={item} onOpen={open} />,
     [],

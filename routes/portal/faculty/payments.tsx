@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { portal } from '../../../lib/api';
+
 import {
   feeCard,
-  feeRecords,
   searchPayments,
   totalCollected,
   totalLine,
   type FeeCard,
+  loadFeeRecords,
 } from '../../../lib/feeRecords';
 import { useFacultyFetch } from '../../../lib/session';
 import { SearchList } from '../../../components/SearchList';
@@ -18,9 +18,7 @@ const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;
 
 /** Every fee payment, newest first, with the total collected and a search. */
 export default function FacultyPayments() {
-  const { signedIn, state: f } = useFacultyFetch(async (token) =>
-    feeRecords(await portal.get('payments', token)),
-  );
+  const { signedIn, state: f } = useFacultyFetch(loadFeeRecords);
   const [search, setSearch] = useState('');
   const all = f.data;
   const total = useMemo(() => (all ? totalCollected(all) : 0), [all]);

@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { portal } from '../../../lib/api';
+
 import {
   filterStudents,
-  readStudentCards,
   studentChips,
   studentCount,
   telUrl,
   type StudentCard,
+  loadStudentCards,
 } from '../../../lib/facultyStudents';
 import { ALL_BATCHES } from '../../../lib/marking';
 import { openExternal } from '../../../lib/platform/links';
@@ -22,9 +22,7 @@ const call = (phone: string) => void openExternal(telUrl(phone));
 
 /** The faculty's list of every student, with batch chips, search and a call button. */
 export default function FacultyStudents() {
-  const { signedIn, state: f } = useFacultyFetch(async (token) =>
-    readStudentCards(await portal.get('students', token)),
-  );
+  const { signedIn, state: f } = useFacultyFetch(loadStudentCards);
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState(ALL_BATCHES);
 

@@ -2,16 +2,14 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
-import { admitCardViews } from '../../../lib/admitCards';
-import { portal } from '../../../lib/api';
+import { admitCardViews, loadAdmitCards } from '../../../lib/admitCards';
+
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
 
 /** The admit cards issued to the student, one per exam. */
 export default function AdmitCards() {
-  const { student, signedIn, state } = useStudentFetch((id, token) =>
-    portal.get('admit-cards/student/' + id, token),
-  );
+  const { student, signedIn, state } = useStudentFetch(loadAdmitCards);
   const cards = useMemo(() => admitCardViews(state.data, student ?? {}), [state.data, student]);
 
   if (!signedIn) return null;

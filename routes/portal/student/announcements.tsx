@@ -2,14 +2,14 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
-import { announcementViews } from '../../../lib/announcements';
-import { portal } from '../../../lib/api';
+import { announcementViews, loadAnnouncements } from '../../../lib/announcements';
+
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
 
 /** The institute's announcements, in the order served. */
 export default function Announcements() {
-  const { signedIn, state } = useStudentFetch((_, token) => portal.get('announcements', token));
+  const { signedIn, state } = useStudentFetch(loadAnnouncements);
   const items = useMemo(() => announcementViews(state.data), [state.data]);
 
   if (!signedIn) return null;

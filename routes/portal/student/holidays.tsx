@@ -2,15 +2,15 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
-import { portal } from '../../../lib/api';
+
 import { startOfDay } from '../../../lib/dates';
-import { holidayViews } from '../../../lib/holidays';
+import { holidayViews, loadHolidays } from '../../../lib/holidays';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
 
 /** The declared holidays in date order; the ones still to come are marked. */
 export default function Holidays() {
-  const { signedIn, state } = useStudentFetch((_, token) => portal.get('holidays', token));
+  const { signedIn, state } = useStudentFetch(loadHolidays);
   // "Today" is taken at every drawing, so a screen left open past midnight moves on.
   const dayStart = startOfDay(new Date()).getTime();
   const items = useMemo(() => holidayViews(state.data, new Date(dayStart)), [state.data, dayStart]);

@@ -3,16 +3,14 @@ import { FlatList, StyleSheet } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
-import { portal } from '../../../lib/api';
-import { paymentsScreen } from '../../../lib/payments';
+
+import { loadPayments, paymentsScreen } from '../../../lib/payments';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
 
 /** The student's payment history and the total paid. */
 export default function Payments() {
-  const { studentId, signedIn, state } = useStudentFetch((_, token) =>
-    portal.get('payments', token),
-  );
+  const { studentId, signedIn, state } = useStudentFetch(loadPayments);
   const view = useMemo(() => paymentsScreen(state.data, studentId), [state.data, studentId]);
 
   if (!signedIn) return null;

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { PlayerScreen } from '../../../components/player/PlayerScreen';
-import { portal } from '../../../lib/api';
+
 import { useFetch } from '../../../lib/fetch';
 import { text } from '../../../lib/read';
 import { toPortalTab, usePortal, useStudent } from '../../../lib/session';
-import { currentFromParams, videosPath } from '../../../lib/video';
+import { currentFromParams, loadVideos } from '../../../lib/video';
 
 /**
  * Plays the lecture named by the route and lists the course's other
@@ -27,7 +27,7 @@ export default function Player() {
     else if (ended && hadStudent.current) toPortalTab();
   }, [signedIn, ended]);
   const list = useFetch(
-    () => (signedIn ? portal.get(videosPath(studentId), token) : Promise.resolve(null)),
+    () => (signedIn ? loadVideos(studentId, token) : Promise.resolve(null)),
     [studentId, signedIn],
   );
   return <PlayerScreen initial={initial} answer={list.data} />;

@@ -2,17 +2,15 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
-import { portal } from '../../../lib/api';
+
 import { openInApp } from '../../../lib/platform/links';
 import { useStudentFetch } from '../../../lib/session';
-import { testPortalUrl, testViews } from '../../../lib/tests';
+import { loadTests, testPortalUrl, testViews } from '../../../lib/tests';
 import { spacing } from '../../../theme';
 
 /** The student's online tests; they are taken on the website's student portal. */
 export default function Tests() {
-  const { studentId, signedIn, state } = useStudentFetch((id, token) =>
-    portal.get('tests/student/' + id, token),
-  );
+  const { studentId, signedIn, state } = useStudentFetch(loadTests);
   const tests = useMemo(() => testViews(state.data, studentId), [state.data, studentId]);
   const openPortal = useCallback(() => void openInApp(testPortalUrl()), []);
 

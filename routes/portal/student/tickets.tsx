@@ -4,17 +4,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
-import { portal } from '../../../lib/api';
+
 import { useStudentFetch } from '../../../lib/session';
-import { ticketView, visibleTickets } from '../../../lib/tickets';
+import { loadTickets, ticketView, visibleTickets } from '../../../lib/tickets';
 import { useTicketSubmit } from '../../../lib/useTicketSubmit';
 import { colors, radius, spacing, typeScale } from '../../../theme';
 
 /** The student's help tickets, and a sheet to raise a new one. */
 export default function Tickets() {
-  const { student, token, studentId, signedIn, state } = useStudentFetch((_, token) =>
-    portal.get('tickets', token),
-  );
+  const { student, token, studentId, signedIn, state } = useStudentFetch(loadTickets);
   const items = useMemo(
     () => visibleTickets(state.data, studentId).map(ticketView),
     [state.data, studentId],

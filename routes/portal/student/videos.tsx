@@ -3,22 +3,20 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { FetchView, Screen } from '../../../components';
 import { VideoClassesList } from '../../../components/videos/VideoClassesList';
-import { portal } from '../../../lib/api';
+
 import { text } from '../../../lib/read';
 import { useStudentFetch } from '../../../lib/session';
 import {
   buildSections,
   playerParams,
   toggleOpen,
-  videosPath,
   type Video,
+  loadVideos,
 } from '../../../lib/video';
 
 /** Recorded lectures of the student's course, grouped by chapter. */
 export default function Videos() {
-  const { student, signedIn, state } = useStudentFetch((id, token) =>
-    portal.get(videosPath(id), token),
-  );
+  const { student, signedIn, state } = useStudentFetch(loadVideos);
   const course = text(student?.course);
   const sections = useMemo(() => buildSections(state.data), [state.data]);
   const [open, setOpen] = useState<string | null>(null);
