@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, radius, spacing, typeScale } from '../../theme';
+import { StyleSheet, View } from 'react-native';
+import { colors, radius, spacing } from '../../theme';
+import { Text } from '../Text';
 
 /** The announcements in one line on the amber strip; nothing when there are none. */
 export function AnnouncementTicker({ line }: { line: string }) {
@@ -8,7 +9,14 @@ export function AnnouncementTicker({ line }: { line: string }) {
   return (
     <View style={styles.ticker} testID="home-announcements">
       <Ionicons name="megaphone" size={16} color={colors.warning} />
-      <Text style={styles.tickerText} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        size="sm"
+        weight="medium"
+        color="warningStrong"
+        style={styles.line}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {line}
       </Text>
     </View>
@@ -27,5 +35,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },
-  tickerText: { flex: 1, ...typeScale.sm.medium, color: colors.warningStrong },
+  line: { flex: 1 },
 });

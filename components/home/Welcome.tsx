@@ -1,25 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { HomeView } from '../../lib/home';
-import { colors, radius, spacing, typeScale } from '../../theme';
+import { colors, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
+import { Text } from '../Text';
 
 /** The institute's welcome: badge, heading, subheading and the two headline figures. */
 export function Welcome({ view }: { view: HomeView }) {
   return (
     <View style={styles.welcome}>
       {view.badgeText ? <Badge text={view.badgeText} /> : null}
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" size="2xl" weight="extrabold">
         {view.heading}
       </Text>
-      <Text style={styles.subheading}>{view.subheading}</Text>
+      <Text color="onSurfaceTertiary">{view.subheading}</Text>
       <View style={styles.figures}>
         <View style={styles.figure} testID="home-figure-students">
-          <Text style={styles.figureValue}>{view.students}</Text>
-          <Text style={styles.figureLabel}>Students</Text>
+          <Text size="xl" weight="extrabold" color="onBrandTertiary">
+            {view.students}
+          </Text>
+          <Text size="sm" weight="medium" color="onBrandTertiary">
+            Students
+          </Text>
         </View>
         <View style={styles.figure} testID="home-figure-years">
-          <Text style={styles.figureValue}>{view.years}</Text>
-          <Text style={styles.figureLabel}>Years</Text>
+          <Text size="xl" weight="extrabold" color="onBrandTertiary">
+            {view.years}
+          </Text>
+          <Text size="sm" weight="medium" color="onBrandTertiary">
+            Years
+          </Text>
         </View>
       </View>
     </View>
@@ -28,8 +37,6 @@ export function Welcome({ view }: { view: HomeView }) {
 
 const styles = StyleSheet.create({
   welcome: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.xs },
-  heading: { ...typeScale['2xl'].extrabold, color: colors.onSurface },
-  subheading: { ...typeScale.base.regular, color: colors.onSurfaceTertiary },
   figures: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -43,6 +50,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     alignItems: 'center',
   },
-  figureValue: { ...typeScale.xl.extrabold, color: colors.onBrandTertiary },
-  figureLabel: { ...typeScale.sm.medium, color: colors.onBrandTertiary },
 });
