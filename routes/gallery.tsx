@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-
 import { FetchView } from '../components/FetchView';
 import { PhotoGrid } from '../components/gallery/PhotoGrid';
 import { PhotoModal } from '../components/gallery/PhotoModal';

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-
 import { FetchView } from '../../components/FetchView';
 import { NoticeBoard } from '../../components/notices/NoticeBoard';
 import { useSavedNotices } from '../../lib/useSavedNotices';

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-
 import { type AssignmentCard, loadAssignments } from '../../../lib/assignments';
 import { openDoc } from '../../../lib/docs';
 import { useFacultyFetch } from '../../../lib/session';

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-
 import { openDoc } from '../../../lib/docs';
 import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/facultyMaterials';
 import { useFacultyFetch } from '../../../lib/session';

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-
 import {
   filterStudents,
   studentChips,

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews, loadAdmitCards } from '../../../lib/admitCards';
-
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
 

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
 import { announcementViews, loadAnnouncements } from '../../../lib/announcements';
-
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
 

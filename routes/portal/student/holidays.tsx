@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
-
 import { startOfDay } from '../../../lib/dates';
 import { holidayViews, loadHolidays } from '../../../lib/holidays';
 import { useStudentFetch } from '../../../lib/session';

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
-
 import { loadPayments, paymentsScreen } from '../../../lib/payments';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';

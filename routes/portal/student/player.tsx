@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { PlayerScreen } from '../../../components/player/PlayerScreen';
-
 import { useFetch } from '../../../lib/fetch';
 import { text } from '../../../lib/read';
 import { toPortalTab, usePortal, useStudent } from '../../../lib/session';

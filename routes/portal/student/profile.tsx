@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-
 import { Loading, Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
 import { loadProfile, pickProfile, profileView } from '../../../lib/profile';

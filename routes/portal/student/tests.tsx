@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
-
 import { openInApp } from '../../../lib/platform/links';
 import { useStudentFetch } from '../../../lib/session';
 import { loadTests, testPortalUrl, testViews } from '../../../lib/tests';

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
-
 import { useStudentFetch } from '../../../lib/session';
 import { loadTickets, ticketView, visibleTickets } from '../../../lib/tickets';
 import { useTicketSubmit } from '../../../lib/useTicketSubmit';

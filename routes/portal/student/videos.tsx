@@ -1,9 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-
 import { FetchView, Screen } from '../../../components';
 import { VideoClassesList } from '../../../components/videos/VideoClassesList';
-
 import { text } from '../../../lib/read';
 import { useStudentFetch } from '../../../lib/session';
 import {
