@@ -199,7 +199,9 @@ async function main(): Promise<void> {
     });
     let failed = false;
     try {
-      console.log(`heap: ${ROUNDS} rounds per role, JS heap after forced GC, back on Home`);
+      console.log(
+        `heap: ${ROUNDS} rounds per role, each screen opened and left; JS heap after forced GC`,
+      );
       for (const { role, screens } of ROLES) {
         const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await ctx.newPage();
