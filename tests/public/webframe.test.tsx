@@ -2,11 +2,6 @@ import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { WebFrame } from '../../lib/platform/WebFrame';
 
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  return { WebView: (props: Record<string, unknown>) => createElement('WebView', props) };
-});
-
 describe('WebFrame on Android', () => {
   it('loads remote pages with scripts and storage, and no access to local files', () => {
     const view = render(<WebFrame testID="f" source={{ uri: 'https://files.example/a' }} />);

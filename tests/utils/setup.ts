@@ -64,6 +64,12 @@ afterEach(() => {
   if (found.length > 0) throw new Error(`state updates outside act():\n${found.join('\n')}`);
 });
 
+// The native web view does not exist under Jest: a host element carrying its props.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  return { WebView: (props: Record<string, unknown>) => createElement('WebView', props) };
+});
+
 // Icons as plain host elements carrying their props (name, color, size), so
 // tests can read which icon shows without the icon font loading.
 jest.mock('@expo/vector-icons/Ionicons', () => {
