@@ -16,57 +16,16 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { FACULTY_SCREENS, STUDENT_SCREENS, VISITOR_SCREENS } from '../e2e/roleScreens';
 
 const repo = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const LIMIT = 1.1;
 
 const ROLES: { role: 'visitor' | 'student' | 'faculty'; screens: string[] }[] = [
-  {
-    role: 'visitor',
-    screens: [
-      '/',
-      '/notices',
-      '/ai',
-      '/menu',
-      '/portal',
-      '/about',
-      '/blog',
-      '/contact',
-      '/gallery',
-      '/testimonials',
-      '/portal/student-login',
-      '/portal/faculty-login',
-    ],
-  },
-  {
-    role: 'student',
-    screens: [
-      '/portal',
-      '/portal/student/videos',
-      '/portal/student/materials',
-      '/portal/student/tests',
-      '/portal/student/announcements',
-      '/portal/student/holidays',
-      '/portal/student/profile',
-      '/portal/student/admit-cards',
-      '/portal/student/attendance',
-      '/portal/student/payments',
-      '/portal/student/exams',
-      '/portal/student/tickets',
-    ],
-  },
-  {
-    role: 'faculty',
-    screens: [
-      '/portal',
-      '/portal/faculty/attendance',
-      '/portal/faculty/students',
-      '/portal/faculty/payments',
-      '/portal/faculty/assignments',
-      '/portal/faculty/materials',
-    ],
-  },
+  { role: 'visitor', screens: VISITOR_SCREENS },
+  { role: 'student', screens: STUDENT_SCREENS },
+  { role: 'faculty', screens: FACULTY_SCREENS },
 ];
 
 async function freePort(): Promise<number> {

@@ -11,6 +11,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { FACULTY_SCREENS, STUDENT_SCREENS, VISITOR_SCREENS } from '../../e2e/roleScreens';
 import type { PortalSession } from '../../lib/session';
 import { controlProblems } from '../utils/controls';
 import { installFakeFetch, type FakeRequest } from '../utils/fakeFetch';
@@ -157,48 +158,10 @@ beforeEach(() => {
   });
 });
 
-const PUBLIC = [
-  '/',
-  '/portal',
-  '/ai',
-  '/notices',
-  '/menu',
-  '/about',
-  '/blog',
-  '/blog/excel-ke-10-zaroori-formulas',
-  '/contact',
-  '/gallery',
-  '/testimonials',
-  '/portal/student-login',
-  '/portal/faculty-login',
-];
-const STUDENT = [
-  '/portal',
-  '/portal/student/videos',
-  '/portal/student/materials',
-  '/portal/student/tests',
-  '/portal/student/announcements',
-  '/portal/student/holidays',
-  '/portal/student/profile',
-  '/portal/student/admit-cards',
-  '/portal/student/attendance',
-  '/portal/student/payments',
-  '/portal/student/exams',
-  '/portal/student/tickets',
-];
-const FACULTY = [
-  '/portal',
-  '/portal/faculty/attendance',
-  '/portal/faculty/students',
-  '/portal/faculty/payments',
-  '/portal/faculty/assignments',
-  '/portal/faculty/materials',
-];
-
 const CASES: [string, 'visitor' | 'student' | 'faculty'][] = [
-  ...PUBLIC.map((p): [string, 'visitor'] => [p, 'visitor']),
-  ...STUDENT.map((p): [string, 'student'] => [p, 'student']),
-  ...FACULTY.map((p): [string, 'faculty'] => [p, 'faculty']),
+  ...VISITOR_SCREENS.map((p): [string, 'visitor'] => [p, 'visitor']),
+  ...STUDENT_SCREENS.map((p): [string, 'student'] => [p, 'student']),
+  ...FACULTY_SCREENS.map((p): [string, 'faculty'] => [p, 'faculty']),
 ];
 
 async function settled(): Promise<void> {
