@@ -11,6 +11,12 @@ import { FakeXhr, installFakeXhr } from './fakeXhr';
 
 installFakeXhr();
 
+// Streams a test leaves open are cancelled afterwards, so no silence timer outlives its test.
+const open: (() => void)[] = [];
+afterEach(() => {
+  for (const cancel of open.splice(0)) cancel();
+});
+
 /** Starts a stream whose callbacks write to a log; "|" marks the end of each arrival. */
 function start(overrides: Partial<AiStreamOptions> = {}) {
   const log: string[] = [];
@@ -24,6 +30,7 @@ function start(overrides: Partial<AiStreamOptions> = {}) {
     onDone: () => log.push('done'),
     ...overrides,
   });
+  open.push(cancel);
   const xhr = FakeXhr.last();
   const feed = (arrivals: string[], status: number) => {
     for (const a of arrivals) {
