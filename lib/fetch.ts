@@ -40,10 +40,13 @@ interface Generation<T> {
  * changes; `refresh` and `reload` run the loader given at that drawing.
  * Overlapping loads are not cancelled, but only the load started last may
  * change the state: an older result never overwrites a newer one.
+ * `answered` may give the first load's result when it has already ended (a
+ * read started at launch): it is then shown at once and that load not run.
  */
 export function useFetch<T>(
   loader: () => Promise<T>,
   deps: readonly unknown[] = [],
+  answered?: () => T | undefined,
 ): FetchState<T> {
   const [generation, setGeneration] = useState<Generation<T>>({ deps, loader, n: 0 });
   if (depsChanged(generation.deps, deps)) {
@@ -51,8 +54,12 @@ export function useFetch<T>(
     setGeneration({ deps, loader, n: generation.n + 1 });
   }
 
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  // A first load that has already ended elsewhere (the Home feed's read at launch) is drawn in
+  // the first drawing, without a frame of the loading view.
+  const [first] = useState(() => answered?.());
+  const [data, setData] = useState<T | undefined>(first);
+  const [loading, setLoading] = useState(first === undefined);
+  const skipFirstLoad = useRef(first !== undefined);
   const [error, setError] = useState(false);
   const [failure, setFailure] = useState<FailureKind | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -79,12 +86,15 @@ export function useFetch<T>(
     setRefreshing(false);
   }, []);
 
-  // A layout effect starts the load before the first paint, so a read already in hand (the Home
-  // feed's, started at launch) is drawn a frame sooner.
+  // A layout effect starts the load before the first paint, so a read already in hand is drawn a
+  // frame sooner. A first load that `answered` gave is not run again.
   useLayoutEffect(() => {
     loaderRef.current = generation.loader;
+    if (skipFirstLoad.current) {
+      skipFirstLoad.current = false;
+      return;
+    }
     // Loading is the point of this effect: each new generation starts a full load.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void run(false);
   }, [generation, run]);
 

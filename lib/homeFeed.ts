@@ -6,24 +6,48 @@
 import { api } from './api';
 
 type Feed = ReturnType<typeof api.home>;
+type FeedRecord = Awaited<Feed>;
 
 let early: Feed | null = null;
+// The launch read's answer once it has come, so the Home tab can draw it at once.
+let answered: { record: FeedRecord } | null = null;
 
 /** Starts the read once; a failure waits for the Home tab, which shows it. */
 export function prefetchHome(): void {
   if (early !== null) return;
-  early = api.home();
-  early.catch(() => {});
+  const read = api.home();
+  early = read;
+  answered = null;
+  read.then(
+    (record) => {
+      if (early === read) answered = { record };
+    },
+    () => {},
+  );
 }
 
 /** Drops a read that no Home tab took (the app's root went away). */
 export function forgetHomeRead(): void {
   early = null;
+  answered = null;
 }
 
 /** The Home tab's load: the read started at launch when there is one, else a new one. */
 export function loadHome(): Feed {
   const started = early;
   early = null;
+  answered = null;
   return started ?? api.home();
+}
+
+/**
+ * The launch read's answer when it has already come, taken as the Home tab's first load (its
+ * later loads ask again); undefined while it runs, after it failed, or when there is none.
+ */
+export function takeAnsweredHome(): FeedRecord | undefined {
+  if (answered === null) return undefined;
+  const { record } = answered;
+  early = null;
+  answered = null;
+  return record;
 }

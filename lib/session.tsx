@@ -87,14 +87,44 @@ async function forgetSession(): Promise<void> {
   ]);
 }
 
+// The stored session read at process start: pending, or its result once it has ended.
+let launchRead: Promise<PortalSession | null> | null = null;
+let launchResult: { session: PortalSession | null } | null = null;
+
+/**
+ * Reads the stored session before the first drawing (the web, where the store answers at once),
+ * so the provider draws the app straight away instead of a frame of the splash.
+ */
+export function readSessionAtLaunch(): void {
+  const read = restoreSession();
+  launchRead = read;
+  launchResult = null;
+  read.then(
+    (session) => {
+      if (launchRead === read) launchResult = { session };
+    },
+    () => {},
+  );
+}
+
+/** The launch read's result when it has ended; taken once, and a later answer is dropped. */
+function takeLaunchRead(): { session: PortalSession | null } | null {
+  const result = launchResult;
+  launchRead = null;
+  launchResult = null;
+  return result;
+}
+
 export function PortalProvider({ children }: { children: ReactNode }) {
-  const [session, setSession] = useState<PortalSession | null>(null);
-  const [ready, setReady] = useState(false);
+  const [restored] = useState(takeLaunchRead);
+  const [session, setSession] = useState<PortalSession | null>(restored?.session ?? null);
+  const [ready, setReady] = useState(restored !== null);
   const [ended, setEnded] = useState(false);
   // The session as of now, for listeners that run between drawings.
-  const current = useRef<PortalSession | null>(null);
+  const current = useRef<PortalSession | null>(restored?.session ?? null);
 
   useEffect(() => {
+    if (restored !== null) return;
     let live = true;
     void restoreSession().then((s) => {
       if (!live) return;
@@ -105,7 +135,7 @@ export function PortalProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [restored]);
 
   // A 401 to this session's token ends it, once; a refusal of an older session's
   // token (a request still on its way from before a new sign-in) changes nothing.

@@ -2,8 +2,7 @@ import { Stack, router, useRootNavigationState, type ErrorBoundaryProps } from '
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
 import { OfflineAnnouncer } from '../components/StatusViews';
@@ -16,7 +15,7 @@ import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
-import { PortalProvider } from '../lib/session';
+import { PortalProvider, readSessionAtLaunch } from '../lib/session';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -31,6 +30,14 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 void lockPortrait();
 configurePresentation();
 installFocusRing();
+// The font files are asked for before the first drawing, so that the icons find their font
+// registered and the text faces are in by the first layout.
+void loadFonts();
+// The page's storage answers before the first drawing, so the app draws without a splash frame.
+if (Platform.OS === 'web') {
+  readSessionAtLaunch();
+  prefetchHome();
+}
 
 /** Both font loads have ended (a failed load counts as loaded), or the platform does not wait. */
 function useFontsReady(): boolean {
@@ -90,23 +97,21 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PortalProvider>
-          <SessionGate>
-            <StatusBar style="dark" />
-            {/* A screen that fails to draw is replaced by the error screen alone, so
+      <PortalProvider>
+        <SessionGate>
+          <StatusBar style="dark" />
+          {/* A screen that fails to draw is replaced by the error screen alone, so
                 the stack beneath it stays and Retry draws that screen again. */}
-            <Stack
-              screenOptions={{ headerShown: false }}
-              unstable_screenErrorBoundary={ErrorScreen}
-              screenLayout={ScreenLayout}
-            />
-            <LinkDelivery />
-            <OfflineAnnouncer />
-            <AlertHost />
-          </SessionGate>
-        </PortalProvider>
-      </SafeAreaProvider>
+          <Stack
+            screenOptions={{ headerShown: false }}
+            unstable_screenErrorBoundary={ErrorScreen}
+            screenLayout={ScreenLayout}
+          />
+          <LinkDelivery />
+          <OfflineAnnouncer />
+          <AlertHost />
+        </SessionGate>
+      </PortalProvider>
     </GestureRoot>
   );
 }

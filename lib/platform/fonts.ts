@@ -9,7 +9,15 @@ import { faces } from './fontFaces';
  */
 export const fontsHoldFirstPaint = true;
 
-/** Loads the icon font and the five text faces; ends when both loads have ended, failed or not. */
-export async function loadFonts(): Promise<void> {
-  await Promise.allSettled([Font.loadAsync(Ionicons.font), Font.loadAsync(faces)]);
+let loading: Promise<void> | null = null;
+
+/**
+ * Loads the icon font and the five text faces, once; ends when both loads have ended, failed or
+ * not.
+ */
+export function loadFonts(): Promise<void> {
+  loading ??= Promise.allSettled([Font.loadAsync(Ionicons.font), Font.loadAsync(faces)]).then(
+    () => undefined,
+  );
+  return loading;
 }

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { faces } from './fontFaces';
 
@@ -9,12 +10,26 @@ import { faces } from './fontFaces';
  */
 export const fontsHoldFirstPaint = false;
 
-const swapped = (display: Font.FontDisplay) =>
-  Object.fromEntries(Object.entries(faces).map(([name, uri]) => [name, { uri, display }]));
+/**
+ * One text face through the browser's own font loading: added to the page's fonts and fetched
+ * once. (The font library would watch each face with a timer until it has come.)
+ */
+function loadFace(family: string, source: number): Promise<unknown> {
+  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
+    display: 'swap',
+  });
+  document.fonts.add(face);
+  return face.load();
+}
 
-export async function loadFonts(): Promise<void> {
-  await Promise.allSettled([
-    Font.loadAsync(swapped(Font.FontDisplay.SWAP)),
+let loading: Promise<void> | null = null;
+
+/** Starts the five text faces and the icon font once; ends when every load has ended. */
+export function loadFonts(): Promise<void> {
+  loading ??= Promise.allSettled([
+    ...Object.entries(faces).map(([family, source]) => loadFace(family, source as number)),
+    // The icons ask the font library whether their font is loaded, so it loads that one.
     Font.loadAsync({ ionicons: { uri: Ionicons.font.ionicons, display: Font.FontDisplay.BLOCK } }),
-  ]);
+  ]).then(() => undefined);
+  return loading;
 }

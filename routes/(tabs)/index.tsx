@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFetch } from '../../lib/fetch';
-import { loadHome } from '../../lib/homeFeed';
+import { loadHome, takeAnsweredHome } from '../../lib/homeFeed';
 import { readHome } from '../../lib/home';
 import { colors, spacing } from '../../theme';
 import { BrandRefresh } from '../../components/BrandRefresh';
@@ -16,7 +16,7 @@ import { Welcome } from '../../components/home/Welcome';
 
 /** The Home tab: the institute's feed. */
 export default function Home() {
-  const feed = useFetch(loadHome);
+  const feed = useFetch(loadHome, [], takeAnsweredHome);
   const view = useMemo(() => (feed.data === undefined ? null : readHome(feed.data)), [feed.data]);
 
   if (feed.loading) return <Loading />;

@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import HomeScreen from '../../routes/(tabs)/index';
 import { loadHome, prefetchHome } from '../../lib/homeFeed';
 import { installFakeFetch } from '../utils/fakeFetch';
-import { renderWithProviders } from '../utils/render';
+import { metrics, renderWithProviders } from '../utils/render';
 
 const homeReads = (calls: { method: string; path: string }[]) =>
   calls.filter((c) => c.method === 'GET' && c.path === '/api/home').length;
@@ -21,6 +22,26 @@ describe('the Home feed read at launch', () => {
     await renderWithProviders(<HomeScreen />);
     expect(await screen.findByText('Pehle se')).toBeOnTheScreen();
     expect(homeReads(net.calls)).toBe(1);
+    await loadHome();
+    expect(homeReads(net.calls)).toBe(2);
+  });
+
+  it('draws an answer that has already come in the first drawing, without the loading view', async () => {
+    const net = installFakeFetch({ 'GET /api/home': { hero: { heading: 'Turant' } } });
+    prefetchHome();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeScreen />
+      </SafeAreaProvider>,
+    );
+    // Checked straight after the first drawing, before any answer could be awaited.
+    expect(screen.queryByTestId('loading-state')).toBeNull();
+    expect(screen.getByText('Turant')).toBeOnTheScreen();
+    expect(homeReads(net.calls)).toBe(1);
+    // The answer was taken: the next load asks again.
     await loadHome();
     expect(homeReads(net.calls)).toBe(2);
   });

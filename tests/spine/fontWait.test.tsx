@@ -36,12 +36,36 @@ describe('start-up and slow fonts', () => {
 
   it('shows the browser’s first screen at once and loads the fonts behind it', async () => {
     mockPlatform.web = true;
-    renderRouter('./routes', { initialUrl: '/' });
-    expect(await screen.findByTestId('home-scroll', {}, { timeout: 10000 })).toBeOnTheScreen();
-    expect(Font.loadAsync).toHaveBeenCalledWith(
-      expect.objectContaining({
-        Jakarta: expect.objectContaining({ display: Font.FontDisplay.SWAP }),
-      }),
-    );
+    // The browser's own font loading, as far as the web code uses it; no load ever ends.
+    const added: { family: string; display?: string }[] = [];
+    const g = globalThis as Record<string, unknown>;
+    g.FontFace = class {
+      constructor(
+        readonly family: string,
+        readonly source: string,
+        descriptors?: { display?: string },
+      ) {
+        this.display = descriptors?.display;
+      }
+      display?: string;
+      load = () => new Promise(() => {});
+    };
+    g.document = { fonts: { add: (face: { family: string }) => added.push(face) } };
+    try {
+      renderRouter('./routes', { initialUrl: '/' });
+      expect(await screen.findByTestId('home-scroll', {}, { timeout: 10000 })).toBeOnTheScreen();
+      expect(added.map((f) => [f.family, f.display])).toEqual(
+        ['Jakarta', 'JakartaMedium', 'JakartaSemiBold', 'JakartaBold', 'JakartaExtraBold'].map(
+          (family) => [family, 'swap'],
+        ),
+      );
+      // The icons ask the font library about their font, so that one goes through it.
+      expect(Font.loadAsync).toHaveBeenCalledWith({
+        ionicons: expect.objectContaining({ display: Font.FontDisplay.BLOCK }),
+      });
+    } finally {
+      delete g.FontFace;
+      delete g.document;
+    }
   });
 });

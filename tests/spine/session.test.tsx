@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   PortalProvider,
   SESSION_KEY,
+  readSessionAtLaunch,
   restoreSession,
   usePortal,
   useFaculty,
@@ -98,5 +99,41 @@ describe('portal session', () => {
     const { result } = renderHook(usePortal);
     expect(result.current.ready).toBe(false);
     await expect(result.current.login(studentSession())).resolves.toBeUndefined();
+  });
+});
+
+describe('the stored session read at launch', () => {
+  const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  it('is in hand at the provider’s first drawing, so no splash frame is needed', async () => {
+    const s = studentSession();
+    storeSession(s);
+    readSessionAtLaunch();
+    await flush();
+    const { result } = renderHook(useAll, { wrapper });
+    expect(result.current.portal.ready).toBe(true);
+    expect(result.current.student.student).toEqual(s.user);
+  });
+
+  it('is taken once: a later provider reads the store again', async () => {
+    readSessionAtLaunch();
+    await flush();
+    renderHook(useAll, { wrapper }).unmount();
+    const s = facultySession();
+    storeSession(s);
+    const { result } = await mount();
+    expect(result.current.faculty).toEqual(s.user);
+  });
+
+  it('still running when the provider starts: the provider reads for itself and the late answer is dropped', async () => {
+    readSessionAtLaunch();
+    const first = renderHook(useAll, { wrapper });
+    expect(first.result.current.portal.ready).toBe(false);
+    await waitFor(() => expect(first.result.current.portal.ready).toBe(true));
+    first.unmount();
+    const s = studentSession();
+    storeSession(s);
+    const { result } = await mount();
+    expect(result.current.student.student).toEqual(s.user);
   });
 });

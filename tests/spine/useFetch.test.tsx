@@ -21,6 +21,25 @@ describe('useFetch', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('a first load that has already ended is shown at once and not run again; reload runs the loader', async () => {
+    const loader = jest.fn(async () => 'fresh');
+    const { result } = renderHook(() => useFetch(loader, [], () => 'in hand'));
+    expect(result.current).toMatchObject({ loading: false, data: 'in hand', error: false });
+    expect(loader).not.toHaveBeenCalled();
+    act(() => result.current.reload());
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.data).toBe('fresh'));
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first load not yet in hand is run as usual', async () => {
+    const loader = jest.fn(async () => 'fresh');
+    const { result } = renderHook(() => useFetch(loader, [], () => undefined));
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.data).toBe('fresh'));
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed first load leaves no data; reload shows loading again and a success clears the error', async () => {
     let fail = true;
     const { result } = renderHook(() =>

@@ -6,7 +6,7 @@ import { SessionGate } from '../../components/SessionGate';
 import { PortalProvider, SESSION_KEY, type PortalSession } from '../../lib/session';
 import { secureStoreFake } from './memoryStore';
 
-const metrics = {
+export const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
