@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Gradient } from '../../lib/platform/Gradient';
 import { aiTabGradient, colors, fonts, shadow } from '../../theme';
 
 /** How far the AI button's group reaches above the bar's top border. */
 export const AI_RAISE = 22;
 
 /** The raised round AI button in the middle of the tab bar. */
-export function AiTabButton({ focused }: { focused: boolean }) {
+export const AiTabButton = memo(function AiTabButton({ focused }: { focused: boolean }) {
   const gradient = focused ? aiTabGradient.focused : aiTabGradient.idle;
   return (
     // The tab is named "AI" by the bar; the bar draws this group twice
@@ -19,19 +20,19 @@ export function AiTabButton({ focused }: { focused: boolean }) {
       importantForAccessibility="no-hide-descendants"
     >
       <View style={[styles.ring, shadow.floating]}>
-        <LinearGradient
+        <Gradient
           colors={gradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
           <Ionicons name="sparkles" size={24} color={colors.onBrand} />
-        </LinearGradient>
+        </Gradient>
       </View>
       <Text style={styles.label}>AI</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   group: { alignItems: 'center' },
