@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
-  FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/home';
+import { Gradient } from '../../lib/platform/Gradient';
 import { useScreenReader } from '../../lib/useScreenReader';
 import { colors, media, overlay, radius, spacing, typeScale } from '../../theme';
 
@@ -22,7 +22,7 @@ const WEB_REST_MS = 150;
 /** Paged picture slides that advance by themselves every 3.5 seconds. */
 export function Carousel({ slides }: { slides: Slide[] }) {
   const [current, setCurrent] = useState(0);
-  const listRef = useRef<FlatList<Slide>>(null);
+  const listRef = useRef<ScrollView>(null);
   const count = slides.length;
   // Slides hold still while the strip has keyboard focus or a screen reader
   // runs, so that nobody has them move away while reading.
@@ -37,7 +37,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
     const timer = setTimeout(() => {
       const next = nextSlide(current, count);
       setCurrent(next);
-      listRef.current?.scrollToOffset({ offset: next * PAGE_WIDTH, animated: true });
+      listRef.current?.scrollTo({ x: next * PAGE_WIDTH, animated: true });
     }, CAROUSEL_ADVANCE_MS);
     return () => clearTimeout(timer);
   }, [current, count, moving]);
@@ -67,23 +67,21 @@ export function Carousel({ slides }: { slides: Slide[] }) {
 
   return (
     <View testID="home-carousel">
-      <FlatList
+      <ScrollView
         ref={listRef}
         // slides hold no control: the strip takes focus to scroll by keyboard
         focusable
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        data={slides}
-        keyExtractor={(s) => s.id}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onRest}
         onScroll={Platform.OS === 'web' ? onScrollWeb : undefined}
         scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
-        getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
-        renderItem={({ item }) => (
-          <View style={[styles.page, { width: PAGE_WIDTH }]}>
+      >
+        {slides.map((item) => (
+          <View key={item.id} style={[styles.page, { width: PAGE_WIDTH }]}>
             <View style={styles.slide} testID={`carousel-slide-${item.id}`}>
               <Image
                 accessibilityLabel=""
@@ -92,14 +90,14 @@ export function Carousel({ slides }: { slides: Slide[] }) {
                 contentFit="cover"
                 transition={200}
               />
-              <LinearGradient colors={['transparent', overlay.captionFade]} style={styles.shade} />
+              <Gradient colors={['transparent', overlay.captionFade]} style={styles.shade} />
               <Text style={styles.caption} numberOfLines={2}>
                 {item.caption}
               </Text>
             </View>
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
       <View style={styles.dots}>
         {slides.map((s, i) => (
           <View

@@ -1,7 +1,7 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking } from 'react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 import { Carousel } from '../../components/home/Carousel';
 import HomeScreen from '../../routes/(tabs)/index';
 import { installFakeFetch } from '../utils/fakeFetch';
@@ -244,6 +244,21 @@ describe('Home carousel timing', () => {
     await act(async () => {});
     act(() => jest.advanceTimersByTime(10000));
     expect(activeDot()).toBe(0);
+  });
+
+  it('keeps moving in the browser, which does not tell whether a screen reader runs', async () => {
+    // React Native's web layer answers "a screen reader runs" to every page.
+    (AccessibilityInfo.isScreenReaderEnabled as jest.Mock).mockResolvedValue(true);
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await showHome(feed);
+      await act(async () => {});
+      act(() => jest.advanceTimersByTime(3500));
+      expect(activeDot()).toBe(1);
+    } finally {
+      os.restore();
+      (AccessibilityInfo.isScreenReaderEnabled as jest.Mock).mockResolvedValue(false);
+    }
   });
 
   it('a single slide never advances', async () => {
