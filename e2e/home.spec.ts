@@ -23,3 +23,34 @@ test('a swipe on the Home carousel in the browser moves the current slide', asyn
   });
   await expect.poll(() => activeDot(page), { timeout: 1500 }).toBe(2);
 });
+
+test('in the browser the carousel advances by itself, and the text faces and icon font load', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-scroll')).toBeVisible();
+  expect(await activeDot(page)).toBe(0);
+  await expect.poll(() => activeDot(page), { timeout: 6000 }).toBe(1);
+
+  const families = [
+    'Jakarta',
+    'JakartaMedium',
+    'JakartaSemiBold',
+    'JakartaBold',
+    'JakartaExtraBold',
+    'ionicons',
+  ];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (names) =>
+          names.filter((n) =>
+            [...document.fonts].some(
+              (f) => f.family.replace(/"/g, '') === n && f.status === 'loaded',
+            ),
+          ),
+        families,
+      ),
+    )
+    .toEqual(families);
+});
