@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../../components/StatusViews';
@@ -11,27 +11,12 @@ import { colors, fonts } from '../../theme';
 /** Height of the bar's content; the bottom inset comes on top of it. */
 const BAR_HEIGHT = 64;
 
-/**
- * A tab's icon. The bar draws every icon again whenever it draws (it measures itself once after
- * the first drawing): the same element is handed back for the same state, so React leaves the
- * icon as it is.
- */
 function tabIcon(focusedIcon: IconName, idleIcon: IconName) {
-  const drawn = new Map<string, ReactElement>();
   function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
-    const key = `${focused}:${String(color)}`;
-    let icon = drawn.get(key);
-    if (icon === undefined) {
-      icon = <Ionicons name={focused ? focusedIcon : idleIcon} size={24} color={color} />;
-      drawn.set(key, icon);
-    }
-    return icon;
+    return <Ionicons name={focused ? focusedIcon : idleIcon} size={24} color={color} />;
   }
   return TabIcon;
 }
-
-const aiFocused = <AiTabButton focused />;
-const aiIdle = <AiTabButton focused={false} />;
 
 /** The bar as the app's navigation landmark. */
 function TabBar(props: BottomTabBarProps) {
@@ -66,9 +51,6 @@ function BarBackground() {
   );
 }
 
-const barBackgroundElement = <BarBackground />;
-const barBackground = () => barBackgroundElement;
-
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   return (
@@ -83,7 +65,7 @@ export default function TabsLayout() {
         tabBarLabelStyle: styles.label,
         tabBarStyle: [styles.bar, { height: AI_RAISE + BAR_HEIGHT + insets.bottom }],
         tabBarItemStyle: styles.item,
-        tabBarBackground: barBackground,
+        tabBarBackground: BarBackground,
         // The bar never hides (it is not hidden by the keyboard), so the show animation that every
         // bar runs when it first appears has nothing to show: it ends at once.
         tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
@@ -114,7 +96,7 @@ export default function TabsLayout() {
           tabBarLabel: () => null,
           tabBarItemStyle: styles.aiItem,
           tabBarIconStyle: styles.aiIcon,
-          tabBarIcon: ({ focused }) => (focused ? aiFocused : aiIdle),
+          tabBarIcon: ({ focused }) => <AiTabButton focused={focused} />,
         }}
       />
       <Tabs.Screen
