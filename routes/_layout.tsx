@@ -33,7 +33,9 @@ installFocusRing();
 // The font files are asked for before the first drawing, so that the icons find their font
 // registered and the text faces are in by the first layout.
 void loadFonts();
-// The page's storage answers before the first drawing, so the app draws without a splash frame.
+// In the browser the stored session is read and the Home feed asked for as the code loads: the
+// page's storage answers before the first drawing, so the app draws without a splash frame, and
+// the feed has often come by the time Home is first drawn.
 if (Platform.OS === 'web') {
   readSessionAtLaunch();
   prefetchHome();
@@ -101,7 +103,7 @@ export default function RootLayout() {
         <SessionGate>
           <StatusBar style="dark" />
           {/* A screen that fails to draw is replaced by the error screen alone, so
-                the stack beneath it stays and Retry draws that screen again. */}
+              the stack beneath it stays and Retry draws that screen again. */}
           <Stack
             screenOptions={{ headerShown: false }}
             unstable_screenErrorBoundary={ErrorScreen}

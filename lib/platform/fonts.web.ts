@@ -15,11 +15,16 @@ export const fontsHoldFirstPaint = false;
  * once. (The font library would watch each face with a timer until it has come.)
  */
 function loadFace(family: string, source: number): Promise<unknown> {
-  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
-    display: 'swap',
-  });
-  document.fonts.add(face);
-  return face.load();
+  try {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
+      display: 'swap',
+    });
+    document.fonts.add(face);
+    return face.load();
+  } catch (failure) {
+    // A browser without font loading keeps its fallback face; the app must still start.
+    return Promise.reject(failure);
+  }
 }
 
 let loading: Promise<void> | null = null;
