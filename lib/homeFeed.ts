@@ -4,40 +4,26 @@
  * load takes that read; every later load (pull-to-refresh, Retry) asks again.
  */
 import { api } from './api';
+import { launchRead } from './launchRead';
 
 type Feed = ReturnType<typeof api.home>;
 type FeedRecord = Awaited<Feed>;
 
-let early: Feed | null = null;
-// The launch read's answer once it has come, so the Home tab can draw it at once.
-let answered: { record: FeedRecord } | null = null;
+const launch = launchRead<FeedRecord>();
 
 /** Starts the read once; a failure waits for the Home tab, which shows it. */
 export function prefetchHome(): void {
-  if (early !== null) return;
-  const read = api.home();
-  early = read;
-  answered = null;
-  read.then(
-    (record) => {
-      if (early === read) answered = { record };
-    },
-    () => {},
-  );
+  launch.start(api.home);
 }
 
 /** Drops a read that no Home tab took (the app's root went away). */
 export function forgetHomeRead(): void {
-  early = null;
-  answered = null;
+  launch.forget();
 }
 
 /** The Home tab's load: the read started at launch when there is one, else a new one. */
 export function loadHome(): Feed {
-  const started = early;
-  early = null;
-  answered = null;
-  return started ?? api.home();
+  return launch.takePending() ?? api.home();
 }
 
 /**
@@ -45,9 +31,5 @@ export function loadHome(): Feed {
  * later loads ask again); undefined while it runs, after it failed, or when there is none.
  */
 export function takeAnsweredHome(): FeedRecord | undefined {
-  if (answered === null) return undefined;
-  const { record } = answered;
-  early = null;
-  answered = null;
-  return record;
+  return launch.takeAnswer()?.value;
 }

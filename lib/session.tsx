@@ -20,6 +20,7 @@ import type { ReactNode } from 'react';
 import { portal, subscribeSignedOut } from './api';
 import { clearPortalCache } from './cache';
 import type { FacultyUser } from './facultyLogin';
+import { launchRead } from './launchRead';
 import { useFetch, type FetchState } from './fetch';
 import { record, text, type Rec } from './read';
 import { storage } from './storage';
@@ -87,41 +88,32 @@ async function forgetSession(): Promise<void> {
   ]);
 }
 
-// The stored session read at process start: pending, or its result once it has ended.
-let launchRead: Promise<PortalSession | null> | null = null;
-let launchResult: { session: PortalSession | null } | null = null;
+// The stored session read at process start.
+const launch = launchRead<PortalSession | null>();
 
 /**
  * Reads the stored session before the first drawing (the web, where the store answers at once),
  * so the provider draws the app straight away instead of a frame of the splash.
  */
 export function readSessionAtLaunch(): void {
-  const read = restoreSession();
-  launchRead = read;
-  launchResult = null;
-  read.then(
-    (session) => {
-      if (launchRead === read) launchResult = { session };
-    },
-    () => {},
-  );
+  launch.forget();
+  launch.start(restoreSession);
 }
 
 /** The launch read's result when it has ended; taken once, and a later answer is dropped. */
-function takeLaunchRead(): { session: PortalSession | null } | null {
-  const result = launchResult;
-  launchRead = null;
-  launchResult = null;
-  return result;
+function takeLaunchRead(): { value: PortalSession | null } | null {
+  const answer = launch.takeAnswer();
+  launch.forget();
+  return answer;
 }
 
 export function PortalProvider({ children }: { children: ReactNode }) {
   const [restored] = useState(takeLaunchRead);
-  const [session, setSession] = useState<PortalSession | null>(restored?.session ?? null);
+  const [session, setSession] = useState<PortalSession | null>(restored?.value ?? null);
   const [ready, setReady] = useState(restored !== null);
   const [ended, setEnded] = useState(false);
   // The session as of now, for listeners that run between drawings.
-  const current = useRef<PortalSession | null>(restored?.session ?? null);
+  const current = useRef<PortalSession | null>(restored?.value ?? null);
 
   useEffect(() => {
     if (restored !== null) return;
