@@ -4,6 +4,20 @@ import { colors, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { Text } from '../Text';
 
+/** One headline figure: the value over its label. */
+function Figure({ testID, value, label }: { testID: string; value: string; label: string }) {
+  return (
+    <View style={styles.figure} testID={testID}>
+      <Text size="xl" weight="extrabold" color="onBrandTertiary">
+        {value}
+      </Text>
+      <Text size="sm" weight="medium" color="onBrandTertiary">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 /** The institute's welcome: badge, heading, subheading and the two headline figures. */
 export function Welcome({ view }: { view: HomeView }) {
   return (
@@ -14,22 +28,8 @@ export function Welcome({ view }: { view: HomeView }) {
       </Text>
       <Text color="onSurfaceTertiary">{view.subheading}</Text>
       <View style={styles.figures}>
-        <View style={styles.figure} testID="home-figure-students">
-          <Text size="xl" weight="extrabold" color="onBrandTertiary">
-            {view.students}
-          </Text>
-          <Text size="sm" weight="medium" color="onBrandTertiary">
-            Students
-          </Text>
-        </View>
-        <View style={styles.figure} testID="home-figure-years">
-          <Text size="xl" weight="extrabold" color="onBrandTertiary">
-            {view.years}
-          </Text>
-          <Text size="sm" weight="medium" color="onBrandTertiary">
-            Years
-          </Text>
-        </View>
+        <Figure testID="home-figure-students" value={view.students} label="Students" />
+        <Figure testID="home-figure-years" value={view.years} label="Years" />
       </View>
     </View>
   );
