@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { api } from './api';
 import {
   clearSent,
@@ -8,6 +8,7 @@ import {
   enquiryError,
   type EnquiryForm,
 } from './contact';
+import { useOneRequest } from './useOneRequest';
 
 export interface Enquiry {
   form: EnquiryForm;
@@ -28,9 +29,8 @@ export interface Enquiry {
 export function useEnquiry(): Enquiry {
   const [form, setForm] = useState<EnquiryForm>(EMPTY_FORM);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const running = useRef(false);
+  const { busy, running, run } = useOneRequest();
 
   const set = useCallback(
     (key: keyof EnquiryForm) => (value: string) => setForm((f) => ({ ...f, [key]: value })),
@@ -38,7 +38,7 @@ export function useEnquiry(): Enquiry {
   );
 
   const submit = async () => {
-    if (running.current) return;
+    if (running()) return;
     setError('');
     const problem = enquiryError(form);
     if (problem) {
@@ -46,18 +46,15 @@ export function useEnquiry(): Enquiry {
       return;
     }
     const snapshot = form;
-    running.current = true;
-    setBusy(true);
-    try {
-      await api.submitEnquiry(enquiryBody(snapshot));
-      setSent(true);
-      setForm((f) => clearSent(f, snapshot));
-    } catch {
-      setError(ENQUIRY_FAILED);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      try {
+        await api.submitEnquiry(enquiryBody(snapshot));
+        setSent(true);
+        setForm((f) => clearSent(f, snapshot));
+      } catch {
+        setError(ENQUIRY_FAILED);
+      }
+    });
   };
 
   return { form, set, error, busy, sent, submit };

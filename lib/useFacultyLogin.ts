@@ -3,7 +3,7 @@
  * cooldown, one request at a time, and the move back to the Portal tab once
  * signed in (unless the person has left the screen meanwhile).
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   RESEND_COOLDOWN,
   codeProblem,
@@ -16,6 +16,7 @@ import {
 } from './facultyLogin';
 import { usePortal, type PortalSession } from './session';
 import { backToPortal, useFocusedRef } from './useFocused';
+import { useOneRequest } from './useOneRequest';
 
 export interface FacultyLoginForm {
   method: LoginMethod;
@@ -49,11 +50,9 @@ export function useFacultyLogin(): FacultyLoginForm {
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [cooldown, setCooldown] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  // Guards a second tap that lands before the button has redrawn as disabled.
-  const running = useRef(false);
+  const { busy, running, run } = useOneRequest();
   const focused = useFocusedRef();
 
   // One second after each change the cooldown drops by one, down to 0; the
@@ -67,19 +66,6 @@ export function useFacultyLogin(): FacultyLoginForm {
   const finish = async (session: PortalSession) => {
     await login(session);
     backToPortal(focused);
-  };
-
-  /** Runs one request at a time, with the busy state shown while it runs. */
-  const guarded = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
   };
 
   const chooseMethod = (next: LoginMethod) => {
@@ -101,10 +87,10 @@ export function useFacultyLogin(): FacultyLoginForm {
   };
 
   const onPasswordLogin = async () => {
-    if (running.current) return;
+    if (running()) return;
     const problem = passwordProblem(email, password);
     if (problem !== '') return setError(problem);
-    await guarded(async () => {
+    await run(async () => {
       setError('');
       const outcome = await doPasswordLogin(email, password);
       if (outcome.ok) await finish(outcome.session);
@@ -113,10 +99,10 @@ export function useFacultyLogin(): FacultyLoginForm {
   };
 
   const onSendOtp = async () => {
-    if (running.current) return;
+    if (running()) return;
     const problem = emailProblem(email);
     if (problem !== '') return setError(problem);
-    await guarded(async () => {
+    await run(async () => {
       setError('');
       setInfo('');
       const outcome = await sendOtp(email);
@@ -131,10 +117,10 @@ export function useFacultyLogin(): FacultyLoginForm {
   };
 
   const onVerify = async () => {
-    if (running.current) return;
+    if (running()) return;
     const problem = codeProblem(code);
     if (problem !== '') return setError(problem);
-    await guarded(async () => {
+    await run(async () => {
       setError('');
       const outcome = await verifyOtp(email, code);
       if (outcome.ok) {

@@ -3,10 +3,11 @@
  * then the code sent by e-mail; one request at a time, and the move back to
  * the Portal tab once signed in (unless the person has left the screen).
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { usePortal } from './session';
 import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from './studentLogin';
 import { backToPortal, useFocusedRef } from './useFocused';
+import { useOneRequest } from './useOneRequest';
 
 export interface StudentLoginForm {
   step: 1 | 2;
@@ -27,42 +28,33 @@ export function useStudentLogin(): StudentLoginForm {
   const [step, setStep] = useState<1 | 2>(1);
   const [id, setId] = useState('');
   const [otp, setOtp] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  // Guards a second tap that lands before the button has redrawn as disabled.
-  const running = useRef(false);
+  const { busy, running, run } = useOneRequest();
   const focused = useFocusedRef();
 
   const sendOtp = async () => {
-    if (running.current) return;
+    if (running()) return;
     if (id.trim() === '') {
       setMessage(ID_MISSING);
       return;
     }
-    running.current = true;
-    setBusy(true);
     setMessage('');
-    try {
+    await run(async () => {
       const outcome = await requestOtp(id);
       if (outcome.ok) setStep(2);
       else setMessage(outcome.message);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const checkOtp = async () => {
-    if (running.current) return;
+    if (running()) return;
     if (otp.trim() === '') {
       setMessage(OTP_MISSING);
       return;
     }
-    running.current = true;
-    setBusy(true);
     setMessage('');
     let signedIn = false;
-    try {
+    await run(async () => {
       const outcome = await verifyOtp(id, otp);
       if (outcome.ok) {
         await login(outcome.session);
@@ -70,10 +62,7 @@ export function useStudentLogin(): StudentLoginForm {
       } else {
         setMessage(outcome.message);
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
     if (signedIn) backToPortal(focused);
   };
 

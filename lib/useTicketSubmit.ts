@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAlert } from './platform/alert';
 import type { StudentUser } from './profile';
 import {
@@ -9,6 +9,7 @@ import {
   submitTicket,
   type TicketDraft,
 } from './tickets';
+import { useOneRequest } from './useOneRequest';
 
 export interface TicketSubmit {
   /** The new-ticket sheet is showing. */
@@ -40,18 +41,15 @@ export function useTicketSubmit(
 ): TicketSubmit {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<TicketDraft>(NEW_DRAFT);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, running, run } = useOneRequest();
 
   const submit = async () => {
-    if (!student || running.current) return;
+    if (!student || running()) return;
     if (!draftComplete(draft)) {
       showAlert(INCOMPLETE.title, INCOMPLETE.message);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const outcome = await submitTicket(student, draft, token);
       if (outcome.ok) {
         setOpen(false);
@@ -62,10 +60,7 @@ export function useTicketSubmit(
       } else {
         showAlert(outcome.title, outcome.message);
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return {
