@@ -9,6 +9,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useOffline } from '../lib/fetch';
 import { colors, radius, spacing, typeScale } from '../theme';
@@ -32,18 +34,33 @@ export function ErrorState({ onRetry }: { onRetry?: () => void }) {
       </Text>
       <Text style={styles.text}>Data load nahi ho paya. Dobara koshish karein.</Text>
       {onRetry ? (
-        <Pressable
-          testID="retry-button"
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={styles.retry}
-          hitSlop={8}
-        >
-          <Ionicons name="refresh" size={16} color={colors.onBrand} />
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <RetryButton testID="retry-button" onPress={onRetry} style={styles.retrySpacing} />
       ) : null}
     </View>
+  );
+}
+
+/** The brand-filled "Retry" pill of the status views. */
+export function RetryButton({
+  testID,
+  onPress,
+  style,
+}: {
+  testID: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.retry, style]}
+      hitSlop={8}
+    >
+      <Ionicons name="refresh" size={16} color={colors.onBrand} />
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
   );
 }
 
@@ -115,8 +132,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
-    marginTop: spacing.lg,
+    minHeight: 44,
   },
+  retrySpacing: { marginTop: spacing.lg },
   retryText: { ...typeScale.base.semibold, color: colors.onBrand },
   banner: {
     flexDirection: 'row',

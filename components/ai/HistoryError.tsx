@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, spacing, typeScale } from '../../theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, spacing, typeScale } from '../../theme';
+import { RetryButton } from '../StatusViews';
 
 export const HISTORY_ERROR = 'Chat load nahi ho payi. Internet check karke Retry karein.';
 
@@ -10,16 +11,7 @@ export function HistoryError({ onRetry }: { onRetry: () => void }) {
     <View testID="ai-history-error" accessibilityRole="alert" style={styles.wrap}>
       <Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />
       <Text style={styles.text}>{HISTORY_ERROR}</Text>
-      <Pressable
-        testID="ai-history-retry"
-        accessibilityRole="button"
-        onPress={onRetry}
-        hitSlop={8}
-        style={styles.retry}
-      >
-        <Ionicons name="refresh" size={16} color={colors.onBrand} />
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <RetryButton testID="ai-history-retry" onPress={onRetry} />
     </View>
   );
 }
@@ -38,14 +30,4 @@ const styles = StyleSheet.create({
     color: colors.error,
     textAlign: 'center',
   },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: 44,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radius.pill,
-    backgroundColor: colors.brand,
-  },
-  retryText: { ...typeScale.base.bold, color: colors.onBrand },
 });
