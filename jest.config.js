@@ -5,9 +5,6 @@ module.exports = {
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)', '<rootDir>/lib/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist'],
-  moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/$1',
-  },
   testTimeout: 30000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-keyboard-controller|react-native-reanimated|react-native-worklets|standard-navigation)',

@@ -10,6 +10,7 @@ import {
   type ChatMessage,
   type ChatMode,
 } from './ai';
+import { param } from './read';
 
 export interface ModeTexts {
   label: string;
@@ -55,9 +56,8 @@ export const MODE_TEXTS: Record<ChatMode, ModeTexts> = {
 export const MAX_INPUT = 800;
 
 /** The mode a route parameter opens: "doubt" only for exactly that, else the assistant. */
-export function modeFromParam(param: unknown): ChatMode {
-  const v = Array.isArray(param) ? param[0] : param;
-  return v === 'doubt' ? 'doubt' : 'assistant';
+export function modeFromParam(value: unknown): ChatMode {
+  return param(value) === 'doubt' ? 'doubt' : 'assistant';
 }
 
 /** A stored provider value, when it names a provider; otherwise undefined (ignored). */

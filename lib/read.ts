@@ -23,6 +23,14 @@ export function num(x: unknown, fb = 0): number {
   return fb;
 }
 
+/**
+ * A route parameter as one text: a repeated parameter gives its first value, a missing one ''.
+ * Every screen reads its parameters through this.
+ */
+export function param(x: unknown): string {
+  return text(Array.isArray(x) ? x[0] : x);
+}
+
 /** True only for the boolean true. */
 export function bool(x: unknown): boolean {
   return x === true;

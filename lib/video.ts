@@ -6,7 +6,7 @@
  */
 import { portal } from './api';
 import { formatDate } from './dates';
-import { bool, idText, list, num, record, records, text } from './read';
+import { bool, idText, list, num, param, record, records, text } from './read';
 
 /** Title of the section that gathers videos outside any named chapter. */
 export const OTHER_VIDEOS = 'Other Videos';
@@ -146,11 +146,10 @@ export type PlayerSection = { title: string; videos: TaggedVideo[] };
 
 /** The current video from the route parameters (texts or missing). */
 export function currentFromParams(params: Record<string, unknown>): CurrentVideo {
-  const pick = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
-  const title = text(pick(params.title));
+  const title = param(params.title);
   return {
-    id: text(pick(params.id)),
-    url: text(pick(params.url)),
+    id: param(params.id),
+    url: param(params.url),
     title: title !== '' ? title : 'Video',
   };
 }

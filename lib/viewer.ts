@@ -40,12 +40,6 @@ export function viewerSource(url: string, service: string = config.docViewerServ
   return `${base}/gview?embedded=true&url=${queryComponent(address)}`;
 }
 
-/** A route parameter as one text ('' when missing; the first of a repeated one). */
-export function paramText(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return value[0] ?? '';
-  return typeof value === 'string' ? value : '';
-}
-
 /** The title the viewer shows. */
 export function viewerTitle(title: string): string {
   return title !== '' ? title : 'Document';

@@ -5,14 +5,15 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Screen } from '../components/Screen';
 import { DocumentFrame } from '../components/viewer/DocumentFrame';
 import { openExternal } from '../lib/platform/links';
-import { paramText, viewerSource, viewerTitle } from '../lib/viewer';
+import { param } from '../lib/read';
+import { viewerSource, viewerTitle } from '../lib/viewer';
 import { colors } from '../theme';
 
 /** Shows a file (PDF, office document or any web address) inside the app. */
 export default function Viewer() {
   const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
-  const url = paramText(params.url);
-  const title = viewerTitle(paramText(params.title));
+  const url = param(params.url);
+  const title = viewerTitle(param(params.title));
   const source = useMemo(() => viewerSource(url), [url]);
 
   // The browser always gets the file's own address, never the preview wrapper.

@@ -2,14 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { AiScreen } from '../../components/ai/AiScreen';
 import { modeFromParam } from '../../lib/aiChat';
-import { text } from '../../lib/read';
+import { param } from '../../lib/read';
 import { useAiChat } from '../../lib/useAiChat';
 
 /** The AI tab. `mode` is read once; `prompt` is a question to send by itself. */
 export default function AiTab() {
   const params = useLocalSearchParams<{ mode?: string | string[]; prompt?: string | string[] }>();
   const [initialMode] = useState(() => modeFromParam(params.mode));
-  const prompt = Array.isArray(params.prompt) ? text(params.prompt[0]) : text(params.prompt);
+  const prompt = param(params.prompt);
   const chat = useAiChat(initialMode, prompt);
   return <AiScreen chat={chat} />;
 }

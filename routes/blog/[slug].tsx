@@ -8,7 +8,7 @@ import { buildHtml, findPost, readPosts } from '../../lib/blog';
 import { config } from '../../lib/config';
 import { useFetch } from '../../lib/fetch';
 import { WebFrame } from '../../lib/platform/WebFrame';
-import { text } from '../../lib/read';
+import { param } from '../../lib/read';
 import { colors, radius, shadow, spacing, typeScale } from '../../theme';
 import { ErrorState, Loading } from '../../components/StatusViews';
 import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
@@ -21,7 +21,7 @@ function leave(): void {
 /** One article, found by its slug, as a web page with a back button and the AI summary. */
 export default function BlogArticle() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
-  const slug = Array.isArray(params.slug) ? text(params.slug[0]) : text(params.slug);
+  const slug = param(params.slug);
   const state = useFetch<unknown>(api.blogs);
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState(false);

@@ -1,4 +1,4 @@
-import { isOfficeOrPdf, paramText, viewerSource, viewerTitle } from '../../lib/viewer';
+import { isOfficeOrPdf, viewerSource, viewerTitle } from '../../lib/viewer';
 
 const SERVICE = 'https://docs.example';
 const wrapped = (file: string) => `${SERVICE}/gview?embedded=true&url=${encodeURIComponent(file)}`;
@@ -66,16 +66,7 @@ describe('viewerSource', () => {
   });
 });
 
-describe('viewer params', () => {
-  it.each<[string | string[] | undefined, string]>([
-    [undefined, ''],
-    ['a', 'a'],
-    [['b', 'c'], 'b'],
-    [[], ''],
-  ])('paramText(%p) → %p', (value, expected) => {
-    expect(paramText(value)).toBe(expected);
-  });
-
+describe('viewer title', () => {
   it.each([
     ['', 'Document'],
     ['Syllabus', 'Syllabus'],

@@ -1,0 +1,14 @@
+import { param } from '../../lib/read';
+
+describe('route parameters', () => {
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    ['a', 'a'],
+    ['', ''],
+    [['b', 'c'], 'b'],
+    [[], ''],
+    [[undefined, 'x'], ''],
+  ])('param(%p) → %p', (value, expected) => {
+    expect(param(value)).toBe(expected);
+  });
+});
