@@ -1,4 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { DB } from '../db/database';
 import { readCache } from '../db/read-cache';
 
@@ -20,8 +21,16 @@ export function sessionStore(db: DB) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, role, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
+  // A session counts only while its person is still on record (and a student not dropped): a
+  // removed or dropped student's token is refused even where the change forgot to end it.
   const find = db.prepare<[string], { role: Role; user_id: number; expires_at: number }>(
-    'SELECT role, user_id, expires_at FROM sessions WHERE token_hash = ?',
+    `SELECT s.role, s.user_id, s.expires_at FROM sessions s
+     WHERE s.token_hash = ?
+       AND CASE s.role
+         WHEN 'student' THEN EXISTS (
+           SELECT 1 FROM students WHERE id = s.user_id AND status IS NOT 'Dropped')
+         ELSE EXISTS (SELECT 1 FROM faculty WHERE id = s.user_id)
+       END`,
   );
   const known = readCache<string, { role: Role; user_id: number; expires_at: number } | undefined>(
     db,
@@ -49,6 +58,21 @@ export function sessionStore(db: DB) {
       remove.run(hashToken(token));
     },
   };
+}
+
+const endings = new WeakMap<DB, Database.Statement<[number]>>();
+
+/**
+ * Ends every session of a student, for the removal of a student or their being dropped: call it
+ * in the same transaction as that change. Returns how many sessions were ended.
+ */
+export function endStudentSessions(db: DB, studentId: number): number {
+  let remove = endings.get(db);
+  if (!remove) {
+    remove = db.prepare<[number]>("DELETE FROM sessions WHERE role = 'student' AND user_id = ?");
+    endings.set(db, remove);
+  }
+  return remove.run(studentId).changes;
 }
 
 export type SessionStore = ReturnType<typeof sessionStore>;
