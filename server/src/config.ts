@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readSettingsSource, type Env } from './settings-file';
 
 /** Root of the server package (the folder holding package.json). */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,7 +58,7 @@ export const RATE_LIMIT_GROUPS = {
 
 export type RateLimitGroup = keyof typeof RATE_LIMIT_GROUPS;
 
-/** Every deployment setting of the server, read once from the environment. */
+/** Every deployment setting of the server, read once (environment, settings file, defaults). */
 export interface Settings {
   /** False when NODE_ENV names anything but development or test: a deployment. */
   development: boolean;
@@ -89,9 +90,9 @@ export interface Settings {
   timeouts: Timeouts;
   /** Each group's limit per client address; null where it is off. */
   rateLimits: Record<RateLimitGroup, RateLimit | null>;
+  /** The settings file that was read (server/.env or ENV_FILE), or null. */
+  settingsFile: string | null;
 }
-
-type Env = Record<string, string | undefined>;
 
 function str(env: Env, key: string, fallback: string): string {
   const v = env[key];
@@ -216,8 +217,12 @@ function rateLimits(env: Env): Record<RateLimitGroup, RateLimit | null> {
   return out;
 }
 
-/** Reads the settings from an environment (process.env by default). */
-export function loadSettings(env: Env = process.env): Settings {
+/**
+ * The settings every entry point reads: the environment, then the settings file (server/.env or
+ * ENV_FILE), then the defaults. Given an environment, only that is read (tests do so).
+ */
+export function loadSettings(given?: Env): Settings {
+  const { env, file } = given ? { env: given, file: null } : readSettingsSource(SERVER_ROOT);
   const port = int(env, 'PORT', 4000);
   const smtpHost = str(env, 'SMTP_HOST', '');
   const smtpPort = int(env, 'SMTP_PORT', 587);
@@ -228,7 +233,7 @@ export function loadSettings(env: Env = process.env): Settings {
     development,
     host: str(env, 'HOST', '0.0.0.0'),
     port,
-    dataDir: path.resolve(str(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data'))),
+    dataDir: path.resolve(SERVER_ROOT, str(env, 'DATA_DIR', 'data')),
     publicBaseUrl: publicBaseUrl(env),
     corsOrigins: corsOrigins(env, development),
     trustProxy: trustProxy(env),
@@ -258,11 +263,12 @@ export function loadSettings(env: Env = process.env): Settings {
       model: str(env, 'OPENAI_MODEL', 'gpt-4o-mini'),
     },
     aiPieceDelayMs: int(env, 'AI_PIECE_DELAY_MS', 25),
-    webDir: env.WEB_DIR && env.WEB_DIR.trim() ? path.resolve(env.WEB_DIR.trim()) : '',
-    assetsDir: path.resolve(str(env, 'ASSETS_DIR', path.join(SERVER_ROOT, 'seed', 'assets'))),
+    webDir: env.WEB_DIR && env.WEB_DIR.trim() ? path.resolve(SERVER_ROOT, env.WEB_DIR.trim()) : '',
+    assetsDir: path.resolve(SERVER_ROOT, str(env, 'ASSETS_DIR', path.join('seed', 'assets'))),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     timeouts: timeouts(env),
     rateLimits: rateLimits(env),
+    settingsFile: file,
   };
 }
 

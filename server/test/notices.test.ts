@@ -249,7 +249,7 @@ describe('npm run notice', () => {
       assert.equal(good.code, 0, good.stderr);
       assert.match(
         good.stdout,
-        /^Notice 1 added: "Holi" \(Holiday, pinned\), dated \d{4}-\d\d-\d\d\n/,
+        /^Database: +\S+velnora.sqlite\nNotice 1 added: "Holi" \(Holiday, pinned\), dated \d{4}-\d\d-\d\d\n/m,
       );
       const db = openDatabase(data);
       const rows = db.prepare('SELECT title FROM notices').all();

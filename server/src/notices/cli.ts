@@ -8,6 +8,7 @@ import { loadSettings } from '../config';
 import { openDatabase } from '../db/database';
 import { failureLines, pushServices, summary, type PushServices } from '../push/deliver';
 import { loadPushSettings } from '../push/settings';
+import { whereLines } from '../tools/where';
 import { NOTICE_BOARD_LINK, parseNoticeArgs, postNotice, USAGE, UsageError } from './post';
 
 async function main(): Promise<number> {
@@ -15,6 +16,7 @@ async function main(): Promise<number> {
   const settings = loadSettings();
   // A broken push setting stops the command before the notice is written.
   const push: PushServices | null = args.push ? pushServices(loadPushSettings()) : null;
+  for (const line of whereLines(settings)) console.log(line);
   const db = openDatabase(settings.dataDir);
   try {
     const { id, notice, delivery } = await postNotice(args, {

@@ -5,12 +5,13 @@
  * Devices are named by id only; tokens are never printed.
  */
 import { parseArgs } from 'node:util';
-import { loadSettings } from '../config';
+import { loadSettings, type Settings } from '../config';
 import { openDatabase } from '../db/database';
 import { failureLines, notifyAll, pushServices, summary, type PushServices } from './deliver';
 import { isExpoToken } from './expo';
 import { pushRepo } from './repo';
 import { loadPushSettings } from './settings';
+import { whereLines } from '../tools/where';
 
 const { values } = parseArgs({
   options: {
@@ -23,13 +24,16 @@ const { values } = parseArgs({
 });
 
 let services: PushServices;
+let settings: Settings;
 try {
+  settings = loadSettings();
   services = pushServices(loadPushSettings());
 } catch (err) {
   console.error((err as Error).message);
   process.exit(1);
 }
-const db = openDatabase(loadSettings().dataDir);
+for (const line of whereLines(settings)) console.log(line);
+const db = openDatabase(settings.dataDir);
 const repo = pushRepo(db);
 const devices = repo.all();
 const note = {

@@ -1,4 +1,7 @@
-/** Push delivery settings, read from the environment apart from the server's own settings. */
+import { SERVER_ROOT } from '../config';
+import { readSettingsSource, type Env } from '../settings-file';
+
+/** Push delivery settings, read from the same sources as the server's own settings. */
 export interface PushSettings {
   /** Path of the Firebase service-account JSON file; empty = no delivery to device tokens. */
   fcmServiceAccountFile: string;
@@ -20,8 +23,6 @@ export interface PushSettings {
 
 export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 
-type Env = Record<string, string | undefined>;
-
 function str(env: Env, key: string, fallback: string): string {
   const v = env[key]?.trim();
   return v ? v : fallback;
@@ -37,7 +38,8 @@ function positive(env: Env, key: string, fallback: number): number {
 
 const noSlash = (url: string) => url.replace(/\/+$/, '');
 
-export function loadPushSettings(env: Env = process.env): PushSettings {
+/** Read like the server's own settings: environment, then the settings file, then defaults. */
+export function loadPushSettings(env: Env = readSettingsSource(SERVER_ROOT).env): PushSettings {
   const expoPushUrl = str(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send');
   return {
     fcmServiceAccountFile: str(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
