@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { deploymentProblems, loadSettings, type Settings, type TrustProxy } from './config';
-import { openDatabase, type DB } from './db/database';
+import { openDatabase } from './db/database';
 import { createAiEngine, type AiEngine } from './ai/engine';
 import { registerAiRoutes } from './ai/routes';
 import { registerAttendanceRoutes } from './attendance/routes';
@@ -9,11 +9,14 @@ import { createMailer, type Mailer } from './auth/mailer';
 import { registerAuthRoutes } from './auth/routes';
 import { sessionStore } from './auth/sessions';
 import { registerCampusRoutes } from './campus/routes';
-import { registerContentRoutes } from './content/routes';
+import { contentRoutes } from './content/routes';
 import { registerExamRoutes } from './exams/routes';
 import { refuseServedDataDir } from './files/confine';
 import { registerFileRoutes } from './files/routes';
 import type { AppContext } from './http/context';
+import { installContract } from './http/contract';
+import { installOpenApi } from './http/openapi';
+import { decorateShared, type Shared } from './http/shared';
 import { installCors } from './http/cors';
 import { installSecurityHeaders } from './http/security';
 import { installErrorHandling } from './http/errors';
@@ -42,8 +45,8 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Builds the whole server on the database under settings.dataDir; call listen() or inject(). */
-export type VelnoraApp = FastifyInstance & { db: DB; context: AppContext };
+/** The whole server; its shared pieces (app.db, app.settings, …) are decorators (http/shared). */
+export type VelnoraApp = FastifyInstance;
 
 /** Fastify's form of TRUST_PROXY: a count of hops becomes the test of a hop's place. */
 function proxyTrust(
@@ -52,6 +55,7 @@ function proxyTrust(
   return typeof t === 'number' ? (_address, hop) => hop < t : t;
 }
 
+/** Builds the whole server on the database under settings.dataDir; call listen() or inject(). */
 export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   const settings = opts.settings ?? loadSettings();
   const problem = deploymentProblems(settings)[0];
@@ -82,15 +86,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     app.log.info(`demo data loaded into ${settings.dataDir}`);
   }
   const now = opts.now ?? Date.now;
-  const ctx: AppContext = {
+  const shared: Shared = {
     db,
     settings,
-    now,
+    clock: now,
     mailer: opts.mailer ?? createMailer(settings, app.log),
     ai: opts.ai ?? createAiEngine(settings, db),
-    checks: accessChecks(sessionStore(db), now),
+    guards: accessChecks(sessionStore(db), now),
     limits: await installRateLimits(app, settings),
   };
+  decorateShared(app, shared);
+  // The areas not yet registered as plugins still take their pieces in one object.
+  const ctx: AppContext = { ...shared, now, checks: shared.guards };
   app.decorateRequest('who', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -100,8 +107,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   installCors(app, settings);
   installErrorHandling(app);
   installJsonParser(app);
+  installContract(app);
+  await installOpenApi(app);
   await registerFileRoutes(app, settings, headers);
-  registerContentRoutes(app, ctx);
+  await app.register(contentRoutes, { prefix: '/api' });
   registerPushRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
@@ -115,5 +124,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   registerViewerRoutes(app, ctx);
   registerAvatarRoutes(app);
 
-  return Object.assign(app as unknown as FastifyInstance, { db, context: ctx });
+  return app;
 }

@@ -26,14 +26,14 @@ if (!settings.development) {
   for (const warning of deploymentWarnings(settings, weak)) app.log.warn(`Deployment: ${warning}`);
 }
 
-const { mailer } = app.context;
+const { mailer } = app;
 if (mailer.transport === 'none') {
   app.log.warn('No SMTP_HOST and DEV_OUTBOX is off: OTP e-mails cannot be delivered');
 } else if (mailer.transport === 'dev-outbox') {
   app.log.info('OTP e-mails go to the development outbox: GET /api/dev/outbox');
 }
 for (const p of ['gemini', 'openai'] as const) {
-  const who = app.context.ai.answerer(p);
+  const who = app.ai.answerer(p);
   app.log.info(
     `AI provider "${p}" is answered by ${who === 'built-in' ? 'the built-in assistant' : `the ${p} API`}`,
   );

@@ -1,4 +1,5 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import { markHook, TOKEN_HEADER } from '../http/contract';
 import { httpError } from '../http/http-error';
 import type { SessionInfo, SessionStore } from './sessions';
 
@@ -9,7 +10,7 @@ declare module 'fastify' {
   }
 }
 
-export const TOKEN_HEADER = 'x-session-token';
+export { TOKEN_HEADER };
 
 /** The session token a request carries, or the empty text. */
 export function tokenOf(req: FastifyRequest): string {
@@ -22,6 +23,13 @@ export const NOT_SIGNED_IN =
 export const FACULTY_ONLY = 'Ye sirf faculty ke liye hai.';
 export const STUDENTS_ONLY = 'Ye sirf students ke liye hai.';
 export const OWN_DATA_ONLY = 'Aap sirf apna data dekh sakte hain.';
+
+/** A path parameter as text, read before the route's schema has checked the parameters. */
+function paramText(params: unknown, name: string): string {
+  if (typeof params !== 'object' || params === null) return '';
+  const value: unknown = Reflect.get(params, name);
+  return typeof value === 'string' ? value : '';
+}
 
 /**
  * The access checks of portal routes, run before the body is read: no valid token is 401; a
@@ -50,21 +58,32 @@ export function accessChecks(sessions: SessionStore, now: () => number) {
     };
   }
 
-  const signedIn = check(() => undefined);
-  const faculty = check((_req, w) => {
-    if (w.role !== 'faculty') throw httpError(403, FACULTY_ONLY);
-  });
-  const student = check((_req, w) => {
-    if (w.role !== 'student') throw httpError(403, STUDENTS_ONLY);
-  });
+  const signedIn = markHook(
+    check(() => undefined),
+    'signedIn',
+  );
+  const faculty = markHook(
+    check((_req, w) => {
+      if (w.role !== 'faculty') throw httpError(403, FACULTY_ONLY);
+    }),
+    'faculty',
+  );
+  const student = markHook(
+    check((_req, w) => {
+      if (w.role !== 'student') throw httpError(403, STUDENTS_ONLY);
+    }),
+    'student',
+  );
   /** The path's student id must be the signed-in student's own; faculty may read any. */
   const selfOrFaculty = (param = 'id') =>
-    check((req, w) => {
-      const params = req.params as Record<string, string | undefined>;
-      if (w.role === 'student' && String(w.userId) !== String(params[param] ?? '')) {
-        throw httpError(403, OWN_DATA_ONLY);
-      }
-    });
+    markHook(
+      check((req, w) => {
+        if (w.role === 'student' && String(w.userId) !== paramText(req.params, param)) {
+          throw httpError(403, OWN_DATA_ONLY);
+        }
+      }),
+      'selfOrFaculty',
+    );
 
   return { signedIn, faculty, student, selfOrFaculty };
 }

@@ -1,9 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
+import { sendJsonText } from '../http/contract';
 import { absolute, absoluteJsonPaths, baseUrlOf } from '../http/urls';
 import { nowIso } from '../db/database';
 import { contentRepo, type BlogRow, type NoticeRow } from './repo';
 import { displayDate } from './dates';
+import {
+  About,
+  Blog,
+  EnquiryBody,
+  EnquiryDone,
+  GalleryPhoto,
+  Home,
+  Notice,
+  SettingsAnswer,
+  Testimonial,
+} from './schemas';
 
 export interface InstituteSettings {
   name: string;
@@ -59,20 +71,10 @@ function blogJson(b: BlogRow, base: string) {
   };
 }
 
-const enquiryBody = {
-  type: 'object',
-  required: ['name', 'phone'],
-  properties: {
-    name: { type: 'string', maxLength: 120, pattern: '\\S' },
-    phone: { type: 'string', maxLength: 40, pattern: '\\S' },
-    email: { type: 'string', maxLength: 254 },
-    message: { type: 'string', maxLength: 4000 },
-  },
-} as const;
-
 /** The public paths: home feed, notices, blog, gallery, reviews, about, settings, enquiries. */
-export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repo = contentRepo(ctx.db);
+export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = contentRepo(app.db);
+  const tags = ['content'];
 
   function settingsOf(base: string): InstituteSettings {
     const s = repo.setting<InstituteSettings>('settings', {
@@ -85,51 +87,107 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { ...s, logo: absolute(base, s.logo) };
   }
 
-  app.get('/api/home', async (req, reply) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(absoluteJsonPaths(base, repo.homeJson()));
-  });
+  // The feed is built as JSON text inside SQLite and kept until the next write; it passes the
+  // route's serializer once per change, so that what is sent is what the document says.
+  let homeRead = '';
+  let homeText = '';
+  app.get(
+    '/home',
+    { schema: { tags, summary: 'The home feed', response: { 200: Home } } },
+    async (req, reply) => {
+      const raw = repo.homeJson();
+      if (raw !== homeRead) {
+        homeText = String(reply.serialize(JSON.parse(raw)));
+        homeRead = raw;
+      }
+      return sendJsonText(reply, absoluteJsonPaths(baseUrlOf(req, app.settings), homeText));
+    },
+  );
 
-  app.get('/api/notices', async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return repo.notices().map((n) => noticeJson(n, base));
-  });
+  app.get(
+    '/notices',
+    {
+      schema: {
+        tags,
+        summary: 'The notice board, pinned first',
+        response: { 200: Type.Array(Notice) },
+      },
+    },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return repo.notices().map((n) => noticeJson(n, base));
+    },
+  );
 
-  app.get('/api/blogs', async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return repo.blogs().map((b) => blogJson(b, base));
-  });
+  app.get(
+    '/blogs',
+    {
+      schema: { tags, summary: 'Blog articles, newest first', response: { 200: Type.Array(Blog) } },
+    },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return repo.blogs().map((b) => blogJson(b, base));
+    },
+  );
 
-  app.get('/api/gallery', async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return repo.gallery().map((g) => ({ ...g, image: absolute(base, g.image) }));
-  });
+  app.get(
+    '/gallery',
+    { schema: { tags, summary: 'Gallery photos', response: { 200: Type.Array(GalleryPhoto) } } },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return repo.gallery().map((g) => ({ ...g, image: absolute(base, g.image) }));
+    },
+  );
 
-  app.get('/api/testimonials', async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return repo.testimonials().map((t) => ({ ...t, image: absolute(base, t.image) }));
-  });
+  app.get(
+    '/testimonials',
+    { schema: { tags, summary: 'Student reviews', response: { 200: Type.Array(Testimonial) } } },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return repo.testimonials().map((t) => ({ ...t, image: absolute(base, t.image) }));
+    },
+  );
 
-  app.get('/api/about', async () => repo.setting('about', { description: '' }));
+  app.get(
+    '/about',
+    { schema: { tags, summary: "The institute's story", response: { 200: About } } },
+    async () => repo.setting<Static<typeof About>>('about', { description: '' }),
+  );
 
-  app.get('/api/settings', async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return {
-      settings: settingsOf(base),
-      social: repo.setting<SocialLinks>('social', { whatsappUrl: '' }),
-      courses: repo
-        .courses()
-        .map((c) => ({ id: c.id, code: c.code, name: c.name, duration: c.duration, fee: c.fee })),
-    };
-  });
+  app.get(
+    '/settings',
+    {
+      schema: {
+        tags,
+        summary: 'Contact details, social links and courses',
+        response: { 200: SettingsAnswer },
+      },
+    },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return {
+        settings: settingsOf(base),
+        social: repo.setting<SocialLinks>('social', { whatsappUrl: '' }),
+        courses: repo
+          .courses()
+          .map((c) => ({ id: c.id, code: c.code, name: c.name, duration: c.duration, fee: c.fee })),
+      };
+    },
+  );
 
   app.post(
-    '/api/enquiries',
-    { onRequest: ctx.limits('enquiries'), schema: { body: enquiryBody } },
+    '/enquiries',
+    {
+      onRequest: app.limits('enquiries'),
+      schema: {
+        tags,
+        summary: 'Sends an enquiry from the contact page',
+        body: EnquiryBody,
+        response: { 201: EnquiryDone },
+      },
+    },
     async (req, reply) => {
-      const b = req.body as { name: string; phone: string; email?: string; message?: string };
+      const b = req.body;
       const id = repo.addEnquiry(
         {
           name: b.name.trim(),
@@ -144,4 +202,4 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
         .send({ success: true, id, message: 'Dhanyavaad! Hum jald hi aapse contact karenge.' });
     },
   );
-}
+};

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { RateLimitGroup, Settings } from '../config';
+import { markHook } from './contract';
 import { httpError } from './http-error';
 
 /** The refusal of a request over its limit, with the wait in seconds or minutes. */
@@ -26,7 +27,8 @@ export async function installRateLimits(
   settings: Settings,
 ): Promise<RateLimitHooks> {
   const limits = settings.rateLimits;
-  if (Object.values(limits).every((l) => l === null)) return () => [];
+  // Each route gets its own marked list, so that the document names the 429 also when off.
+  if (Object.values(limits).every((l) => l === null)) return () => markHook([], 'rateLimited');
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, context) =>
@@ -37,5 +39,5 @@ export async function installRateLimits(
     if (!limit) continue;
     hooks.set(group, [app.rateLimit({ max: limit.max, timeWindow: limit.windowMs })]);
   }
-  return (group) => hooks.get(group) ?? [];
+  return (group) => markHook([...(hooks.get(group) ?? [])], 'rateLimited');
 }
