@@ -17,6 +17,7 @@ import type { AppContext } from './http/context';
 import { installContract } from './http/contract';
 import { installOpenApi } from './http/openapi';
 import { decorateShared, type Shared } from './http/shared';
+import { installCompression } from './http/compression';
 import { installCors } from './http/cors';
 import { installSecurityHeaders } from './http/security';
 import { installErrorHandling } from './http/errors';
@@ -109,6 +110,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   installJsonParser(app);
   installContract(app);
   await installOpenApi(app);
+  await installCompression(app);
   await registerFileRoutes(app, settings, headers);
   await app.register(contentRoutes, { prefix: '/api' });
   registerPushRoutes(app, ctx);

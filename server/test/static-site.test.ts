@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { precompressFolder } from '../src/files/precompress';
+import { cacheControlOf, expoHashed, IMMUTABLE, REVALIDATE, viteHashed } from '../src/files/site';
+import { appEvents, startApp, type TestApp } from './helpers';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+/** Text that compresses well and is well over the 1 KB below which nothing is compressed. */
+const big = (word: string) =>
+  `/* ${word} */\n` + `console.log(${JSON.stringify(word)});\n`.repeat(200);
+
+/** A small web export: its page, a hashed script, a hashed font, a plain file and a tiny one. */
+function webExport(dir: string): Record<string, string> {
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><div id="root">app</div><!--${'x'.repeat(2000)}-->`,
+    [`_expo/static/js/web/entry-${HASH}.js`]: big('entry'),
+    [`assets/fonts/Face.${HASH}.ttf`]: big('font'),
+    'manifest.json': JSON.stringify({ name: 'Velnora', icons: Array(80).fill({ src: 'i.png' }) }),
+    'robots.txt': 'User-agent: *\n',
+    'logo.png': big('not text'),
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return files;
+}
+
+function decode(encoding: string | undefined, body: Buffer): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  assert.equal(encoding, undefined);
+  return body.toString();
+}
+
+describe('compressed copies of a built site', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-precompress-'));
+    webExport(dir);
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('writes .br and .gz beside text files of 1 KB or more, once', async () => {
+    const first = await precompressFolder(dir);
+    const copies = fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(br|gz)$/.test(f))
+      .sort();
+    const expected = [
+      `_expo/static/js/web/entry-${HASH}.js`,
+      `assets/fonts/Face.${HASH}.ttf`,
+      'index.html',
+      'manifest.json',
+    ].flatMap((f) => [`${f}.br`, `${f}.gz`]);
+    assert.deepEqual(copies, expected.sort());
+    assert.equal(first.written, expected.length);
+    for (const f of copies) {
+      const source = fs.readFileSync(path.join(dir, f.slice(0, -3)), 'utf8');
+      const packed = fs.readFileSync(path.join(dir, f));
+      assert.equal(decode(f.endsWith('.br') ? 'br' : 'gzip', packed), source, f);
+      assert.ok(packed.length < source.length / 4, `${f} is compressed`);
+    }
+    // A second start over the same build leaves the copies (and so their ETags) as they are.
+    const again = await precompressFolder(dir);
+    assert.deepEqual(again, { written: 0, kept: expected.length });
+  });
+
+  it('writes the copies of a file anew when the file changed after them', async () => {
+    await precompressFolder(dir);
+    const file = path.join(dir, 'index.html');
+    const later = new Date(Date.now() + 5000);
+    fs.writeFileSync(file, `<!doctype html><p>new</p><!--${'y'.repeat(2000)}-->`);
+    fs.utimesSync(file, later, later);
+    assert.deepEqual(await precompressFolder(dir), { written: 2, kept: 6 });
+    assert.match(decode('br', fs.readFileSync(`${file}.br`)), /<p>new<\/p>/);
+  });
+});
+
+describe('which files of a built site are cached for good', () => {
+  const cases: [string, typeof expoHashed, string, string][] = [
+    ['expo', expoHashed, `_expo/static/js/web/entry-${HASH}.js`, IMMUTABLE],
+    ['expo', expoHashed, '_expo/static/css/base.css', IMMUTABLE],
+    ['expo', expoHashed, `assets/node_modules/icons/Ionicons.${HASH}.ttf`, IMMUTABLE],
+    ['expo', expoHashed, 'index.html', REVALIDATE],
+    ['expo', expoHashed, 'favicon.ico', REVALIDATE],
+    ['expo', expoHashed, 'assets/images/logo.png', REVALIDATE],
+    ['vite', viteHashed, 'assets/index-B4x9_aZ1.js', IMMUTABLE],
+    ['vite', viteHashed, 'index.html', REVALIDATE],
+    ['vite', viteHashed, 'favicon.svg', REVALIDATE],
+  ];
+  for (const [kind, test, file, expected] of cases)
+    it(`${kind}: ${file} → ${expected}`, () => assert.equal(cacheControlOf(test, file), expected));
+});
+
+describe('the web export as served', () => {
+  let tmp: string;
+  let files: Record<string, string>;
+  let t: TestApp;
+  before(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-site-'));
+    files = webExport(tmp);
+    t = await startApp({ WEB_DIR: tmp });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  const entry = `/_expo/static/js/web/entry-${HASH}.js`;
+  // url, Accept-Encoding, the file it answers with, the encoding sent, its Cache-Control
+  const cases: [string, string | undefined, string, string | undefined, string][] = [
+    [entry, 'gzip, deflate, br, zstd', entry, 'br', IMMUTABLE],
+    [entry, 'gzip', entry, 'gzip', IMMUTABLE],
+    [entry, undefined, entry, undefined, IMMUTABLE],
+    [`/assets/fonts/Face.${HASH}.ttf`, 'br', `/assets/fonts/Face.${HASH}.ttf`, 'br', IMMUTABLE],
+    ['/', 'br, gzip', '/index.html', 'br', REVALIDATE],
+    ['/index.html', 'gzip', '/index.html', 'gzip', REVALIDATE],
+    ['/portal/student/videos', 'br', '/index.html', 'br', REVALIDATE],
+    ['/portal/student/videos', undefined, '/index.html', undefined, REVALIDATE],
+    ['/manifest.json', 'br', '/manifest.json', 'br', REVALIDATE],
+    ['/robots.txt', 'br', '/robots.txt', undefined, REVALIDATE],
+    ['/logo.png', 'br', '/logo.png', undefined, REVALIDATE],
+  ];
+  for (const [url, accept, file, encoding, cache] of cases) {
+    it(`GET ${url} (${accept ?? 'no Accept-Encoding'}) → ${encoding ?? 'as is'}, ${cache}`, async () => {
+      const headers = accept ? { 'accept-encoding': accept } : {};
+      const res = await t.app.inject({ url, headers });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['cache-control'], cache);
+      assert.match(String(res.headers.etag), /^W\/".+"$/);
+      const source = files[file.slice(1)];
+      assert.equal(decode(encoding, res.rawPayload), source);
+      if (file.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/);
+      if (file.endsWith('.html')) assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.match(String(res.headers.vary), /accept-encoding/);
+    });
+  }
+
+  it('answers 304 to a matching If-None-Match, of each encoding, and 200 to another', async () => {
+    for (const url of ['/', '/index.html', '/portal/student/videos', entry, '/robots.txt']) {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const headers = { 'accept-encoding': accept };
+        const first = await t.app.inject({ url, headers });
+        const etag = String(first.headers.etag);
+        const again = await t.app.inject({ url, headers: { ...headers, 'if-none-match': etag } });
+        assert.equal(again.statusCode, 304, `${url} ${accept}`);
+        assert.equal(again.rawPayload.length, 0);
+        const stale = await t.app.inject({
+          url,
+          headers: { ...headers, 'if-none-match': 'W/"0-0"' },
+        });
+        assert.equal(stale.statusCode, 200, `${url} ${accept}`);
+      }
+    }
+  });
+
+  it('gives each encoding of a file its own ETag', async () => {
+    const tags = new Set<string>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const res = await t.app.inject({ url: entry, headers: { 'accept-encoding': accept } });
+      tags.add(String(res.headers.etag));
+    }
+    assert.equal(tags.size, 3);
+  });
+});
+
+describe('compressed JSON answers', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ AI_PIECE_DELAY_MS: '40' });
+  });
+  after(() => t.close());
+
+  it('compresses a JSON answer of 1 KB or more by the Accept-Encoding', async () => {
+    const plain = await t.app.inject({ url: '/api/home' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024, 'the home feed is over 1 KB');
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const res = await t.app.inject({ url: '/api/home', headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.deepEqual(JSON.parse(decode(encoding, res.rawPayload)), plain.json());
+      if (encoding) assert.ok(res.rawPayload.length < plain.rawPayload.length / 2);
+    }
+  });
+
+  it('sends a JSON answer under 1 KB as it is', async () => {
+    const res = await t.app.inject({
+      url: '/api/nothing-here',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(res.statusCode, 404);
+    assert.ok(res.rawPayload.length < 1024);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.json().success, false);
+  });
+
+  it('streams the AI chat piece by piece to a client that accepts compression', async () => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+    const body = JSON.stringify({
+      session_id: 'vnr-compress-stream',
+      message: 'DCA course ki fees aur duration kya hai?',
+    });
+    const arrivals = await new Promise<{ at: number; text: string }[]>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/ai/chat',
+          headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip, deflate' },
+        },
+        (res) => {
+          assert.equal(res.headers['content-encoding'], undefined);
+          assert.match(String(res.headers['content-type']), /^text\/event-stream/);
+          const got: { at: number; text: string }[] = [];
+          res.setEncoding('utf8');
+          res.on('data', (text: string) => got.push({ at: Date.now(), text }));
+          res.on('end', () => resolve(got));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const events = appEvents(arrivals.map((a) => a.text).join(''));
+    assert.deepEqual(events.at(-1), { done: true });
+    assert.ok(events.length > 3);
+    // The pieces come 40 ms apart: the first is read long before the last one is sent.
+    assert.ok(arrivals.length >= 3, `${arrivals.length} reads`);
+    const first = arrivals[0]!;
+    const last = arrivals.at(-1)!;
+    assert.ok(last.at - first.at >= 80, `spread over ${last.at - first.at} ms`);
+    assert.match(first.text, /^data: \{"delta"/);
+  });
+});
