@@ -9,7 +9,7 @@ printf '  %s\n' "${benches[@]}"
 echo "About 8 minutes in all (measured on 15 cores; longer on fewer). The longest are heap (about"
 echo "200 s: every screen of three roles ten times in the browser), startup (about 100 s: it builds"
 echo "and times two web exports) and attendance-marking (about 45 s);"
-echo "server-throughput drives 4 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 40 s."
+echo "server-hardening takes about 20 s; server-throughput drives 4 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 40 s."
 start=$SECONDS
 for f in "${benches[@]}"; do
   printf '\n=== %s\n' "$f"
