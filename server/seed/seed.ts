@@ -170,7 +170,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     };
 
     const faculty = db.prepare(
-      'INSERT INTO faculty (email, name, role, phone, photo, subjects, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO faculty (email, name, role, phone, photo, subjects, password_hash, access) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const f of institute.faculty) {
       faculty.run(
@@ -181,6 +181,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
         f.photo,
         f.subjects,
         'demo' in f && f.demo ? demoHash : '',
+        f.access,
       );
     }
     const facultyNames = institute.faculty.map((f) => f.name);

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { deploymentProblems, loadSettings, type Settings, type TrustProxy } from './config';
 import { openDatabase } from './db/database';
 import { createAiEngine, type AiEngine } from './ai/engine';
+import { registerAdminApi } from './admin/plugin';
 import { registerAiRoutes } from './ai/routes';
 import { registerAttendanceRoutes } from './attendance/routes';
 import { accessChecks } from './auth/guard';
@@ -75,7 +76,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
       requestTimeout: settings.timeouts.requestMs,
       connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs),
     },
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    // Unknown fields are refused where a schema says additionalProperties false, never dropped.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false } },
   });
   refuseServedDataDir(settings.dataDir, {
     ASSETS_DIR: settings.assetsDir,
@@ -125,6 +127,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   registerAiRoutes(app, ctx);
   registerViewerRoutes(app, ctx);
   registerAvatarRoutes(app);
+  await registerAdminApi(app, ctx);
 
   return app;
 }

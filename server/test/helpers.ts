@@ -49,7 +49,7 @@ export interface Answer {
 /** One request through inject; the body is decoded when it is JSON. */
 export async function call(
   app: VelnoraApp,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS',
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS',
   url: string,
   opts: { token?: string; body?: unknown; headers?: Record<string, string>; raw?: string } = {},
 ): Promise<Answer> {

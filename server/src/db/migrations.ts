@@ -364,4 +364,43 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_devices_token ON push_devices (device_token);
   `,
+  // Staff access levels for the institute console, deactivated accounts, a first password that
+  // must be replaced, and the change history of console writes. The demo's office member and
+  // the first account (the demo's admin) get their levels, so an existing institute is not
+  // locked out of its own console. History rows are written once and never changed.
+  `
+  ALTER TABLE faculty ADD COLUMN access TEXT NOT NULL DEFAULT 'teacher'
+    CHECK (access IN ('teacher', 'office', 'admin'));
+  ALTER TABLE faculty ADD COLUMN active INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE faculty ADD COLUMN must_change_password INTEGER NOT NULL DEFAULT 0;
+  UPDATE faculty SET access = 'office' WHERE email = 'sana.khan@velnora.example';
+  UPDATE faculty SET access = 'admin' WHERE email = 'faculty@velnora.example';
+  UPDATE faculty SET access = 'admin'
+    WHERE id = (SELECT MIN(id) FROM faculty)
+      AND NOT EXISTS (SELECT 1 FROM faculty WHERE access = 'admin');
+
+  ALTER TABLE students ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at TEXT NOT NULL,
+    actor_id INTEGER NOT NULL,
+    actor_email TEXT NOT NULL,
+    action TEXT NOT NULL,
+    entity TEXT NOT NULL,
+    entity_id TEXT NOT NULL,
+    before TEXT NOT NULL DEFAULT 'null',
+    after TEXT NOT NULL DEFAULT 'null'
+  );
+  CREATE INDEX audit_log_at ON audit_log (at);
+  CREATE INDEX audit_log_entity ON audit_log (entity, entity_id);
+  CREATE INDEX audit_log_actor ON audit_log (actor_email COLLATE NOCASE, at);
+  CREATE TRIGGER audit_log_kept_unchanged BEFORE UPDATE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit rows are never changed'); END;
+  CREATE TRIGGER audit_log_kept BEFORE DELETE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit rows are never deleted'); END;
+
+  CREATE INDEX students_course_batch ON students (course, batch);
+  CREATE INDEX attendance_batch_day ON attendance (batch, date);
+  `,
 ];
