@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { deploymentProblems, loadSettings, type Settings, type TrustProxy } from './config';
 import { openDatabase } from './db/database';
 import { createAiEngine, type AiEngine } from './ai/engine';
-import { registerAdminApi } from './admin/plugin';
+import { adminApi } from './admin/plugin';
 import { registerAiRoutes } from './ai/routes';
 import { registerAttendanceRoutes } from './attendance/routes';
 import { accessChecks } from './auth/guard';
@@ -127,7 +127,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   registerAiRoutes(app, ctx);
   registerViewerRoutes(app, ctx);
   registerAvatarRoutes(app);
-  await registerAdminApi(app, ctx);
+  await app.register(adminApi, { prefix: '/api/admin' });
 
   return app;
 }

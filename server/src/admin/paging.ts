@@ -19,12 +19,6 @@ export function pageOf(page?: string, pageSize?: string) {
 export const ListOf = <T extends TSchema>(item: T) =>
   Type.Object({ items: Type.Array(item), total: Type.Integer() }, { additionalProperties: false });
 
-/** The body of every refusal. */
-export const RefusalSchema = Type.Object(
-  { success: Type.Literal(false), error: Type.String() },
-  { additionalProperties: false },
-);
-
 /** Text with SQL LIKE's wildcards taken literally, for a `LIKE ? ESCAPE '\'` search. */
 export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -1,18 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionStore } from '../auth/sessions';
-import type { AppContext } from '../http/context';
+import { Refusal, SessionHeaders } from '../http/contract';
 import { staffAccess } from './access';
 import { accountRoutes } from './account/routes';
 import { auditRoutes } from './audit/routes';
 
-/** The options every console area is registered with. */
-export interface AreaOptions {
-  ctx: AppContext;
-}
-
 /** A console area: one plugin with its own routes.ts and repo.ts, under its own prefix. */
-export type AdminArea = FastifyPluginAsyncTypebox<AreaOptions>;
+export type AdminArea = FastifyPluginAsyncTypebox;
 
 /**
  * The console's areas and their prefixes under /api/admin. Each route names the lowest access
@@ -23,18 +17,27 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/audit', auditRoutes],
 ];
 
-/** The institute console's API under /api/admin, every path behind the staff access check. */
-export async function registerAdminApi(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await app.register(
-    async (admin) => {
-      admin.decorateRequest('staff', null);
-      admin.addHook('onRequest', staffAccess(ctx.db, sessionStore(ctx.db), ctx.now));
-      for (const [prefix, area] of AREAS) await admin.register(area, { prefix, ctx });
-      // An unknown console path is refused like the others: 401/403 before any 404.
-      admin.setNotFoundHandler((_req, reply) =>
-        reply.code(404).send({ success: false, error: 'Not found' }),
-      );
-    },
-    { prefix: '/api/admin' },
+/** The institute console's API (register with prefix /api/admin), every path behind the check. */
+export const adminApi: FastifyPluginAsyncTypebox = async (admin) => {
+  admin.decorateRequest('staff', null);
+  admin.addHook('onRequest', staffAccess(admin.db, sessionStore(admin.db), admin.clock));
+  // Every console route documents the check's refusals and the session header.
+  admin.addHook('onRoute', (route) => {
+    const schema = route.schema;
+    if (!schema || schema.hide) return;
+    const response = (schema.response ?? {}) as Record<string, unknown>;
+    response[401] ??= Refusal('No valid staff session: x-session-token is missing or ended.');
+    response[403] ??= Refusal(
+      `A staff session at level ${route.config?.access ?? 'admin'} or above is needed.`,
+    );
+    schema.response = response;
+    schema.headers ??= SessionHeaders;
+    schema.security ??= [{ session: [] }];
+    schema.tags ??= ['admin'];
+  });
+  for (const [prefix, area] of AREAS) await admin.register(area, { prefix });
+  // An unknown console path is refused like the others: 401/403 before any 404.
+  admin.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ success: false, error: 'Not found' }),
   );
-}
+};

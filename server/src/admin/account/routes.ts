@@ -15,7 +15,13 @@ export const Me = Type.Object(
 export const accountRoutes: AdminArea = async (app) => {
   app.get(
     '/me',
-    { config: { access: 'teacher' }, schema: { response: { 200: Me } } },
+    {
+      config: { access: 'teacher' },
+      schema: {
+        summary: 'The signed-in staff member and their access level',
+        response: { 200: Me },
+      },
+    },
     async (req) => {
       const me = staffOf(req);
       return { name: me.name, email: me.email, access: me.access };

@@ -31,13 +31,17 @@ const AuditQuery = Type.Object(
 );
 
 /** The change history of console writes, newest first (admins only). */
-export const auditRoutes: AdminArea = async (app, { ctx }) => {
-  const repo = auditRepo(ctx.db);
+export const auditRoutes: AdminArea = async (app) => {
+  const repo = auditRepo(app.db);
   app.get(
     '/',
     {
       config: { access: 'admin' },
-      schema: { querystring: AuditQuery, response: { 200: ListOf(AuditItemSchema) } },
+      schema: {
+        summary: 'The change history of console writes, newest first',
+        querystring: AuditQuery,
+        response: { 200: ListOf(AuditItemSchema) },
+      },
     },
     async (req) => {
       const { page, pageSize, ...filter } = req.query;
