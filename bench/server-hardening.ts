@@ -18,9 +18,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { smtpListener } from '../server/test/smtp-fake';
 
 const ROOT = path.resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4601);
@@ -38,41 +38,6 @@ interface Connection {
 const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3') as new (
   file: string,
 ) => Connection;
-
-/** Just enough SMTP for one message per connection; counts the messages it took. */
-function smtpListener(): { server: net.Server; received: () => number } {
-  let received = 0;
-  const server = net.createServer((socket) => {
-    let inData = false;
-    let buffer = '';
-    socket.write('220 bench ESMTP\r\n');
-    socket.on('data', (chunk) => {
-      buffer += chunk.toString('latin1');
-      let end: number;
-      while ((end = buffer.indexOf('\r\n')) >= 0) {
-        const line = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        if (inData) {
-          if (line === '.') {
-            inData = false;
-            received += 1;
-            socket.write('250 queued\r\n');
-          }
-          continue;
-        }
-        const verb = line.slice(0, 4).toUpperCase();
-        if (verb === 'EHLO' || verb === 'HELO') socket.write('250 bench\r\n');
-        else if (verb === 'DATA') {
-          inData = true;
-          socket.write('354 go on\r\n');
-        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
-      }
-    });
-    socket.on('error', () => undefined);
-  });
-  return { server, received: () => received };
-}
 
 async function startServer(
   env: Record<string, string>,

@@ -5,6 +5,7 @@ import { studentJson, studentsRepo } from '../students/repo';
 import { facultyJson, facultyRepo } from './faculty-repo';
 import { OTP_ACCOUNT_RULE, PASSWORD_RULE, signInFailures } from './limits';
 import { tokenOf } from './guard';
+import { afterAnswer, facultyCodeSender, otpMail } from './faculty-codes';
 import { maskEmail } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
 import { verifyPassword } from './passwords';
@@ -48,17 +49,6 @@ export function tooManyCodes(retryAfterSeconds: number): string {
   return `Bahut baar galat OTP daala gaya. ${minutes(retryAfterSeconds)} minute baad naya OTP mangwayein.`;
 }
 
-function otpMail(to: string, name: string, code: string) {
-  return {
-    to,
-    subject: 'Velnora login OTP',
-    text:
-      `Namaste ${name},\n\nAapka Velnora portal login OTP hai: ${code}\n\n` +
-      'Ye OTP 10 minute tak valid hai. Ise kisi ke saath share na karein.\n\n— Velnora (VNR)',
-    otp: code,
-  };
-}
-
 function studentOtpError(result: Exclude<CheckResult, 'ok'>, triesLeft: number): string {
   switch (result) {
     case 'none':
@@ -81,6 +71,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const otps = otpStore(ctx.db);
   const sessions = sessionStore(ctx.db);
   const failures = signInFailures(ctx.db);
+  const sendFacultyCode = facultyCodeSender(ctx.db, ctx.mailer, ctx.now);
 
   /**
    * Checks an account's code, all before any await: a refused account is not evaluated, and a
@@ -182,26 +173,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  // The same answer for every address, so that the path cannot tell which accounts exist.
+  // The same answer for every address, given before anything about the address is looked at,
+  // so that neither the answer nor its time tells which accounts exist.
   app.post(
     '/api/portal/faculty/send-otp',
     { onRequest: ctx.limits('otp'), schema: { body: loginBody } },
-    async (req) => {
+    async (req, reply) => {
       const { email } = req.body as { email: string };
-      const member = faculty.byEmail(email.trim());
-      const account = member ? `faculty:${member.id}` : '';
-      // A refused account gets no code and the same answer, which tells nothing about it.
-      if (member && failures.wait(OTP_ACCOUNT_RULE, account, ctx.now()) === 0) {
-        const issued = otps.issue(account, ctx.now());
-        if (issued.ok) {
-          // Not awaited: a slow mail server must not make known addresses answer later.
-          ctx.mailer.send(otpMail(member.email, member.name, issued.code)).catch((err: Error) => {
-            otps.discard(account);
-            req.log.warn(`faculty OTP mail to ${maskEmail(member.email)} failed: ${err.message}`);
-          });
-        }
-      }
-      return { success: true, message: FACULTY_OTP_SENT };
+      await reply.send({ success: true, message: FACULTY_OTP_SENT });
+      afterAnswer(() => sendFacultyCode(email, req.log), req.log);
     },
   );
 
