@@ -52,6 +52,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // Views get data and callbacks through their props: a hook that sends a request or reads a
+    // store is called by the route, which hands the view what it returns. Types may be imported.
+    files: ['components/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/lib/**'],
+              importNamePattern: '^use(?!ScreenReader$|FocusedRef$)',
+              allowTypeImports: true,
+              message: 'a view takes what this hook returns through its props, from the route',
+            },
+            {
+              group: [
+                '**/lib/fetch',
+                '**/lib/session',
+                '**/lib/offline',
+                '**/lib/platform/alertQueue',
+                '**/lib/homeFeed',
+                '**/lib/launchRead',
+                '**/lib/push',
+                '**/lib/device',
+                '**/lib/http',
+              ],
+              allowTypeImports: true,
+              message:
+                'views get data and callbacks through props; loading and stores live in hooks',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from theme/ by name.
     files: ['lib/**', 'components/**', 'routes/**'],
     rules: {

@@ -2,23 +2,25 @@
  * Draws the app's alerts as an in-app dialog where the platform has no
  * system alert (the web build). One alert at a time, oldest first.
  */
-import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dismissAlert, subscribeAlerts } from '../lib/platform/alertQueue';
 import type { AlertRequest } from '../lib/platform/alertTypes';
 import { colors, overlay, radius, spacing, typeScale } from '../theme';
 
-export function AlertHost() {
-  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
-  useEffect(() => subscribeAlerts(setQueue), []);
-  const current = queue[0];
+interface Props {
+  /** The alert to draw (the oldest waiting one), if any. */
+  current: AlertRequest | undefined;
+  /** Takes an alert off the queue; called before the pressed button's own action. */
+  onDismiss: (id: number) => void;
+}
+
+export function AlertHost({ current, onDismiss }: Props) {
   if (!current) return null;
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => dismissAlert(current.id)}
+      onRequestClose={() => onDismiss(current.id)}
       aria-label={current.title}
     >
       <View style={styles.backdrop}>
@@ -34,7 +36,7 @@ export function AlertHost() {
                 testID={`alert-button-${b.text ?? 'OK'}`}
                 accessibilityRole="button"
                 onPress={() => {
-                  dismissAlert(current.id);
+                  onDismiss(current.id);
                   b.onPress?.();
                 }}
                 style={styles.button}

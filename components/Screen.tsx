@@ -10,6 +10,8 @@ interface Props {
   back?: boolean;
   /** Action buttons at the end of the title bar. */
   right?: ReactNode;
+  /** The offline flag (`useOffline`), drawn as the strip under the title bar. */
+  offline: boolean;
   children?: ReactNode;
 }
 
@@ -17,10 +19,10 @@ interface Props {
  * A screen on the surface colour: its title bar (with the offline strip under
  * it, see `ScreenHeader`) over the content, which fills the rest.
  */
-export function Screen({ title, subtitle, back, right, children }: Props) {
+export function Screen({ title, subtitle, back, right, offline, children }: Props) {
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={title} subtitle={subtitle} back={back} right={right} />
+      <ScreenHeader title={title} subtitle={subtitle} back={back} right={right} offline={offline} />
       {children}
     </View>
   );

@@ -11,10 +11,12 @@ interface Props {
   subtitle?: string;
   back?: boolean;
   right?: ReactNode;
+  /** Shows the offline strip under the bar. */
+  offline: boolean;
 }
 
 /** The title bar at the top of nearly every screen, with the offline strip under it. */
-export function ScreenHeader({ title, subtitle, back, right }: Props) {
+export function ScreenHeader({ title, subtitle, back, right, offline }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.wrap}>
@@ -48,7 +50,7 @@ export function ScreenHeader({ title, subtitle, back, right }: Props) {
         </View>
         {right}
       </View>
-      <OfflineBanner />
+      <OfflineBanner offline={offline} />
     </View>
   );
 }

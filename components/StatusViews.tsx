@@ -12,7 +12,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useOffline } from '../lib/fetch';
 import { colors, radius, spacing, typeScale } from '../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -75,8 +74,8 @@ export function EmptyState({ icon, text }: { icon?: IconName; text: string }) {
 
 export const OFFLINE_TEXT = 'Offline — pehle ka saved data dikh raha hai';
 
-export function OfflineBanner() {
-  const offline = useOffline();
+/** The offline strip, shown while `offline` is set (the flag comes from the route). */
+export function OfflineBanner({ offline }: { offline: boolean }) {
   // The empty region stays (taking no space) so that screen readers hear the
   // strip appear inside it.
   return (
@@ -96,8 +95,7 @@ export function OfflineBanner() {
  * are on screen; mounted once at the root. Phones only: the web hears it from
  * the banner's live region.
  */
-export function OfflineAnnouncer() {
-  const offline = useOffline();
+export function OfflineAnnouncer({ offline }: { offline: boolean }) {
   useEffect(() => {
     if (offline && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(OFFLINE_TEXT);
   }, [offline]);

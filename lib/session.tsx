@@ -168,6 +168,12 @@ export function PortalProvider({ children }: { children: ReactNode }) {
   return <PortalContext.Provider value={value}>{children}</PortalContext.Provider>;
 }
 
+/** `fallback` (the brand splash) until the stored session has been read, then `children`. */
+export function PortalReady({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+  const { ready } = usePortal();
+  return ready ? children : fallback;
+}
+
 export function usePortal(): PortalValue {
   return useContext(PortalContext);
 }

@@ -7,7 +7,6 @@ import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
 import { OfflineAnnouncer } from '../components/StatusViews';
 import { ErrorScreen } from '../components/ErrorScreen';
-import { SessionGate } from '../components/SessionGate';
 import { fontsHoldFirstPaint, loadFonts } from '../lib/platform/fonts';
 import { GestureRoot } from '../lib/platform/GestureRoot';
 import { forgetHomeRead, prefetchHome } from '../lib/homeFeed';
@@ -15,7 +14,9 @@ import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
-import { PortalProvider, readSessionAtLaunch } from '../lib/session';
+import { PortalProvider, PortalReady, readSessionAtLaunch } from '../lib/session';
+import { useOffline } from '../lib/fetch';
+import { dismissAlert, useFirstAlert } from '../lib/platform/alertQueue';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -67,6 +68,16 @@ function LinkDelivery() {
   return null;
 }
 
+/** Says "Offline …" once when the app loses the network. */
+function OfflineNotice() {
+  return <OfflineAnnouncer offline={useOffline()} />;
+}
+
+/** The in-app dialog for alerts where the platform has none (the browser). */
+function Alerts() {
+  return <AlertHost current={useFirstAlert()} onDismiss={dismissAlert} />;
+}
+
 /**
  * A pushed screen is the page's main content; the tab group marks its own
  * screens, beside the tab bar.
@@ -100,7 +111,7 @@ export default function RootLayout() {
   return (
     <GestureRoot style={styles.fill}>
       <PortalProvider>
-        <SessionGate>
+        <PortalReady fallback={<BrandSplash />}>
           <StatusBar style="dark" />
           {/* A screen that fails to draw is replaced by the error screen alone, so
               the stack beneath it stays and Retry draws that screen again. */}
@@ -110,9 +121,9 @@ export default function RootLayout() {
             screenLayout={ScreenLayout}
           />
           <LinkDelivery />
-          <OfflineAnnouncer />
-          <AlertHost />
-        </SessionGate>
+          <OfflineNotice />
+          <Alerts />
+        </PortalReady>
       </PortalProvider>
     </GestureRoot>
   );

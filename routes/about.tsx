@@ -8,11 +8,12 @@ import { ErrorState, Loading } from '../components/StatusViews';
 import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
 import { api } from '../lib/api';
 import { config } from '../lib/config';
-import { useFetch } from '../lib/fetch';
+import { useFetch, useOffline } from '../lib/fetch';
 import { colors, radius, spacing, typeScale } from '../theme';
 
 /** The institute's own page: campus photo, headline figures and story. */
 export default function About() {
+  const offline = useOffline();
   const state = useFetch(api.about);
 
   if (state.loading) return <Loading />;
@@ -20,7 +21,7 @@ export default function About() {
 
   const description = aboutDescription(state.data);
   return (
-    <Screen title="About Us" subtitle="Velnora" back>
+    <Screen offline={offline} title="About Us" subtitle="Velnora" back>
       <ScrollView
         testID="about-scroll"
         contentContainerStyle={styles.content}

@@ -6,13 +6,14 @@ import { Screen } from '../components/Screen';
 import { Loading } from '../components/StatusViews';
 import { api } from '../lib/api';
 import { contactDetails } from '../lib/contact';
-import { useFetch } from '../lib/fetch';
+import { useFetch, useOffline } from '../lib/fetch';
 import { useEnquiry } from '../lib/useEnquiry';
 import { colors, spacing, typeScale } from '../theme';
 import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 
 /** Every way to reach the institute, and the quick enquiry form. */
 export default function Contact() {
+  const offline = useOffline();
   const { data, loading } = useFetch(api.settings);
   // A failed load leaves no data: the built-in details stand in.
   const details = useMemo(() => contactDetails(data), [data]);
@@ -21,7 +22,7 @@ export default function Contact() {
   if (loading) return <Loading />;
 
   return (
-    <Screen title="Contact Us" subtitle="We'd love to hear from you" back>
+    <Screen offline={offline} title="Contact Us" subtitle="We'd love to hear from you" back>
       <KeyboardAwareScroll
         testID="contact-scroll"
         bottomOffset={24}

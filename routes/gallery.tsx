@@ -4,11 +4,12 @@ import { PhotoGrid } from '../components/gallery/PhotoGrid';
 import { PhotoModal } from '../components/gallery/PhotoModal';
 import { Screen } from '../components/Screen';
 import { api } from '../lib/api';
-import { useFetch } from '../lib/fetch';
+import { useFetch, useOffline } from '../lib/fetch';
 import { ALL_PHOTOS } from '../lib/gallery';
 
 /** The institute's photos in a filtered grid, with a full-screen view of one. */
 export default function Gallery() {
+  const offline = useOffline();
   const state = useFetch(api.gallery);
   const [active, setActive] = useState(ALL_PHOTOS);
   const [shown, setShown] = useState('');
@@ -21,7 +22,7 @@ export default function Gallery() {
   const close = useCallback(() => setShown(''), []);
 
   return (
-    <Screen title="Gallery" subtitle="Moments at VNR" back>
+    <Screen offline={offline} title="Gallery" subtitle="Moments at VNR" back>
       <FetchView state={state}>
         {(data) => (
           <PhotoGrid state={state} data={data} active={active} onChip={setActive} onOpen={open} />

@@ -4,7 +4,7 @@ import { FetchList } from '../components/FetchList';
 import { Screen } from '../components/Screen';
 import { ReviewCard } from '../components/testimonials/ReviewCard';
 import { api } from '../lib/api';
-import { useFetch } from '../lib/fetch';
+import { useFetch, useOffline } from '../lib/fetch';
 import { readReviews, type Testimonial } from '../lib/testimonials';
 import { spacing } from '../theme';
 
@@ -14,10 +14,16 @@ function renderReview({ item }: { item: Testimonial }) {
 
 /** Reviews that students left for the institute. */
 export default function Testimonials() {
+  const offline = useOffline();
   const state = useFetch(api.testimonials);
   const reviews = useMemo(() => readReviews(state.data), [state.data]);
   return (
-    <Screen title="Student Reviews" subtitle="Real stories from our students" back>
+    <Screen
+      offline={offline}
+      title="Student Reviews"
+      subtitle="Real stories from our students"
+      back
+    >
       <FetchList
         state={state}
         items={reviews}

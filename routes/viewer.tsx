@@ -8,9 +8,11 @@ import { openExternal } from '../lib/platform/links';
 import { param } from '../lib/read';
 import { viewerSource, viewerTitle } from '../lib/viewer';
 import { colors } from '../theme';
+import { useOffline } from '../lib/fetch';
 
 /** Shows a file (PDF, office document or any web address) inside the app. */
 export default function Viewer() {
+  const offline = useOffline();
   const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
   const url = param(params.url);
   const title = viewerTitle(param(params.title));
@@ -21,6 +23,7 @@ export default function Viewer() {
 
   return (
     <Screen
+      offline={offline}
       title={title}
       back
       right={

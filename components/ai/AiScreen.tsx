@@ -16,7 +16,7 @@ import { ProviderSwitch } from './ProviderSwitch';
 import { LiveText } from '../LiveText';
 
 /** The AI chat: header, provider and mode choice, the conversation and the input bar. */
-export function AiScreen({ chat }: { chat: AiChat }) {
+export function AiScreen({ chat, offline }: { chat: AiChat; offline: boolean }) {
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatMessage>>(null);
   const { messages, busy } = chat;
@@ -30,6 +30,7 @@ export function AiScreen({ chat }: { chat: AiChat }) {
 
   return (
     <Screen
+      offline={offline}
       title="AI Assistant"
       subtitle={chatSubtitle(chat.provider)}
       right={

@@ -12,20 +12,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { plainSummary } from '../../lib/aiChat';
-import { useAiSummary } from '../../lib/useAiSummary';
+import type { AiSummary } from '../../lib/useAiSummary';
 import { colors, overlay, radius, spacing, typeScale } from '../../theme';
 import { LiveText } from '../LiveText';
 
 interface Props {
   visible: boolean;
   onClose: () => void;
-  title: string;
-  content: string;
+  /** The summary's state, from `useAiSummary` in the article's route. */
+  state: AiSummary;
 }
 
 /** A bottom sheet with a short AI summary of an article. */
-export function AiSummarySheet({ visible, onClose, title, content }: Props) {
-  const { summary, loading, error } = useAiSummary(visible, title, content);
+export function AiSummarySheet({ visible, onClose, state }: Props) {
+  const { summary, loading, error } = state;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cleaned = useMemo(() => plainSummary(summary), [summary]);

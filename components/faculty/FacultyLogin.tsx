@@ -20,7 +20,7 @@ import { LiveText } from '../LiveText';
 const PLACEHOLDER = emailPlaceholder(config.websiteRoot);
 
 /** The faculty sign-in screen's view: e-mail with a password or with a code sent to it. */
-export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
+export function FacultyLogin({ form, offline }: { form: FacultyLoginForm; offline: boolean }) {
   const {
     method,
     chooseMethod,
@@ -44,7 +44,7 @@ export function FacultyLogin({ form }: { form: FacultyLoginForm }) {
   } = form;
 
   return (
-    <Screen title="Faculty Login" back>
+    <Screen title="Faculty Login" back offline={offline}>
       <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={spacing.xl}>
         <View style={styles.hero}>
           <View style={styles.icon}>

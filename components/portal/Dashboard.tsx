@@ -30,13 +30,15 @@ function TileButton({ tile }: { tile: Tile }) {
 interface Props {
   data: DashboardData;
   onLogout: () => void;
+  offline: boolean;
 }
 
 /** The signed-in Portal tab: profile card and the role's tiles. */
-export function Dashboard({ data, onLogout }: Props) {
+export function Dashboard({ data, onLogout, offline }: Props) {
   const { card } = data;
   return (
     <Screen
+      offline={offline}
       title={data.title}
       right={
         <Pressable

@@ -49,9 +49,9 @@ function SessionEnded() {
  * The Portal tab for a visitor: the two sign-ins and a word of help; after the
  * server ended the session, first a note that says so.
  */
-export function SignedOut({ ended = false }: { ended?: boolean }) {
+export function SignedOut({ ended = false, offline }: { ended?: boolean; offline: boolean }) {
   return (
-    <Screen title="Portal" subtitle="Login karke apna account dekhein">
+    <Screen title="Portal" subtitle="Login karke apna account dekhein" offline={offline}>
       <ScrollView contentContainerStyle={styles.content}>
         {ended ? <SessionEnded /> : null}
         <LoginCard

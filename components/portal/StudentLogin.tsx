@@ -19,11 +19,11 @@ function Field(props: TextInputProps & { label: string }) {
 }
 
 /** The student sign-in screen's view: the admission ID, then the code sent by e-mail. */
-export function StudentLogin({ form }: { form: StudentLoginForm }) {
+export function StudentLogin({ form, offline }: { form: StudentLoginForm; offline: boolean }) {
   const { step, id, setId, otp, setOtp, busy, message, sendOtp, checkOtp, backToId } = form;
 
   return (
-    <Screen title="Student Login" back>
+    <Screen title="Student Login" back offline={offline}>
       <KeyboardAwareScroll bottomOffset={40} contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <View style={styles.heroIcon}>

@@ -2,6 +2,7 @@
  * Alerts waiting to be drawn by the in-app dialog (browsers have no system
  * alert with several buttons). One shows at a time, oldest first.
  */
+import { useEffect, useState } from 'react';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
 type Listener = (queue: readonly AlertRequest[]) => void;
@@ -31,4 +32,11 @@ export function subscribeAlerts(listener: Listener): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** The alert to draw now (the oldest waiting), or undefined; draws again as the queue changes. */
+export function useFirstAlert(): AlertRequest | undefined {
+  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  return queue[0];
 }

@@ -4,12 +4,14 @@ import { AiScreen } from '../../components/ai/AiScreen';
 import { modeFromParam } from '../../lib/aiChat';
 import { param } from '../../lib/read';
 import { useAiChat } from '../../lib/useAiChat';
+import { useOffline } from '../../lib/fetch';
 
 /** The AI tab. `mode` is read once; `prompt` is a question to send by itself. */
 export default function AiTab() {
+  const offline = useOffline();
   const params = useLocalSearchParams<{ mode?: string | string[]; prompt?: string | string[] }>();
   const [initialMode] = useState(() => modeFromParam(params.mode));
   const prompt = param(params.prompt);
   const chat = useAiChat(initialMode, prompt);
-  return <AiScreen chat={chat} />;
+  return <AiScreen offline={offline} chat={chat} />;
 }

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFetch } from '../../lib/fetch';
+import { useFetch, useOffline } from '../../lib/fetch';
 import { loadHome, takeAnsweredHome } from '../../lib/homeFeed';
 import { readHome } from '../../lib/home';
 import { colors, spacing } from '../../theme';
@@ -17,6 +17,7 @@ import { Welcome } from '../../components/home/Welcome';
 /** The Home tab: the institute's feed. */
 export default function Home() {
   const feed = useFetch(loadHome, [], takeAnsweredHome);
+  const offline = useOffline();
   const view = useMemo(() => (feed.data === undefined ? null : readHome(feed.data)), [feed.data]);
 
   if (feed.loading) return <Loading />;
@@ -25,7 +26,7 @@ export default function Home() {
   return (
     <View style={styles.root}>
       <HomeHeader name={view.name} logo={view.logo} hasNotices={view.notices.length > 0} />
-      <OfflineBanner />
+      <OfflineBanner offline={offline} />
       <ScrollView
         testID="home-scroll"
         showsVerticalScrollIndicator={false}

@@ -6,6 +6,7 @@ import { Screen } from '../../components/Screen';
 import { MENU_ROWS, type MenuAction } from '../../lib/menu';
 import { openInApp } from '../../lib/platform/links';
 import { colors, spacing, typeScale } from '../../theme';
+import { useOffline } from '../../lib/fetch';
 
 function run(action: MenuAction): void {
   if (action.kind === 'route') router.push(action.path);
@@ -14,8 +15,9 @@ function run(action: MenuAction): void {
 
 /** The More tab: the public pages without a tab, admission and social links. */
 export default function Menu() {
+  const offline = useOffline();
   return (
-    <Screen title="More" subtitle="Explore everything">
+    <Screen offline={offline} title="More" subtitle="Explore everything">
       <ScrollView contentContainerStyle={styles.content}>
         {MENU_ROWS.map((row) => (
           <MenuRowItem key={row.label} row={row} onPress={() => run(row.action)} />

@@ -4,16 +4,17 @@ import { NoticeBoard } from '../../components/notices/NoticeBoard';
 import { useSavedNotices } from '../../lib/useSavedNotices';
 import { Screen } from '../../components/Screen';
 import { api } from '../../lib/api';
-import { useFetch } from '../../lib/fetch';
+import { useFetch, useOffline } from '../../lib/fetch';
 import { ALL_CHIP } from '../../lib/notices';
 
 /** The Notices tab: the institute's public notice board. */
 export default function Notices() {
+  const offline = useOffline();
   const state = useFetch(api.notices);
   const [active, setActive] = useState(ALL_CHIP);
   const { saved, toggle } = useSavedNotices();
   return (
-    <Screen title="Notice Board" subtitle="Latest updates & announcements">
+    <Screen offline={offline} title="Notice Board" subtitle="Latest updates & announcements">
       <FetchView state={state}>
         {(data) => (
           <NoticeBoard

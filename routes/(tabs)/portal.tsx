@@ -4,19 +4,21 @@ import { SignedOut } from '../../components/portal/SignedOut';
 import { showAlert } from '../../lib/platform/alert';
 import { dashboardFor } from '../../lib/portal';
 import { usePortal } from '../../lib/session';
+import { useOffline } from '../../lib/fetch';
 
 /** The one entry to both portals: the sign-ins, or the signed-in user's dashboard. */
 export default function Portal() {
+  const offline = useOffline();
   const { session, ready, ended, logout } = usePortal();
 
   if (!ready) {
     return (
-      <Screen title="Portal">
+      <Screen offline={offline} title="Portal">
         <Loading />
       </Screen>
     );
   }
-  if (!session) return <SignedOut ended={ended} />;
+  if (!session) return <SignedOut offline={offline} ended={ended} />;
 
   const confirmLogout = () =>
     showAlert('Logout', 'Kya aap logout karna chahte hain?', [
@@ -24,5 +26,5 @@ export default function Portal() {
       { text: 'Logout', style: 'destructive', onPress: () => void logout() },
     ]);
 
-  return <Dashboard data={dashboardFor(session)} onLogout={confirmLogout} />;
+  return <Dashboard offline={offline} data={dashboardFor(session)} onLogout={confirmLogout} />;
 }

@@ -9,6 +9,7 @@ import { config } from '../../lib/config';
 import { useFetch } from '../../lib/fetch';
 import { WebFrame } from '../../lib/platform/WebFrame';
 import { param } from '../../lib/read';
+import { useAiSummary } from '../../lib/useAiSummary';
 import { colors, radius, shadow, spacing, typeScale } from '../../theme';
 import { ErrorState, Loading } from '../../components/StatusViews';
 import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
@@ -27,6 +28,7 @@ export default function BlogArticle() {
   const [sheet, setSheet] = useState(false);
   const post = useMemo(() => findPost(readPosts(state.data), slug), [state.data, slug]);
   const html = useMemo(() => (post ? buildHtml(post) : ''), [post]);
+  const summary = useAiSummary(sheet, post?.title ?? '', post?.content ?? '');
 
   if (state.loading) return <Loading />;
   if (state.error || state.data === undefined || !post)
@@ -61,12 +63,7 @@ export default function BlogArticle() {
         <Ionicons name="sparkles" size={16} color={colors.onBrand} />
         <Text style={styles.summaryText}>AI Summary</Text>
       </Pressable>
-      <AiSummarySheet
-        visible={sheet}
-        onClose={() => setSheet(false)}
-        title={post.title}
-        content={post.content}
-      />
+      <AiSummarySheet visible={sheet} onClose={() => setSheet(false)} state={summary} />
     </View>
   );
 }

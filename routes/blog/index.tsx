@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../lib/api';
 import { readPosts, type BlogPost } from '../../lib/blog';
-import { useFetch } from '../../lib/fetch';
+import { useFetch, useOffline } from '../../lib/fetch';
 import { spacing } from '../../theme';
 import { FetchList } from '../../components/FetchList';
 import { Screen } from '../../components/Screen';
@@ -23,10 +23,11 @@ function Gap() {
 
 /** The institute's articles. */
 export default function BlogList() {
+  const offline = useOffline();
   const state = useFetch<unknown>(api.blogs);
   const posts = useMemo(() => readPosts(state.data), [state.data]);
   return (
-    <Screen title="Blog" subtitle="Learn & grow" back>
+    <Screen offline={offline} title="Blog" subtitle="Learn & grow" back>
       <FetchList
         state={state}
         items={posts}

@@ -1,7 +1,9 @@
 import { FacultyLogin } from '../../components/faculty/FacultyLogin';
 import { useFacultyLogin } from '../../lib/useFacultyLogin';
+import { useOffline } from '../../lib/fetch';
 
 /** The faculty sign-in: e-mail with a password or with a code sent to it. */
 export default function FacultyLoginScreen() {
-  return <FacultyLogin form={useFacultyLogin()} />;
+  const offline = useOffline();
+  return <FacultyLogin offline={offline} form={useFacultyLogin()} />;
 }

@@ -1,7 +1,9 @@
 import { StudentLogin } from '../../components/portal/StudentLogin';
 import { useStudentLogin } from '../../lib/useStudentLogin';
+import { useOffline } from '../../lib/fetch';
 
 /** Two-step OTP sign-in for students: the admission ID, then the code sent by e-mail. */
 export default function StudentLoginScreen() {
-  return <StudentLogin form={useStudentLogin()} />;
+  const offline = useOffline();
+  return <StudentLogin offline={offline} form={useStudentLogin()} />;
 }

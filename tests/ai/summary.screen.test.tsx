@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
+import { useAiSummary } from '../../lib/useAiSummary';
 import { installFakeFetch, type FakeAnswer } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 
@@ -10,15 +11,16 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
+/** The sheet wired to its hook as the article's route wires them. */
+function Article({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const summary = useAiSummary(visible, 'Excel tips', '<p>VLOOKUP</p>');
+  return <AiSummarySheet visible={visible} onClose={onClose} state={summary} />;
+}
+
 function sheet(visible: boolean, onClose = jest.fn()) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AiSummarySheet
-        visible={visible}
-        onClose={onClose}
-        title="Excel tips"
-        content="<p>VLOOKUP</p>"
-      />
+      <Article visible={visible} onClose={onClose} />
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { LiveText } from '../../components/LiveText';
-import { OfflineAnnouncer, OfflineBanner, OFFLINE_TEXT } from '../../components/StatusViews';
+import { OFFLINE_TEXT } from '../../components/StatusViews';
 import { api } from '../../lib/api';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
+import { WiredAnnouncer, WiredBanner } from '../utils/offlineViews';
 
 let announce: jest.SpyInstance;
 beforeEach(() => {
@@ -31,7 +32,7 @@ async function goOnline() {
 
 describe('spoken status', () => {
   it('the offline strip appears inside a polite live region that is always there', async () => {
-    render(<OfflineBanner />);
+    render(<WiredBanner />);
     const region = () =>
       screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === 'status')[0];
     expect(region()!.props).toMatchObject({
@@ -49,9 +50,9 @@ describe('spoken status', () => {
   it('the app says it is offline once per loss of network, with two banners on screen', async () => {
     render(
       <>
-        <OfflineAnnouncer />
-        <OfflineBanner />
-        <OfflineBanner />
+        <WiredAnnouncer />
+        <WiredBanner />
+        <WiredBanner />
       </>,
     );
     expect(announce).not.toHaveBeenCalled();

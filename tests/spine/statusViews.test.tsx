@@ -3,11 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { Badge } from '../../components/Badge';
 import { ChipRow } from '../../components/ChipRow';
 import { FetchView } from '../../components/FetchView';
-import { EmptyState, ErrorState, OfflineBanner } from '../../components/StatusViews';
+import { EmptyState, ErrorState } from '../../components/StatusViews';
 import { api } from '../../lib/api';
 import type { FetchState } from '../../lib/fetch';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
+import { WiredBanner } from '../utils/offlineViews';
 
 function state<T>(over: Partial<FetchState<T>>): FetchState<T> {
   return {
@@ -57,8 +58,8 @@ describe('status views', () => {
   it('every OfflineBanner shows and hides with the offline flag', async () => {
     render(
       <>
-        <OfflineBanner />
-        <OfflineBanner />
+        <WiredBanner />
+        <WiredBanner />
       </>,
     );
     expect(screen.queryAllByTestId('offline-banner')).toHaveLength(0);

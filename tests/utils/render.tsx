@@ -2,8 +2,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SessionGate } from '../../components/SessionGate';
-import { PortalProvider, SESSION_KEY, type PortalSession } from '../../lib/session';
+import { BrandSplash } from '../../components/BrandSplash';
+import { PortalProvider, PortalReady, SESSION_KEY, type PortalSession } from '../../lib/session';
 import { secureStoreFake } from './memoryStore';
 
 export const metrics = {
@@ -42,7 +42,7 @@ export async function renderWithProviders(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PortalProvider>
-        <SessionGate>{ui}</SessionGate>
+        <PortalReady fallback={<BrandSplash />}>{ui}</PortalReady>
       </PortalProvider>
     </SafeAreaProvider>,
   );

@@ -6,19 +6,21 @@ import { useFacultyFetch } from '../../../lib/session';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { AssignmentCardView } from '../../../components/faculty/AssignmentCardView';
+import { useOffline } from '../../../lib/fetch';
 
 const keyOf = (a: AssignmentCard) => a.key;
 const open = (a: AssignmentCard) => openDoc(a.file, a.docTitle);
 
 /** The faculty's read-only list of assignments; files open in the viewer. */
 export default function Assignments() {
+  const offline = useOffline();
   const { signedIn, state: f } = useFacultyFetch(loadAssignments);
   const renderItem = useCallback<ListRenderItem<AssignmentCard>>(
     ({ item }) => <AssignmentCardView card={item} onOpen={open} />,
     [],
   );
   return (
-    <Screen back title="Assignments">
+    <Screen offline={offline} back title="Assignments">
       {signedIn ? (
         <FetchList
           state={f}

@@ -19,6 +19,7 @@ import { AttendanceRow, ROW_HEIGHT } from '../../../components/faculty/Attendanc
 import { CountsBar } from '../../../components/faculty/CountsBar';
 import { DateStepper } from '../../../components/faculty/DateStepper';
 import { DuplicateStrip } from '../../../components/faculty/DuplicateStrip';
+import { useOffline } from '../../../lib/fetch';
 
 const SUBTITLE = 'P = Present, A = Absent, L = Late • dobara tap = hataayein';
 
@@ -31,10 +32,11 @@ const layoutOf = (_: unknown, i: number) => ({
 
 /** The faculty's daily attendance: one date, batch by batch. */
 export default function Attendance() {
+  const offline = useOffline();
   const days = useDayLoader();
   const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
   return (
-    <Screen back title="Attendance" subtitle={SUBTITLE}>
+    <Screen offline={offline} back title="Attendance" subtitle={SUBTITLE}>
       {signedIn ? <AttendanceBody f={state} token={token} days={days} /> : null}
     </Screen>
   );

@@ -6,19 +6,21 @@ import { useFacultyFetch } from '../../../lib/session';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { FacultyMaterialCardView } from '../../../components/faculty/FacultyMaterialCardView';
+import { useOffline } from '../../../lib/fetch';
 
 const keyOf = (m: FacultyMaterialCard) => m.key;
 const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 
 /** The faculty's read-only list of study materials with their approval state. */
 export default function Materials() {
+  const offline = useOffline();
   const { signedIn, state: f } = useFacultyFetch(loadFacultyMaterials);
   const renderItem = useCallback<ListRenderItem<FacultyMaterialCard>>(
     ({ item }) => <FacultyMaterialCardView card={item} onOpen={open} />,
     [],
   );
   return (
-    <Screen back title="Study Materials">
+    <Screen offline={offline} back title="Study Materials">
       {signedIn ? (
         <FetchList
           state={f}

@@ -11,12 +11,14 @@ import { useFacultyFetch } from '../../../lib/session';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';
 import { FeeCardView } from '../../../components/faculty/FeeCardView';
+import { useOffline } from '../../../lib/fetch';
 
 const keyOf = (c: FeeCard) => c.key;
 const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;
 
 /** Every fee payment, newest first, with the total collected and a search. */
 export default function FacultyPayments() {
+  const offline = useOffline();
   const { signedIn, state: f } = useFacultyFetch(loadFeeRecords);
   const [search, setSearch] = useState('');
   const all = f.data;
@@ -27,7 +29,12 @@ export default function FacultyPayments() {
   );
 
   return (
-    <Screen back title="Fee Records" subtitle={totalLine(!f.loading && !f.error ? total : 0)}>
+    <Screen
+      offline={offline}
+      back
+      title="Fee Records"
+      subtitle={totalLine(!f.loading && !f.error ? total : 0)}
+    >
       {signedIn ? (
         <SearchList
           state={f}

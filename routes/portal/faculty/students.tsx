@@ -15,12 +15,14 @@ import { ChipRow } from '../../../components/ChipRow';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';
 import { StudentCardView } from '../../../components/faculty/StudentCardView';
+import { useOffline } from '../../../lib/fetch';
 
 const keyOf = (s: StudentCard) => s.key;
 const call = (phone: string) => void openExternal(telUrl(phone));
 
 /** The faculty's list of every student, with batch chips, search and a call button. */
 export default function FacultyStudents() {
+  const offline = useOffline();
   const { signedIn, state: f } = useFacultyFetch(loadStudentCards);
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState(ALL_BATCHES);
@@ -36,7 +38,7 @@ export default function FacultyStudents() {
   );
 
   return (
-    <Screen back title="My Students" subtitle={studentCount(count)}>
+    <Screen offline={offline} back title="My Students" subtitle={studentCount(count)}>
       {signedIn ? (
         <SearchList
           state={f}

@@ -5,15 +5,17 @@ import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews, loadAdmitCards } from '../../../lib/admitCards';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The admit cards issued to the student, one per exam. */
 export default function AdmitCards() {
+  const offline = useOffline();
   const { student, signedIn, state } = useStudentFetch(loadAdmitCards);
   const cards = useMemo(() => admitCardViews(state.data, student ?? {}), [state.data, student]);
 
   if (!signedIn) return null;
   return (
-    <Screen title="Admit Cards" back>
+    <Screen offline={offline} title="Admit Cards" back>
       <FetchList
         state={state}
         items={cards}

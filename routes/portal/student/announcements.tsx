@@ -5,15 +5,17 @@ import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
 import { announcementViews, loadAnnouncements } from '../../../lib/announcements';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The institute's announcements, in the order served. */
 export default function Announcements() {
+  const offline = useOffline();
   const { signedIn, state } = useStudentFetch(loadAnnouncements);
   const items = useMemo(() => announcementViews(state.data), [state.data]);
 
   if (!signedIn) return null;
   return (
-    <Screen title="Announcements" back>
+    <Screen offline={offline} title="Announcements" back>
       <FetchList
         state={state}
         items={items}

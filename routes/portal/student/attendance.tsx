@@ -7,9 +7,11 @@ import { text } from '../../../lib/read';
 import { useStudentFetch } from '../../../lib/session';
 import { attendanceRow, loadAttendance } from '../../../lib/studentAttendance';
 import { spacing } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The student's own attendance: one record per day, the percentage and the counts. */
 export default function StudentAttendance() {
+  const offline = useOffline();
   const { student, state } = useStudentFetch(loadAttendance);
   const rows = useMemo(
     () => (state.data ? state.data.records.map(attendanceRow) : []),
@@ -18,7 +20,7 @@ export default function StudentAttendance() {
 
   if (!student) return null;
   return (
-    <Screen title="Attendance" subtitle={text(student.batch)} back>
+    <Screen offline={offline} title="Attendance" subtitle={text(student.batch)} back>
       <FetchView state={state}>
         {(summary) =>
           summary ? (

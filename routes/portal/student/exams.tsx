@@ -6,9 +6,11 @@ import { examsScreen, loadExams, registerExam, type ExamView } from '../../../li
 import { showAlert } from '../../../lib/platform/alert';
 import { useStudentFetch } from '../../../lib/session';
 import { colors, spacing, typeScale } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** Exams open to the student, one-tap registration, and the student's registrations. */
 export default function Exams() {
+  const offline = useOffline();
   const { student, token, signedIn, state } = useStudentFetch(loadExams);
   const view = useMemo(() => (state.data ? examsScreen(state.data) : null), [state.data]);
   const [sending, setSending] = useState<string | null>(null);
@@ -34,7 +36,7 @@ export default function Exams() {
 
   if (!signedIn) return null;
   return (
-    <Screen title="Exams" subtitle="Schedule & registration" back>
+    <Screen offline={offline} title="Exams" subtitle="Schedule & registration" back>
       <FetchView
         state={state}
         isEmpty={() => view?.nothing ?? true}

@@ -6,9 +6,11 @@ import { startOfDay } from '../../../lib/dates';
 import { holidayViews, loadHolidays } from '../../../lib/holidays';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The declared holidays in date order; the ones still to come are marked. */
 export default function Holidays() {
+  const offline = useOffline();
   const { signedIn, state } = useStudentFetch(loadHolidays);
   // "Today" is taken at every drawing, so a screen left open past midnight moves on.
   const dayStart = startOfDay(new Date()).getTime();
@@ -16,7 +18,7 @@ export default function Holidays() {
 
   if (!signedIn) return null;
   return (
-    <Screen title="Holidays" back>
+    <Screen offline={offline} title="Holidays" back>
       <FetchList
         state={state}
         items={items}

@@ -19,9 +19,11 @@ import {
   type Material,
 } from '../../../lib/materials';
 import { useStudentFetch } from '../../../lib/session';
+import { useOffline } from '../../../lib/fetch';
 
 /** The student's study materials and lecture documents, with one search over both. */
 export default function StudyMaterials() {
+  const offline = useOffline();
   const { student, token, signedIn, state } = useStudentFetch((studentId, t) =>
     loadMaterials(portal.get, studentId, t),
   );
@@ -53,7 +55,7 @@ export default function StudyMaterials() {
   if (!signedIn) return null;
   const empty = view.materials.length === 0 && view.chapters.length === 0;
   return (
-    <Screen title="Study Materials" subtitle={course} back>
+    <Screen offline={offline} title="Study Materials" subtitle={course} back>
       <FetchView state={state}>
         {() => (
           <View style={styles.body}>

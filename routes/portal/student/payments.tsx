@@ -6,15 +6,17 @@ import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
 import { loadPayments, paymentsScreen } from '../../../lib/payments';
 import { useStudentFetch } from '../../../lib/session';
 import { spacing } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The student's payment history and the total paid. */
 export default function Payments() {
+  const offline = useOffline();
   const { studentId, signedIn, state } = useStudentFetch(loadPayments);
   const view = useMemo(() => paymentsScreen(state.data, studentId), [state.data, studentId]);
 
   if (!signedIn) return null;
   return (
-    <Screen title="Fees & Payments" back>
+    <Screen offline={offline} title="Fees & Payments" back>
       <FetchView state={state}>
         {() => (
           <FlatList

@@ -3,18 +3,20 @@ import { Loading, Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
 import { loadProfile, pickProfile, profileView } from '../../../lib/profile';
 import { useStudentFetch } from '../../../lib/session';
+import { useOffline } from '../../../lib/fetch';
 
 /**
  * The student's record, read fresh from the backend. A failed read still
  * shows a profile: the last one loaded, else the record from sign-in.
  */
 export default function Profile() {
+  const offline = useOffline();
   const { student, signedIn, state } = useStudentFetch(loadProfile);
   const view = useMemo(() => profileView(pickProfile(state.data, student)), [state.data, student]);
 
   if (!signedIn) return null;
   return (
-    <Screen title="My Profile" back>
+    <Screen offline={offline} title="My Profile" back>
       {state.loading ? (
         <Loading />
       ) : (

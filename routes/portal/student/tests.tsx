@@ -6,16 +6,18 @@ import { openInApp } from '../../../lib/platform/links';
 import { useStudentFetch } from '../../../lib/session';
 import { loadTests, testPortalUrl, testViews } from '../../../lib/tests';
 import { spacing } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The student's online tests; they are taken on the website's student portal. */
 export default function Tests() {
+  const offline = useOffline();
   const { studentId, signedIn, state } = useStudentFetch(loadTests);
   const tests = useMemo(() => testViews(state.data, studentId), [state.data, studentId]);
   const openPortal = useCallback(() => void openInApp(testPortalUrl()), []);
 
   if (!signedIn) return null;
   return (
-    <Screen title="Tests" subtitle="Online tests & results" back>
+    <Screen offline={offline} title="Tests" subtitle="Online tests & results" back>
       <FetchList
         state={state}
         items={tests}

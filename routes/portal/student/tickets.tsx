@@ -8,9 +8,11 @@ import { useStudentFetch } from '../../../lib/session';
 import { loadTickets, ticketView, visibleTickets } from '../../../lib/tickets';
 import { useTicketSubmit } from '../../../lib/useTicketSubmit';
 import { colors, radius, spacing, typeScale } from '../../../theme';
+import { useOffline } from '../../../lib/fetch';
 
 /** The student's help tickets, and a sheet to raise a new one. */
 export default function Tickets() {
+  const offline = useOffline();
   const { student, token, studentId, signedIn, state } = useStudentFetch(loadTickets);
   const items = useMemo(
     () => visibleTickets(state.data, studentId).map(ticketView),
@@ -22,6 +24,7 @@ export default function Tickets() {
   if (!signedIn) return null;
   return (
     <Screen
+      offline={offline}
       title="Help Tickets"
       back
       right={

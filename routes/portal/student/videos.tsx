@@ -11,9 +11,11 @@ import {
   type Video,
   loadVideos,
 } from '../../../lib/video';
+import { useOffline } from '../../../lib/fetch';
 
 /** Recorded lectures of the student's course, grouped by chapter. */
 export default function Videos() {
+  const offline = useOffline();
   const { student, signedIn, state } = useStudentFetch(loadVideos);
   const course = text(student?.course);
   const sections = useMemo(() => buildSections(state.data), [state.data]);
@@ -27,7 +29,7 @@ export default function Videos() {
 
   if (!signedIn) return null;
   return (
-    <Screen title="Video Classes" subtitle={course} back>
+    <Screen offline={offline} title="Video Classes" subtitle={course} back>
       <FetchView
         state={state}
         isEmpty={() => sections.length === 0}
