@@ -141,7 +141,9 @@ async function passwordBurst(): Promise<void> {
     }),
   );
   const answers = await Promise.all(sends);
-  const evaluated = answers.filter((a) => a.body.message === 'Galat email ya password').length;
+  const evaluated = answers.filter(
+    (a) => (a.body.error ?? a.body.message) === 'Galat email ya password',
+  ).length;
   const refused = answers.filter((a) => a.status === 429).length;
   const last = answers[99];
   const after = await post('/api/portal/faculty/login', { email: FACULTY, password: PASSWORD });

@@ -15,20 +15,28 @@ const STUDENT = 'student1@velnora.example';
 const FACULTY = 'faculty@velnora.example';
 const MINUTE = 60_000;
 
+/** The answer's body, with its status as `status`; a refusal must be a 4xx or 5xx status. */
+function answer(res: {
+  status: number;
+  body: unknown;
+}): Record<string, unknown> & { status: number } {
+  const body = obj(res.body);
+  if (body.success === false) assert.ok(res.status >= 400, `a refusal answered ${res.status}`);
+  else assert.equal(res.status, 200);
+  return Object.assign({}, body, { status: res.status });
+}
+
 async function requestOtp(t: TestApp, login: string) {
-  return obj(
-    (await call(t.app, 'POST', '/api/portal/student-auth/request-otp', { body: { email: login } }))
-      .body,
+  return answer(
+    await call(t.app, 'POST', '/api/portal/student-auth/request-otp', { body: { email: login } }),
   );
 }
 
 async function verify(t: TestApp, login: string, otp: string) {
-  return obj(
-    (
-      await call(t.app, 'POST', '/api/portal/student-auth/verify-otp', {
-        body: { email: login, otp },
-      })
-    ).body,
+  return answer(
+    await call(t.app, 'POST', '/api/portal/student-auth/verify-otp', {
+      body: { email: login, otp },
+    }),
   );
 }
 
@@ -71,6 +79,7 @@ describe('student sign-in by OTP', () => {
     const before = obj((await call(t.app, 'GET', '/api/dev/outbox')).body).messages as unknown[];
     const res = await requestOtp(t, 'VNR-1999-999');
     assert.equal(res.success, false);
+    assert.equal(res.status, 404);
     assert.match(String(res.error), /record me nahi mila/);
     const afterList = obj((await call(t.app, 'GET', '/api/dev/outbox')).body).messages as unknown[];
     assert.equal(afterList.length, before.length);
@@ -83,6 +92,7 @@ describe('student sign-in by OTP', () => {
     t.clock.now += 29_000;
     const early = await requestOtp(t, 'VNR-2026-002');
     assert.equal(early.success, false);
+    assert.equal(early.status, 429);
     assert.match(String(early.error), /second baad/);
     assert.equal(await outboxCode(t.app, 'student2@velnora.example'), first, 'no second mail');
     t.clock.now += 1_000;
@@ -100,6 +110,7 @@ describe('student sign-in by OTP', () => {
     t.clock.now += 10 * MINUTE + 1;
     const res = await verify(t, 'VNR-2026-003', code);
     assert.equal(res.success, false);
+    assert.equal(res.status, 401);
     assert.match(String(res.error), /expire/);
   });
 
@@ -211,8 +222,8 @@ describe('faculty sign-in', () => {
       const res = await call(t.app, 'POST', '/api/portal/faculty/login', {
         body: { email, password },
       });
-      assert.equal(res.status, 200);
-      assert.deepEqual(res.body, { success: false, message: 'Galat email ya password' });
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.body, { success: false, error: 'Galat email ya password' });
     });
   }
 
@@ -246,6 +257,7 @@ describe('faculty sign-in', () => {
     const bad = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
       body: { email: FACULTY, otp: wrong(code) },
     });
+    assert.equal(bad.status, 401);
     assert.equal(obj(bad.body).success, false);
     const ghost = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
       body: { email: 'ghost@velnora.example', otp: code },
@@ -270,7 +282,8 @@ describe('faculty sign-in', () => {
     t.clock.now += 16 * MINUTE; // past any wrong tries of the tests above
     for (let i = 0; i < 5; i++) {
       const res = await login(FACULTY, `wrong-${i}`);
-      assert.deepEqual(res.body, { success: false, message: 'Galat email ya password' });
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.body, { success: false, error: 'Galat email ya password' });
     }
     const blocked = await login(' Faculty@Velnora.example ', 'shiksha-2026');
     assert.equal(blocked.status, 429);

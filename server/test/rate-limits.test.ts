@@ -170,10 +170,10 @@ describe('limit settings', () => {
       const signIn = (GROUPS[1] as [RateLimitGroup, Route[]])[1][0] as Route;
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await send(t.app, ...otp)).status);
-      assert.deepEqual(statuses, [200, 200, 429]);
+      assert.deepEqual(statuses, [404, 404, 429], 'two unknown roll numbers, then the limit');
       const wait = Number((await send(t.app, ...otp)).headers['retry-after']);
       assert.ok(wait > 59 * 60 && wait <= 3600, `an hour's window: ${wait}`);
-      for (let i = 0; i < 30; i++) assert.equal((await send(t.app, ...signIn)).status, 200);
+      for (let i = 0; i < 30; i++) assert.equal((await send(t.app, ...signIn)).status, 401);
     } finally {
       await t.close();
     }

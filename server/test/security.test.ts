@@ -79,9 +79,10 @@ describe('addresses in answers', () => {
         await t.close();
       }
     };
-    assert.deepEqual(await limited({}), [200, 429], 'one address: the socket');
-    assert.deepEqual(await limited({ TRUST_PROXY: '127.0.0.1' }), [200, 200], 'two clients');
-    assert.deepEqual(await limited({ TRUST_PROXY: '1' }), [200, 200], 'one hop');
+    // An unknown roll number is 404; over the limit, 429.
+    assert.deepEqual(await limited({}), [404, 429], 'one address: the socket');
+    assert.deepEqual(await limited({ TRUST_PROXY: '127.0.0.1' }), [404, 404], 'two clients');
+    assert.deepEqual(await limited({ TRUST_PROXY: '1' }), [404, 404], 'one hop');
   });
 
   it('keeps article pictures under PUBLIC_BASE_URL too', async () => {

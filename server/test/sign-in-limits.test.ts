@@ -8,7 +8,7 @@ import { call, obj, outboxCode, startApp, type TestApp } from './helpers';
 const FACULTY = 'faculty@velnora.example';
 const PASSWORD = 'velnora123';
 const MINUTE = 60_000;
-const WRONG_PASSWORD = { success: false, message: 'Galat email ya password' };
+const WRONG_PASSWORD = { success: false, error: 'Galat email ya password' };
 
 /** A code of six digits that is not the right one. */
 const wrong = (code: string, i = 0) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
@@ -44,7 +44,7 @@ describe('sign-in limits under a burst', () => {
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) => login(t, i === 99 ? PASSWORD : `wrong-${i}`)),
     );
-    const evaluated = answers.filter((a) => a.status === 200);
+    const evaluated = answers.filter((a) => a.status === 401);
     const refused = answers.filter((a) => a.status === 429);
     assert.equal(evaluated.length, 5);
     assert.ok(evaluated.every((a) => JSON.stringify(a.body) === JSON.stringify(WRONG_PASSWORD)));
@@ -61,7 +61,7 @@ describe('sign-in limits under a burst', () => {
       ...Array.from({ length: 10 }, (_, i) => login(t, `wrong-${i}`)),
     ]);
     assert.equal(obj(answers[0]?.body).success, true, 'the right one signs in');
-    const wrongEvaluated = answers.slice(1).filter((a) => a.status === 200).length;
+    const wrongEvaluated = answers.slice(1).filter((a) => a.status === 401).length;
     assert.equal(wrongEvaluated, 4, 'the right one took one of the five tries while it ran');
     // The four wrong ones still count: one more wrong password locks the address.
     assert.deepEqual((await login(t, 'one-more')).body, WRONG_PASSWORD);

@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { Refusal, SessionHeaders } from '../http/contract';
+import { fail } from '../http/errors';
 import { baseUrlOf } from '../http/urls';
 import { studentJson, studentsRepo } from '../students/repo';
 import { facultyJson, facultyRepo } from './faculty-repo';
@@ -9,35 +12,21 @@ import { afterAnswer, facultyCodeSender, otpMail } from './faculty-codes';
 import { maskEmail } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
 import { verifyPassword } from './passwords';
+import {
+  FacultySignedIn,
+  LoginBody,
+  PasswordBody,
+  StudentSignedIn,
+  VerifyBody,
+  CodeSent,
+} from './schemas';
 import { sessionStore } from './sessions';
-
-const loginBody = {
-  type: 'object',
-  required: ['email'],
-  properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-} as const;
-
-const verifyBody = {
-  type: 'object',
-  required: ['email', 'otp'],
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254 },
-    otp: { type: 'string', maxLength: 32 },
-  },
-} as const;
-
-const passwordBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254 },
-    password: { type: 'string', maxLength: 1024 },
-  },
-} as const;
 
 export const FACULTY_OTP_SENT = 'Agar ye email registered hai to OTP bhej diya gaya hai.';
 export const FACULTY_OTP_FAILED = 'OTP galat hai ya expire ho gaya. Naya OTP mangwayein.';
 export const WRONG_PASSWORD = 'Galat email ya password';
+export const STUDENT_UNKNOWN =
+  'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.';
 
 const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 
@@ -65,20 +54,21 @@ function studentOtpError(result: Exclude<CheckResult, 'ok'>, triesLeft: number):
 }
 
 /** Sign-in: student OTP, faculty password or OTP, and the development outbox. */
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const students = studentsRepo(ctx.db);
-  const faculty = facultyRepo(ctx.db);
-  const otps = otpStore(ctx.db);
-  const sessions = sessionStore(ctx.db);
-  const failures = signInFailures(ctx.db);
-  const sendFacultyCode = facultyCodeSender(ctx.db, ctx.mailer, ctx.now);
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const students = studentsRepo(app.db);
+  const faculty = facultyRepo(app.db);
+  const otps = otpStore(app.db);
+  const sessions = sessionStore(app.db);
+  const failures = signInFailures(app.db);
+  const sendFacultyCode = facultyCodeSender(app.db, app.mailer, app.clock);
+  const tags = ['auth'];
 
   /**
    * Checks an account's code, all before any await: a refused account is not evaluated, and a
    * wrong code counts against the account across its codes as well as against the code.
    */
   function checkCode(account: string, otp: string) {
-    const now = ctx.now();
+    const now = app.clock();
     const wait = failures.wait(OTP_ACCOUNT_RULE, account, now);
     if (wait > 0) return { refusedFor: wait } as const;
     const checked = otps.check(account, otp.trim(), now);
@@ -87,87 +77,115 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   }
 
   app.post(
-    '/api/portal/student-auth/request-otp',
-    { onRequest: ctx.limits('otp'), schema: { body: loginBody } },
-    async (req) => {
-      const { email } = req.body as { email: string };
-      const student = students.byLogin(email.trim());
-      if (!student) {
-        return {
-          success: false,
-          error:
-            'Ye Roll No ya Email hamare record me nahi mila. Admission ke waqt diya gaya Roll No ya Email daalein.',
-        };
-      }
+    '/student-auth/request-otp',
+    {
+      onRequest: app.limits('otp'),
+      schema: {
+        tags,
+        summary: "Sends a sign-in code to the student's e-mail address on record",
+        body: LoginBody,
+        response: {
+          200: CodeSent,
+          404: Refusal('No student has this roll number or e-mail address.'),
+          429: Refusal(
+            'A code was sent less than 30 seconds ago, or the account had too many wrong codes; ' +
+              'Retry-After gives the seconds to wait.',
+          ),
+          503: Refusal('The e-mail with the code could not be sent.'),
+        },
+      },
+    },
+    async (req, reply) => {
+      const student = students.byLogin(req.body.email.trim());
+      if (!student) return fail(reply, 404, STUDENT_UNKNOWN);
       const account = `student:${student.id}`;
-      const wait = failures.wait(OTP_ACCOUNT_RULE, account, ctx.now());
-      if (wait > 0) return { success: false, error: tooManyCodes(wait) };
-      const issued = otps.issue(account, ctx.now());
+      const wait = failures.wait(OTP_ACCOUNT_RULE, account, app.clock());
+      if (wait > 0) return refuseFor(reply, wait, tooManyCodes(wait));
+      const issued = otps.issue(account, app.clock());
       if (!issued.ok) {
-        return {
-          success: false,
-          error: `OTP abhi-abhi bheja gaya hai. ${issued.retryAfterSeconds} second baad dobara mangwayein.`,
-        };
+        return refuseFor(
+          reply,
+          issued.retryAfterSeconds,
+          `OTP abhi-abhi bheja gaya hai. ${issued.retryAfterSeconds} second baad dobara mangwayein.`,
+        );
       }
       try {
-        await ctx.mailer.send(otpMail(student.email, student.name, issued.code));
+        await app.mailer.send(otpMail(student.email, student.name, issued.code));
       } catch (err) {
         otps.discard(account);
         req.log.warn(
           `student OTP mail to ${maskEmail(student.email)} failed: ${(err as Error).message}`,
         );
-        return {
-          success: false,
-          error: 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.',
-        };
+        return fail(reply, 503, 'OTP email abhi nahi bhej paaye. Thodi der baad koshish karein.');
       }
-      return { success: true, message: 'OTP aapke registered email par bheja gaya hai.' };
+      return { success: true as const, message: 'OTP aapke registered email par bheja gaya hai.' };
     },
   );
 
   app.post(
-    '/api/portal/student-auth/verify-otp',
-    { onRequest: ctx.limits('signIn'), schema: { body: verifyBody } },
-    async (req) => {
-      const { email, otp } = req.body as { email: string; otp: string };
+    '/student-auth/verify-otp',
+    {
+      onRequest: app.limits('signIn'),
+      schema: {
+        tags,
+        summary: 'Checks the code and opens a student session',
+        body: VerifyBody,
+        response: {
+          200: StudentSignedIn,
+          401: Refusal('Wrong, expired or used-up code, or no code was asked for.'),
+          429: Refusal('Too many wrong codes for this account; Retry-After gives the seconds.'),
+        },
+      },
+    },
+    async (req, reply) => {
+      const { email, otp } = req.body;
       const student = students.byLogin(email.trim());
-      if (!student) return { success: false, error: 'Galat OTP' };
+      if (!student) return fail(reply, 401, 'Galat OTP');
       const checked = checkCode(`student:${student.id}`, otp);
       if ('refusedFor' in checked)
-        return { success: false, error: tooManyCodes(checked.refusedFor) };
+        return refuseFor(reply, checked.refusedFor, tooManyCodes(checked.refusedFor));
       if (checked.result !== 'ok')
-        return { success: false, error: studentOtpError(checked.result, checked.triesLeft) };
-      const sessionToken = sessions.create('student', student.id, ctx.now());
+        return fail(reply, 401, studentOtpError(checked.result, checked.triesLeft));
+      const sessionToken = sessions.create('student', student.id, app.clock());
       return {
-        success: true,
-        student: studentJson(student, baseUrlOf(req, ctx.settings)),
+        success: true as const,
+        student: studentJson(student, baseUrlOf(req, app.settings)),
         sessionToken,
       };
     },
   );
 
   app.post(
-    '/api/portal/faculty/login',
-    { onRequest: ctx.limits('signIn'), schema: { body: passwordBody } },
+    '/faculty/login',
+    {
+      onRequest: app.limits('signIn'),
+      schema: {
+        tags,
+        summary: 'Opens a faculty session with e-mail and password',
+        body: PasswordBody,
+        response: {
+          200: FacultySignedIn,
+          401: Refusal(`Wrong e-mail or password ("${WRONG_PASSWORD}").`),
+          429: Refusal('Too many wrong passwords for this address; Retry-After gives the seconds.'),
+        },
+      },
+    },
     async (req, reply) => {
-      const { email, password } = req.body as { email: string; password: string };
+      const { email, password } = req.body;
       // Counted as wrong before the hash is awaited, so that a burst gets no more than the limit
       // evaluated; a right password takes back only its own count, never the others'.
-      const tried = failures.reserve(PASSWORD_RULE, email.trim().toLowerCase(), ctx.now());
+      const tried = failures.reserve(PASSWORD_RULE, email.trim().toLowerCase(), app.clock());
       if (!tried.ok) {
-        return reply
-          .code(429)
-          .header('retry-after', String(tried.retryAfterSeconds))
-          .send({ success: false, error: tooManyPasswords(tried.retryAfterSeconds) });
+        return refuseFor(reply, tried.retryAfterSeconds, tooManyPasswords(tried.retryAfterSeconds));
       }
       const member = faculty.byEmail(email.trim());
       const ok = await verifyPassword(password, member?.password_hash ?? '');
-      if (!member || !ok) return { success: false, message: WRONG_PASSWORD };
+      if (!member || !ok) return fail(reply, 401, WRONG_PASSWORD);
       failures.release(tried.id);
-      const sessionToken = sessions.create('faculty', member.id, ctx.now());
+      const sessionToken = sessions.create('faculty', member.id, app.clock());
       return {
-        success: true,
-        user: facultyJson(member, baseUrlOf(req, ctx.settings)),
+        success: true as const,
+        user: facultyJson(member, baseUrlOf(req, app.settings)),
         sessionToken,
       };
     },
@@ -176,29 +194,58 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // The same answer for every address, given before anything about the address is looked at,
   // so that neither the answer nor its time tells which accounts exist.
   app.post(
-    '/api/portal/faculty/send-otp',
-    { onRequest: ctx.limits('otp'), schema: { body: loginBody } },
+    '/faculty/send-otp',
+    {
+      onRequest: app.limits('otp'),
+      schema: {
+        tags,
+        summary: 'Sends a sign-in code to a faculty address, when it is one',
+        body: LoginBody,
+        response: {
+          200: Type.Object(
+            { success: Type.Literal(true), message: Type.String() },
+            {
+              description:
+                'The same answer for every address, known or not, so that it tells nobody which ' +
+                'addresses have accounts.',
+            },
+          ),
+        },
+      },
+    },
     async (req, reply) => {
-      const { email } = req.body as { email: string };
-      await reply.send({ success: true, message: FACULTY_OTP_SENT });
-      afterAnswer(() => sendFacultyCode(email, req.log), req.log);
+      await reply.send({ success: true as const, message: FACULTY_OTP_SENT });
+      afterAnswer(() => sendFacultyCode(req.body.email, req.log), req.log);
     },
   );
 
   app.post(
-    '/api/portal/faculty/verify-otp',
-    { onRequest: ctx.limits('signIn'), schema: { body: verifyBody } },
-    async (req) => {
-      const { email, otp } = req.body as { email: string; otp: string };
+    '/faculty/verify-otp',
+    {
+      onRequest: app.limits('signIn'),
+      schema: {
+        tags,
+        summary: 'Checks the code and opens a faculty session',
+        body: VerifyBody,
+        response: {
+          200: FacultySignedIn,
+          401: Refusal(
+            `Wrong or expired code, or not a faculty address, all alike ("${FACULTY_OTP_FAILED}").`,
+          ),
+        },
+      },
+    },
+    async (req, reply) => {
+      const { email, otp } = req.body;
       const member = faculty.byEmail(email.trim());
-      if (!member) return { success: false, error: FACULTY_OTP_FAILED };
+      if (!member) return fail(reply, 401, FACULTY_OTP_FAILED);
       const checked = checkCode(`faculty:${member.id}`, otp);
       if ('refusedFor' in checked || checked.result !== 'ok')
-        return { success: false, error: FACULTY_OTP_FAILED };
-      const sessionToken = sessions.create('faculty', member.id, ctx.now());
+        return fail(reply, 401, FACULTY_OTP_FAILED);
+      const sessionToken = sessions.create('faculty', member.id, app.clock());
       return {
-        success: true,
-        user: facultyJson(member, baseUrlOf(req, ctx.settings)),
+        success: true as const,
+        user: facultyJson(member, baseUrlOf(req, app.settings)),
         sessionToken,
       };
     },
@@ -206,14 +253,39 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // Ends the caller's session. The app signs out locally whatever this answers, so an unknown
   // or missing token is no error: there is simply nothing left to end.
-  app.post('/api/portal/logout', async (req) => {
-    sessions.end(tokenOf(req));
-    return { success: true };
-  });
+  app.post(
+    '/logout',
+    {
+      schema: {
+        tags,
+        summary: 'Ends the session of the token sent',
+        headers: SessionHeaders,
+        response: {
+          200: Type.Object(
+            { success: Type.Literal(true) },
+            { description: 'Also for an unknown, ended or missing token.' },
+          ),
+        },
+      },
+    },
+    async (req) => {
+      sessions.end(tokenOf(req));
+      return { success: true as const };
+    },
+  );
+};
 
-  if (ctx.settings.devOutbox) {
-    app.get('/api/dev/outbox', async () => ({ messages: ctx.mailer.outbox() ?? [] }));
-  }
+/** GET /api/dev/outbox in development with DEV_OUTBOX: the sign-in mails, codes included. */
+export const devOutboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  if (!app.settings.devOutbox) return;
+  app.get('/dev/outbox', { schema: { hide: true } }, async () => ({
+    messages: app.mailer.outbox() ?? [],
+  }));
+};
+
+/** A 429 with Retry-After. */
+function refuseFor(reply: FastifyReply, seconds: number, error: string): FastifyReply {
+  return fail(reply.header('retry-after', String(seconds)), 429, error);
 }
 
 export { OTP_TRIES };

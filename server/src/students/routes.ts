@@ -1,30 +1,56 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdParams, Refusal, sendJsonText } from '../http/contract';
 import { httpError } from '../http/http-error';
-import { paramId, idParams } from '../http/schemas';
 import { absoluteJsonPaths, baseUrlOf } from '../http/urls';
 import { studentJson, studentsRepo } from './repo';
+import { StudentList, StudentProfile } from './schemas';
 
 export const STUDENT_NOT_FOUND = 'Student nahi mila.';
 
-/** GET students (faculty: the bare list) and GET students/:id (the student, or faculty). */
-export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repo = studentsRepo(ctx.db);
+/** The refusal of a path whose student id names nobody. */
+export const StudentNotFound = Refusal(`No student has this id ("${STUDENT_NOT_FOUND}").`);
 
-  app.get('/api/portal/students', { onRequest: ctx.checks.faculty }, async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return repo.all().map((s) => studentJson(s, base));
-  });
+/** GET students (faculty: the bare list) and GET students/:id (the student, or faculty). */
+export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = studentsRepo(app.db);
+  const tags = ['students'];
 
   app.get(
-    '/api/portal/students/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
-    async (req, reply) => {
-      const json = repo.profileJson(paramId(req.params));
-      if (json === undefined) throw httpError(404, STUDENT_NOT_FOUND);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(absoluteJsonPaths(baseUrlOf(req, ctx.settings), json));
+    '/students',
+    {
+      onRequest: app.guards.faculty,
+      schema: { tags, summary: 'Every student (faculty)', response: { 200: StudentList } },
+    },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return repo.all().map((s) => studentJson(s, base));
     },
   );
-}
+
+  // The record is built as JSON text inside SQLite and kept until the next write; it passes the
+  // route's serializer once per change of that text.
+  const serialized = new Map<string, string>();
+  app.get(
+    '/students/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "A student's own record (or any, for faculty)",
+        params: IdParams,
+        response: { 200: StudentProfile, 404: StudentNotFound },
+      },
+    },
+    async (req, reply) => {
+      const json = repo.profileJson(Number(req.params.id));
+      if (json === undefined) throw httpError(404, STUDENT_NOT_FOUND);
+      let text = serialized.get(json);
+      if (text === undefined) {
+        text = String(reply.serialize(JSON.parse(json)));
+        if (serialized.size >= 500) serialized.clear();
+        serialized.set(json, text);
+      }
+      return sendJsonText(reply, absoluteJsonPaths(baseUrlOf(req, app.settings), text));
+    },
+  );
+};
