@@ -398,6 +398,8 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
       }
       void paid;
     }
+    // The office's receipts are numbered; their number is also what the app shows as the reference.
+    db.prepare(`UPDATE payments SET receipt_no = utr WHERE utr LIKE 'RCPT-%'`).run();
 
     // Lectures, their documents and each student's progress.
     const chapter = db.prepare('INSERT INTO chapters (course, name, sort) VALUES (?, ?, ?)');
@@ -542,13 +544,13 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
 
     // Exams, registrations and admit cards.
     const schedule = db.prepare(
-      'INSERT INTO exam_schedules (exam, date, time, course, status) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO exam_schedules (exam, date, time, course, status, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const registration = db.prepare(
       `INSERT INTO exam_registrations (student_id, exam_id, exam_name, course, status, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     const admit = db.prepare(
-      `INSERT INTO admit_cards (student_id, exam, exam_date, start_time, end_time, venue, course) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO admit_cards (student_id, exam, exam_date, start_time, end_time, venue, course, registration_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const venues = [
       'Lab 1, Velnora Institute',
@@ -557,7 +559,9 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     ];
     for (const e of institute.exams) {
       const date = dayOf(now, e.daysFromNow);
-      const examId = Number(schedule.run(e.exam, date, e.time, e.course, e.status).lastInsertRowid);
+      const examId = Number(
+        schedule.run(e.exam, date, e.time, e.course, e.status, e.start, e.end).lastInsertRowid,
+      );
       if (e.status === 'Cancelled') continue;
       for (const s of active) {
         if (s.course !== e.course) continue;
@@ -565,15 +569,16 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
         const joins = s.id === 1 ? demoPick : rnd.chance(0.55);
         if (!joins) continue;
         const approved = e.status === 'Completed' || s.id === 1 || rnd.chance(0.6);
-        registration.run(
+        const registrationId = registration.run(
           s.id,
           examId,
           e.exam,
           s.course,
           approved ? 'Approved' : 'Pending',
           iso(Math.min(-1, e.daysFromNow - 10), 6),
-        );
-        if (approved) admit.run(s.id, e.exam, date, e.start, e.end, rnd.pick(venues), s.course);
+        ).lastInsertRowid;
+        if (approved)
+          admit.run(s.id, e.exam, date, e.start, e.end, rnd.pick(venues), s.course, registrationId);
       }
     }
 

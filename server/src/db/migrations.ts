@@ -403,4 +403,54 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX students_course_batch ON students (course, batch);
   CREATE INDEX attendance_batch_day ON attendance (batch, date);
   `,
+  // The office's records: receipt numbers from a counter per year that only ever goes up (so a
+  // number is never given out twice, not even after its payment is deleted), who reviewed a
+  // payment or an exam registration and why it was refused, the exam's times and venue that its
+  // admit cards carry, who answered a ticket, and which enquiries have been called back.
+  `
+  ALTER TABLE payments ADD COLUMN receipt_no TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payments ADD COLUMN reviewed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payments ADD COLUMN reviewed_at TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payments ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  UPDATE payments SET receipt_no = utr
+    WHERE utr GLOB 'RCPT-[0-9][0-9][0-9][0-9]-[1-9]*' AND NOT substr(utr, 11) GLOB '*[^0-9]*';
+  CREATE UNIQUE INDEX payments_receipt ON payments (receipt_no) WHERE receipt_no <> '';
+  CREATE INDEX payments_date ON payments (date);
+  CREATE TABLE receipt_counters (
+    year INTEGER PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  INSERT INTO receipt_counters (year, last)
+    SELECT CAST(substr(receipt_no, 6, 4) AS INTEGER), MAX(CAST(substr(receipt_no, 11) AS INTEGER))
+    FROM payments WHERE receipt_no <> '' GROUP BY 1;
+
+  ALTER TABLE exam_schedules ADD COLUMN start_time TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_schedules ADD COLUMN end_time TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_schedules ADD COLUMN venue TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_registrations ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_registrations ADD COLUMN reviewed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_registrations ADD COLUMN reviewed_at TEXT NOT NULL DEFAULT '';
+  CREATE INDEX exam_registrations_exam ON exam_registrations (exam_id, status);
+  ALTER TABLE admit_cards ADD COLUMN registration_id INTEGER
+    REFERENCES exam_registrations (id) ON DELETE SET NULL;
+  UPDATE admit_cards SET registration_id = (
+    SELECT r.id FROM exam_registrations r
+    WHERE r.student_id = admit_cards.student_id AND r.exam_name = admit_cards.exam
+    ORDER BY r.id LIMIT 1);
+  UPDATE exam_schedules SET
+    start_time = COALESCE((SELECT c.start_time FROM admit_cards c JOIN exam_registrations r
+      ON r.id = c.registration_id WHERE r.exam_id = exam_schedules.id LIMIT 1), ''),
+    end_time = COALESCE((SELECT c.end_time FROM admit_cards c JOIN exam_registrations r
+      ON r.id = c.registration_id WHERE r.exam_id = exam_schedules.id LIMIT 1), '');
+  CREATE UNIQUE INDEX admit_cards_registration ON admit_cards (registration_id)
+    WHERE registration_id IS NOT NULL;
+
+  ALTER TABLE tickets ADD COLUMN replied_by TEXT NOT NULL DEFAULT '';
+  CREATE INDEX tickets_status ON tickets (status, id);
+
+  ALTER TABLE enquiries ADD COLUMN contacted_at TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enquiries ADD COLUMN contacted_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enquiries ADD COLUMN contact_note TEXT NOT NULL DEFAULT '';
+  CREATE INDEX enquiries_created ON enquiries (created_at, id);
+  `,
 ];
