@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { deploymentProblems, loadSettings, type Settings, type TrustProxy } from './config';
+import { installBusyRetry } from './db/busy';
 import { openDatabase } from './db/database';
 import { createAiEngine, type AiEngine } from './ai/engine';
 import { adminApi } from './admin/plugin';
@@ -109,6 +110,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   const headers = installSecurityHeaders(app, settings);
   installCors(app, settings);
   installErrorHandling(app);
+  installBusyRetry(app, db);
   installJsonParser(app);
   installContract(app);
   await installOpenApi(app);

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { retryWhileBusy } from '../db/busy';
 import type { DB } from '../db/database';
 import { facultyRepo } from './faculty-repo';
 import { OTP_ACCOUNT_RULE, signInFailures } from './limits';
@@ -34,7 +35,7 @@ export function facultyCodeSender(db: DB, mailer: Mailer, now: () => number) {
     if (!member) return;
     const account = `faculty:${member.id}`;
     if (failures.wait(OTP_ACCOUNT_RULE, account, now()) > 0) return;
-    const issued = otps.issue(account, now());
+    const issued = await retryWhileBusy(() => otps.issue(account, now()));
     if (!issued.ok) return;
     try {
       await mailer.send(otpMail(member.email, member.name, issued.code));

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { BUSY_RETRY_AFTER_SECONDS, BUSY_TEXT, isBusy } from '../db/busy';
 
 /** The body of every refusal: `success` false and the reason in `error`. */
 export interface Refusal {
@@ -35,6 +36,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return fail(reply, 400, 'Invalid request: body is not valid JSON');
+    }
+    if (isBusy(err)) {
+      req.log.warn('the database stayed locked by another process: answered 503');
+      reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
+      return fail(reply, 503, BUSY_TEXT);
     }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
