@@ -1,6 +1,6 @@
 /**
  * The app's config: app.json, plus the deployment settings of this build in
- * `extra`, where lib/config.ts reads them through expo-constants. Expo
+ * `extra`, where lib/client/config.ts reads them through expo-constants. Expo
  * evaluates this file on every start, export and native build, so a build
  * carries the settings it was made with. It also gives an Android build its
  * Firebase file (GOOGLE_SERVICES_FILE) and tells the app where its push token

@@ -42,7 +42,7 @@ module.exports = defineConfig([
             { target: './components', from: './routes' },
             {
               target: './components',
-              from: ['./lib/api.ts', './lib/cache.ts', './lib/storage.ts'],
+              from: ['./lib/client/api.ts', './lib/client/cache.ts', './lib/client/storage.ts'],
               message:
                 'views get data and callbacks through props; loading and saving live in hooks',
             },
@@ -68,15 +68,15 @@ module.exports = defineConfig([
             },
             {
               group: [
-                '**/lib/fetch',
-                '**/lib/session',
-                '**/lib/offline',
+                '**/lib/client/fetch',
+                '**/lib/client/session',
+                '**/lib/client/offline',
                 '**/lib/platform/alertQueue',
                 '**/lib/homeFeed',
-                '**/lib/launchRead',
-                '**/lib/push',
-                '**/lib/device',
-                '**/lib/http',
+                '**/lib/client/launchRead',
+                '**/lib/client/push',
+                '**/lib/client/device',
+                '**/lib/client/http',
               ],
               allowTypeImports: true,
               message:

@@ -33,7 +33,7 @@ import {
 } from '../lib/marking';
 import { staleRecords } from '../lib/attendance';
 import { makeData, STUDENTS } from './fixtures/attendance';
-import { idText, text } from '../lib/read';
+import { idText, text } from '../lib/client/read';
 
 /** What the screen derives for a date, by a scan of all records per student. */
 function baselineDerive(

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { config } from '../lib/config';
+import { config } from '../lib/client/config';
 import { splash } from '../theme';
 
 const logo = require('../assets/images/splash-logo.png');

@@ -1,5 +1,5 @@
 import { FlatList, type FlatListProps } from 'react-native';
-import type { FetchState } from '../lib/fetch';
+import type { FetchState } from '../lib/client/fetch';
 import { BrandRefresh } from './BrandRefresh';
 import { FetchView } from './FetchView';
 import type { IconName } from './StatusViews';

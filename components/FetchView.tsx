@@ -3,7 +3,7 @@
  * Retry (also when there is no data), EmptyState, or the content.
  */
 import type { ReactNode } from 'react';
-import type { FetchState } from '../lib/fetch';
+import type { FetchState } from '../lib/client/fetch';
 import { EmptyState, ErrorState, Loading, type IconName } from './StatusViews';
 
 interface Props<T> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
-import type { FetchState } from '../lib/fetch';
+import type { FetchState } from '../lib/client/fetch';
 import { BrandRefresh } from './BrandRefresh';
 import { SearchField } from './SearchField';
 import { EmptyState, ErrorState, Loading, type IconName } from './StatusViews';

@@ -1,5 +1,5 @@
 /** The About page: the institute's fixed headline figures and the story text. */
-import { record, text } from './read';
+import { record, text } from './client/read';
 
 export const ABOUT_FIGURES = [
   { value: '10+', label: 'Years Experience', icon: 'calendar-outline' },

@@ -2,11 +2,11 @@
  * Admit cards as printed: each card's own fields first, the signed-in
  * student's record filling in what the card leaves out.
  */
-import { portal } from './api';
-import { avatarFor } from './device';
+import { portal } from './client/api';
+import { avatarFor } from './client/device';
 import { formatIsoDate, formatTimeRange } from './dates';
 import type { StudentUser } from './profile';
-import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
+import { idText, listFrom, nonEmpty, records, text, type Rec } from './client/read';
 
 export interface InfoRow {
   label: string;

@@ -5,10 +5,10 @@
  * offline flag, no session token.
  */
 import { drain, newDrainState, type DrainHandlers } from './aiDrain';
-import { getUserId } from './device';
-import { exchange } from './http';
-import { config } from './config';
-import { record, records, text } from './read';
+import { getUserId } from './client/device';
+import { exchange } from './client/http';
+import { config } from './client/config';
+import { record, records, text } from './client/read';
 
 export { drain, newDrainState } from './aiDrain';
 export type { DrainHandlers, DrainState } from './aiDrain';

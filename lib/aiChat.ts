@@ -10,7 +10,7 @@ import {
   type ChatMessage,
   type ChatMode,
 } from './ai';
-import { param } from './read';
+import { param } from './client/read';
 
 export interface ModeTexts {
   label: string;

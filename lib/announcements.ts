@@ -1,7 +1,7 @@
 /** The institute's announcements to students, in the order the backend gives. */
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatIsoDate } from './dates';
-import { idText, listFrom, records, text } from './read';
+import { idText, listFrom, records, text } from './client/read';
 
 export interface AnnouncementView {
   id: string;

@@ -1,7 +1,7 @@
 /** The faculty's read-only list of assignments. */
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatIsoDate } from './dates';
-import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
+import { idText, listFrom, nonEmpty, records, text, type Rec } from './client/read';
 
 export interface AssignmentCard {
   id: string;

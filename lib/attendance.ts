@@ -8,7 +8,7 @@
  * Nothing here keeps state, does input or output, throws, or changes the
  * records it is given.
  */
-import { records, text, type Rec } from './read';
+import { records, text, type Rec } from './client/read';
 
 /** One attendance record as served; only `id`, `studentId`, `date`, `timestamp` and `status` are read. */
 export type AttendanceRecord = Rec;

@@ -3,8 +3,8 @@
  * article page that the web view shows.
  */
 import { colors } from '../theme';
-import { config } from './config';
-import { idText, list, num, record, text } from './read';
+import { config } from './client/config';
+import { idText, list, num, record, text } from './client/read';
 
 export interface BlogPost {
   id: string;

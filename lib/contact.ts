@@ -2,8 +2,8 @@
  * Rules of the contact page: the contact details (from the settings answer,
  * or the built-in ones), the links they open, and the enquiry form.
  */
-import { config } from './config';
-import { list, record, text } from './read';
+import { config } from './client/config';
+import { list, record, text } from './client/read';
 
 export type ContactDetails = {
   phones: string[];

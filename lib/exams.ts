@@ -2,10 +2,10 @@
  * Exam schedules and the student's registrations: which exams are still open
  * to the student, how each registration reads, and the registration request.
  */
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatIsoDate } from './dates';
 import type { StudentUser } from './profile';
-import { bool, idText, list, listFrom, record, records, text, type Rec } from './read';
+import { bool, idText, list, listFrom, record, records, text, type Rec } from './client/read';
 
 export interface ExamsData {
   schedules: Rec[];

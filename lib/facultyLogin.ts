@@ -3,10 +3,10 @@
  * the e-mail. Each request gives an outcome the screen shows as it is; none
  * of them throws.
  */
-import { portal } from './api';
-import { PortalError } from './http';
-import { bool, isRecord, nonEmpty, record, text, type Rec } from './read';
-import type { PortalSession } from './session';
+import { portal } from './client/api';
+import { PortalError } from './client/http';
+import { bool, isRecord, nonEmpty, record, text, type Rec } from './client/read';
+import type { PortalSession } from './client/session';
 
 export type LoginMethod = 'password' | 'otp';
 

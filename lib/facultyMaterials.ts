@@ -1,7 +1,7 @@
 /** The faculty's read-only list of study materials with their approval state. */
-import { portal } from './api';
+import { portal } from './client/api';
 import { fileOf } from './assignments';
-import { idText, list, nonEmpty, record, records, text } from './read';
+import { idText, list, nonEmpty, record, records, text } from './client/read';
 
 export type MaterialTone = 'approved' | 'rejected' | 'other';
 

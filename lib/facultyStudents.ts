@@ -2,10 +2,10 @@
  * The faculty's student list: every student as served (those who left
  * included), narrowed by a batch chip and a free-text search.
  */
-import { portal } from './api';
-import { avatarFor } from './device';
+import { portal } from './client/api';
+import { avatarFor } from './client/device';
 import { ALL_BATCHES, batchChips } from './marking';
-import { idText, records, text } from './read';
+import { idText, records, text } from './client/read';
 
 export interface StudentCard {
   id: string;

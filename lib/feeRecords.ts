@@ -2,11 +2,11 @@
  * The faculty's fee records: every payment, newest first, the total
  * collected, and a search by student name or UTR that never changes the total.
  */
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatIsoDate, parseIsoDate } from './dates';
 import { formatMoney } from './format';
 import { amountOf, isApproved, paymentList, type PaymentRecord } from './payments';
-import { idText, text } from './read';
+import { idText, text } from './client/read';
 
 /** Every payment of the answer, newest first; equal or unreadable dates keep the order served. */
 export function feeRecords(body: unknown): PaymentRecord[] {

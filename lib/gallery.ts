@@ -1,5 +1,5 @@
 /** Rules of the photo gallery: reading photos, the chips, the filter and the tile size. */
-import { idText, list, record, text } from './read';
+import { idText, list, record, text } from './client/read';
 
 export const ALL_PHOTOS = 'All';
 /** Space at each side of the grid, and between its two columns. */

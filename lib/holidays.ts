@@ -2,9 +2,9 @@
  * The holiday list: date order, and which holidays are still to come. A
  * holiday is one day; a date without a time of day is midnight UTC.
  */
-import { portal } from './api';
+import { portal } from './client/api';
 import { monthName, parseIsoDate } from './dates';
-import { idText, listFrom, nonEmpty, records, text, type Rec } from './read';
+import { idText, listFrom, nonEmpty, records, text, type Rec } from './client/read';
 
 export interface HolidayView {
   id: string;

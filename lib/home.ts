@@ -1,6 +1,6 @@
 /** The home feed read into what the Home screen shows, with every default. */
-import { config } from './config';
-import { bool, idText, isRecord, list, nonEmpty, record, records, text } from './read';
+import { config } from './client/config';
+import { bool, idText, isRecord, list, nonEmpty, record, records, text } from './client/read';
 
 export interface Slide {
   id: string;

@@ -3,8 +3,8 @@
  * the first screens are drawn, instead of after the Home tab has appeared. The Home tab's first
  * load takes that read; every later load (pull-to-refresh, Retry) asks again.
  */
-import { api } from './api';
-import { launchRead } from './launchRead';
+import { api } from './client/api';
+import { launchRead } from './client/launchRead';
 
 type Feed = ReturnType<typeof api.home>;
 type FeedRecord = Awaited<Feed>;

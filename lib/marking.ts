@@ -10,7 +10,7 @@
  * other's changes.
  */
 import { dayKey, staleRecords, type AttendanceRecord } from './attendance';
-import { idText, list, record, records, text, type Rec } from './read';
+import { idText, list, record, records, text, type Rec } from './client/read';
 
 export type MarkStatus = 'present' | 'absent' | 'late';
 

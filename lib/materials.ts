@@ -7,7 +7,7 @@
  * (`prepareMaterials`, `prepareChapters`: every field read and lower-cased)
  * and only a cheap filter per keystroke (`materialsView`).
  */
-import { idText, list, listFrom, nonEmpty, num, record, records, text } from './read';
+import { idText, list, listFrom, nonEmpty, num, record, records, text } from './client/read';
 
 /** A study material as the card shows it. */
 export type Material = {

@@ -1,6 +1,6 @@
 /** The More tab's fixed tables: the page rows and the social buttons. */
 import { socialColors } from '../theme';
-import { config, websitePage } from './config';
+import { config, websitePage } from './client/config';
 
 export type MenuAction =
   | { kind: 'route'; path: '/ai' | '/gallery' | '/blog' | '/testimonials' | '/about' | '/contact' }

@@ -2,7 +2,7 @@
  * Rules of the notice board: reading the notices, the chip list, the visible
  * list, the saved list and the question handed to the AI assistant.
  */
-import { bool, idText, list, record, text } from './read';
+import { bool, idText, list, record, text } from './client/read';
 
 export const ALL_CHIP = 'All';
 export const SAVED_CHIP = '★ Saved';

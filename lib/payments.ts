@@ -2,10 +2,10 @@
  * Fee payments: the signed-in student's own records, newest first, and the
  * total that counts as paid (approved, or without a status).
  */
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatIsoDate, parseIsoDate } from './dates';
 import { formatMoney } from './format';
-import { idText, listFrom, num, records, text, type Rec } from './read';
+import { idText, listFrom, num, records, text, type Rec } from './client/read';
 
 export type PaymentRecord = Rec;
 

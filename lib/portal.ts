@@ -2,9 +2,9 @@
  * The Portal tab's dashboards: the tile tables of both roles and the lines of
  * the profile card, worked out from the session alone.
  */
-import { avatarFor } from './device';
-import { nonEmpty, record, text } from './read';
-import type { PortalSession } from './session';
+import { avatarFor } from './client/device';
+import { nonEmpty, record, text } from './client/read';
+import type { PortalSession } from './client/session';
 
 /** One dashboard tile: an icon name, its title and subtitle, and the route it opens. */
 export interface Tile {

@@ -2,9 +2,9 @@
  * The student's profile page: which record it shows and its four groups of
  * label and value rows. Values are shown as the backend sent them.
  */
-import { portal } from './api';
-import { avatarFor } from './device';
-import { isRecord, nonEmpty, record, text, type Rec } from './read';
+import { portal } from './client/api';
+import { avatarFor } from './client/device';
+import { isRecord, nonEmpty, record, text, type Rec } from './client/read';
 
 /**
  * The signed-in student's record as the sign-in answered it, kept unchanged in

@@ -4,9 +4,9 @@
  */
 import { colors, errorTint } from '../theme';
 import { dedupeAttendance, type AttendanceSummary } from './attendance';
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatWeekdayDate } from './dates';
-import { idText, record, records, text, type Rec } from './read';
+import { idText, record, records, text, type Rec } from './client/read';
 
 export interface StatusLook {
   label: string;

@@ -2,10 +2,10 @@
  * The student's OTP sign-in: the two requests and what each answer means for
  * the screen (next step, signed in, or the one message line).
  */
-import { portal } from './api';
-import { PortalError } from './http';
-import { bool, isRecord, record, text } from './read';
-import type { PortalSession } from './session';
+import { portal } from './client/api';
+import { PortalError } from './client/http';
+import { bool, isRecord, record, text } from './client/read';
+import type { PortalSession } from './client/session';
 
 export const NETWORK_ERROR = 'Network error. Internet check karein.';
 

@@ -2,8 +2,8 @@
  * Rules of the student reviews: reading a review, its avatar, its stars and
  * whether its comment needs the Read more toggle.
  */
-import { avatarFor } from './device';
-import { idText, list, num, record, text } from './read';
+import { avatarFor } from './client/device';
+import { idText, list, num, record, text } from './client/read';
 
 export type Testimonial = {
   id: string;

@@ -3,9 +3,19 @@
  * (the retake rule), and the lines of a test card. Tests are taken on the
  * institute's website, not in the app.
  */
-import { portal } from './api';
-import { config } from './config';
-import { bool, idText, list, listFrom, nonEmpty, num, records, text, type Rec } from './read';
+import { portal } from './client/api';
+import { config } from './client/config';
+import {
+  bool,
+  idText,
+  list,
+  listFrom,
+  nonEmpty,
+  num,
+  records,
+  text,
+  type Rec,
+} from './client/read';
 
 export interface TestView {
   id: string;

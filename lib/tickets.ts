@@ -2,9 +2,9 @@
  * Help tickets: the signed-in student's own tickets, highest id first, how a
  * card reads, and raising a new ticket.
  */
-import { portal } from './api';
+import { portal } from './client/api';
 import type { StudentUser } from './profile';
-import { idText, listFrom, num, records, record, text, type Rec } from './read';
+import { idText, listFrom, num, records, record, text, type Rec } from './client/read';
 
 export const CATEGORIES = ['General', 'Fees', 'Classes', 'Technical', 'Other'] as const;
 export const PRIORITIES = ['Low', 'Medium', 'High'] as const;

@@ -15,7 +15,7 @@ import {
   type ChatMode,
 } from './ai';
 import { providerFromStored, withDelta, withoutEmptyReply, withQuestion } from './aiChat';
-import { storage } from './storage';
+import { storage } from './client/storage';
 
 // The prompt last taken from the route. It outlives every instance of the
 // screen, so that a prompt is sent by itself only once per process, until the

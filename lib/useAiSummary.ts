@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { aiSummarize, PROVIDER_KEY } from './ai';
-import { storage } from './storage';
+import { storage } from './client/storage';
 
 export const SUMMARY_ERROR = 'Summary generate nahi ho paya. Dobara koshish karein.';
 

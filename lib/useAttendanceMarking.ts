@@ -14,8 +14,8 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { portal } from './api';
-import { updatePortalCache } from './cache';
+import { portal } from './client/api';
+import { updatePortalCache } from './client/cache';
 import {
   ARM_WINDOW_MS,
   activeStudents,
@@ -49,7 +49,7 @@ import {
   type SavedChange,
 } from './marking';
 import { shiftDate, todayKey } from './dates';
-import { record, text, type Rec } from './read';
+import { record, text, type Rec } from './client/read';
 import { showAlert } from './platform/alert';
 
 /** The students and one day's records, indexed once. */

@@ -14,7 +14,7 @@ import {
   verifyOtp,
   type LoginMethod,
 } from './facultyLogin';
-import { usePortal, type PortalSession } from './session';
+import { usePortal, type PortalSession } from './client/session';
 import { backToPortal, useFocusedRef } from './useFocused';
 import { useOneRequest } from './useOneRequest';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { encodeSaved, parseSaved, SAVED_KEY, toggleSave } from './notices';
-import { storage } from './storage';
+import { storage } from './client/storage';
 
 /**
  * The visitor's saved notice ids: read once from the device, written after

@@ -4,7 +4,7 @@
  * the Portal tab once signed in (unless the person has left the screen).
  */
 import { useState } from 'react';
-import { usePortal } from './session';
+import { usePortal } from './client/session';
 import { ID_MISSING, OTP_MISSING, requestOtp, verifyOtp } from './studentLogin';
 import { backToPortal, useFocusedRef } from './useFocused';
 import { useOneRequest } from './useOneRequest';

@@ -4,9 +4,9 @@
  * one-open-section rule, and how the player fills in and switches the current
  * video. Plain functions over plain data, so the screens only draw.
  */
-import { portal } from './api';
+import { portal } from './client/api';
 import { formatDate } from './dates';
-import { bool, idText, list, num, param, record, records, text } from './read';
+import { bool, idText, list, num, param, record, records, text } from './client/read';
 
 /** Title of the section that gathers videos outside any named chapter. */
 export const OTHER_VIDEOS = 'Other Videos';

@@ -3,7 +3,7 @@
  * cannot draw PDF or office files itself, so those go through the document
  * preview service; every other address is loaded as it is.
  */
-import { config } from './config';
+import { config } from './client/config';
 
 /** A dot and an office or PDF extension, at the end of the address or before its query. */
 const OFFICE_OR_PDF = /\.(pdf|docx?|pptx?|xlsx?)(\?|$)/i;

@@ -13,9 +13,9 @@ import { forgetHomeRead, prefetchHome } from '../lib/homeFeed';
 import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
-import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/push';
-import { PortalProvider, PortalReady, readSessionAtLaunch } from '../lib/session';
-import { useOffline } from '../lib/fetch';
+import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/client/push';
+import { PortalProvider, PortalReady, readSessionAtLaunch } from '../lib/client/session';
+import { useOffline } from '../lib/client/fetch';
 import { dismissAlert, useFirstAlert } from '../lib/platform/alertQueue';
 
 export const unstable_settings = { anchor: '(tabs)' };

@@ -6,9 +6,9 @@ import { Card } from '../components/Card';
 import { Screen } from '../components/Screen';
 import { ErrorState, Loading } from '../components/StatusViews';
 import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
-import { api } from '../lib/api';
-import { config } from '../lib/config';
-import { useFetch, useOffline } from '../lib/fetch';
+import { api } from '../lib/client/api';
+import { config } from '../lib/client/config';
+import { useFetch, useOffline } from '../lib/client/fetch';
 import { colors, radius, spacing, typeScale } from '../theme';
 
 /** The institute's own page: campus photo, headline figures and story. */

@@ -3,8 +3,8 @@ import { FetchView } from '../components/FetchView';
 import { PhotoGrid } from '../components/gallery/PhotoGrid';
 import { PhotoModal } from '../components/gallery/PhotoModal';
 import { Screen } from '../components/Screen';
-import { api } from '../lib/api';
-import { useFetch, useOffline } from '../lib/fetch';
+import { api } from '../lib/client/api';
+import { useFetch, useOffline } from '../lib/client/fetch';
 import { ALL_PHOTOS } from '../lib/gallery';
 
 /** The institute's photos in a filtered grid, with a full-screen view of one. */

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { FetchList } from '../components/FetchList';
 import { Screen } from '../components/Screen';
 import { ReviewCard } from '../components/testimonials/ReviewCard';
-import { api } from '../lib/api';
-import { useFetch, useOffline } from '../lib/fetch';
+import { api } from '../lib/client/api';
+import { useFetch, useOffline } from '../lib/client/fetch';
 import { readReviews, type Testimonial } from '../lib/testimonials';
 import { spacing } from '../theme';
 

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Screen } from '../components/Screen';
 import { DocumentFrame } from '../components/viewer/DocumentFrame';
 import { openExternal } from '../lib/platform/links';
-import { param } from '../lib/read';
+import { param } from '../lib/client/read';
 import { viewerSource, viewerTitle } from '../lib/viewer';
 import { colors } from '../theme';
-import { useOffline } from '../lib/fetch';
+import { useOffline } from '../lib/client/fetch';
 
 /** Shows a file (PDF, office document or any web address) inside the app. */
 export default function Viewer() {

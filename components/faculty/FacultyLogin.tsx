@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingInput } from '../RingInput';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import {
   METHOD_LINE,
   codeReady,

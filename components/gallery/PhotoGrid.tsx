@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { FetchState } from '../../lib/fetch';
+import type { FetchState } from '../../lib/client/fetch';
 import {
   GRID_GAP,
   GRID_MARGIN,

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {

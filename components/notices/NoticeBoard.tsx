@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { openDoc } from '../../lib/docs';
-import type { FetchState } from '../../lib/fetch';
+import type { FetchState } from '../../lib/client/fetch';
 import {
   SAVED_CHIP,
   noticeChips,

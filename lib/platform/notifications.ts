@@ -2,7 +2,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import type { TokenSource } from '../push';
+import type { TokenSource } from '../client/push';
 
 export interface Permission {
   status: string;

@@ -1,6 +1,6 @@
 /** The platform's encrypted key-value store (Android Keystore). */
 import * as SecureStore from 'expo-secure-store';
-import type { TextStore } from '../storage';
+import type { TextStore } from '../client/storage';
 
 // Keys may only hold letters, digits, ".", "-" and "_"; the app's keys do.
 export const secureStore: TextStore = {

@@ -2,7 +2,7 @@
  * Browsers have no platform-encrypted store: the session lives in the page
  * origin's own storage, apart from the plain store's entries.
  */
-import type { TextStore } from '../storage';
+import type { TextStore } from '../client/storage';
 
 const PREFIX = 'secure:';
 

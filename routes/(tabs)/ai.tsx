@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { AiScreen } from '../../components/ai/AiScreen';
 import { modeFromParam } from '../../lib/aiChat';
-import { param } from '../../lib/read';
+import { param } from '../../lib/client/read';
 import { useAiChat } from '../../lib/useAiChat';
-import { useOffline } from '../../lib/fetch';
+import { useOffline } from '../../lib/client/fetch';
 
 /** The AI tab. `mode` is read once; `prompt` is a question to send by itself. */
 export default function AiTab() {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFetch, useOffline } from '../../lib/fetch';
+import { useFetch, useOffline } from '../../lib/client/fetch';
 import { loadHome, takeAnsweredHome } from '../../lib/homeFeed';
 import { readHome } from '../../lib/home';
 import { colors, spacing } from '../../theme';

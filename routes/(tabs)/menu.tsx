@@ -6,7 +6,7 @@ import { Screen } from '../../components/Screen';
 import { MENU_ROWS, type MenuAction } from '../../lib/menu';
 import { openInApp } from '../../lib/platform/links';
 import { colors, spacing, typeScale } from '../../theme';
-import { useOffline } from '../../lib/fetch';
+import { useOffline } from '../../lib/client/fetch';
 
 function run(action: MenuAction): void {
   if (action.kind === 'route') router.push(action.path);

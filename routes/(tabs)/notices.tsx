@@ -3,8 +3,8 @@ import { FetchView } from '../../components/FetchView';
 import { NoticeBoard } from '../../components/notices/NoticeBoard';
 import { useSavedNotices } from '../../lib/useSavedNotices';
 import { Screen } from '../../components/Screen';
-import { api } from '../../lib/api';
-import { useFetch, useOffline } from '../../lib/fetch';
+import { api } from '../../lib/client/api';
+import { useFetch, useOffline } from '../../lib/client/fetch';
 import { ALL_CHIP } from '../../lib/notices';
 
 /** The Notices tab: the institute's public notice board. */

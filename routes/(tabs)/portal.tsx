@@ -3,8 +3,8 @@ import { Dashboard } from '../../components/portal/Dashboard';
 import { SignedOut } from '../../components/portal/SignedOut';
 import { showAlert } from '../../lib/platform/alert';
 import { dashboardFor } from '../../lib/portal';
-import { usePortal } from '../../lib/session';
-import { useOffline } from '../../lib/fetch';
+import { usePortal } from '../../lib/client/session';
+import { useOffline } from '../../lib/client/fetch';
 
 /** The one entry to both portals: the sign-ins, or the signed-in user's dashboard. */
 export default function Portal() {

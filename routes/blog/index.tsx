@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api } from '../../lib/api';
+import { api } from '../../lib/client/api';
 import { readPosts, type BlogPost } from '../../lib/blog';
-import { useFetch, useOffline } from '../../lib/fetch';
+import { useFetch, useOffline } from '../../lib/client/fetch';
 import { spacing } from '../../theme';
 import { FetchList } from '../../components/FetchList';
 import { Screen } from '../../components/Screen';

@@ -1,6 +1,6 @@
 import { FacultyLogin } from '../../components/faculty/FacultyLogin';
 import { useFacultyLogin } from '../../lib/useFacultyLogin';
-import { useOffline } from '../../lib/fetch';
+import { useOffline } from '../../lib/client/fetch';
 
 /** The faculty sign-in: e-mail with a password or with a code sent to it. */
 export default function FacultyLoginScreen() {

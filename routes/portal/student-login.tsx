@@ -1,6 +1,6 @@
 import { StudentLogin } from '../../components/portal/StudentLogin';
 import { useStudentLogin } from '../../lib/useStudentLogin';
-import { useOffline } from '../../lib/fetch';
+import { useOffline } from '../../lib/client/fetch';
 
 /** Two-step OTP sign-in for students: the admission ID, then the code sent by e-mail. */
 export default function StudentLoginScreen() {

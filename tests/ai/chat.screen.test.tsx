@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, FlatList } from 'react-native';
 import AiTab from '../../routes/(tabs)/ai';
 import { AI_GENERIC_ERROR, AI_NETWORK_ERROR } from '../../lib/ai';
-import { api } from '../../lib/api';
-import { config } from '../../lib/config';
+import { api } from '../../lib/client/api';
+import { config } from '../../lib/client/config';
 import { installFakeFetch, type FakeRequest } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';

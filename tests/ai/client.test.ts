@@ -1,5 +1,5 @@
 import { aiClear, aiHistory, aiSessionId, aiSummarize } from '../../lib/ai';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { plainStore } from '../utils/memoryStore';
 import { installFakeFetch } from '../utils/fakeFetch';
 

@@ -6,7 +6,7 @@ import {
   newDrainState,
   type AiStreamOptions,
 } from '../../lib/ai';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { FakeXhr, installFakeXhr } from './fakeXhr';
 
 installFakeXhr();

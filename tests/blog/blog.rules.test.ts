@@ -1,5 +1,5 @@
 import { buildHtml, escapeHtml, findPost, pageMeta, readPost, readPosts } from '../../lib/blog';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { colors } from '../../theme';
 
 const full = {

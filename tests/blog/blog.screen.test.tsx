@@ -9,8 +9,8 @@ jest.mock('../../lib/platform/WebFrame', () => {
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import BlogIndex from '../../routes/blog/index';
 import BlogArticle from '../../routes/blog/[slug]';
-import { api } from '../../lib/api';
-import { config } from '../../lib/config';
+import { api } from '../../lib/client/api';
+import { config } from '../../lib/client/config';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';

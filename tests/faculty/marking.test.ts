@@ -30,7 +30,7 @@ import {
   withSavedChange,
 } from '../../lib/marking';
 import { shiftDate } from '../../lib/dates';
-import type { Rec } from '../../lib/read';
+import type { Rec } from '../../lib/client/read';
 
 const DATE = '2024-05-10';
 

@@ -4,7 +4,7 @@ jest.mock('../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { showAlert, type AlertButton } from '../../lib/platform/alert';
-import { SESSION_KEY, usePortal } from '../../lib/session';
+import { SESSION_KEY, usePortal } from '../../lib/client/session';
 import Portal from '../../routes/(tabs)/portal';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';

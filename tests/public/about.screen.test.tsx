@@ -2,7 +2,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import About from '../../routes/about';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { renderWithProviders } from '../utils/render';
 

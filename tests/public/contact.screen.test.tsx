@@ -3,7 +3,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Contact from '../../routes/contact';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import Menu from '../../routes/(tabs)/menu';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { MENU_ROWS } from '../../lib/menu';
 import { renderWithProviders } from '../utils/render';
 import { mockRouter } from '../utils/router';

@@ -1,4 +1,4 @@
-import { avatarFor } from '../../lib/device';
+import { avatarFor } from '../../lib/client/device';
 import {
   needsToggle,
   readReview,

@@ -2,7 +2,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Testimonials from '../../routes/testimonials';
-import { avatarFor } from '../../lib/device';
+import { avatarFor } from '../../lib/client/device';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { renderWithProviders } from '../utils/render';
 

@@ -10,7 +10,7 @@ jest.mock('../../lib/platform/WebFrame', () => {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Viewer from '../../routes/viewer';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { renderWithProviders } from '../utils/render';
 import { mockRouter, setSearchParams } from '../utils/router';
 

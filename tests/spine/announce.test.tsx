@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { LiveText } from '../../components/LiveText';
 import { OFFLINE_TEXT } from '../../components/StatusViews';
-import { api } from '../../lib/api';
+import { api } from '../../lib/client/api';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 import { WiredAnnouncer, WiredBanner } from '../utils/offlineViews';

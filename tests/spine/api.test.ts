@@ -1,8 +1,8 @@
-import { api, portal } from '../../lib/api';
-import { avatarFor, getUserId } from '../../lib/device';
-import { PortalError } from '../../lib/http';
-import { isOffline, subscribeOffline } from '../../lib/offline';
-import { config } from '../../lib/config';
+import { api, portal } from '../../lib/client/api';
+import { avatarFor, getUserId } from '../../lib/client/device';
+import { PortalError } from '../../lib/client/http';
+import { isOffline, subscribeOffline } from '../../lib/client/offline';
+import { config } from '../../lib/client/config';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 

@@ -1,9 +1,9 @@
 import appConfig, { backendPort, deploymentSettings } from '../../app.config';
 
-type Config = typeof import('../../lib/config');
+type Config = typeof import('../../lib/client/config');
 
 /**
- * Loads lib/config with these EXPO_PUBLIC_ values inlined and, when given,
+ * Loads lib/client/config with these EXPO_PUBLIC_ values inlined and, when given,
  * this app config `extra` (what app.config.ts put in the build).
  */
 function loadConfig(env: Record<string, string | undefined>, extra?: unknown): Config['config'] {
@@ -20,7 +20,7 @@ function loadConfig(env: Record<string, string | undefined>, extra?: unknown): C
         default: { expoConfig: { extra } },
       }));
     }
-    loaded = require('../../lib/config') as Config;
+    loaded = require('../../lib/client/config') as Config;
   });
   jest.dontMock('expo-constants');
   process.env = saved;

@@ -2,12 +2,12 @@
  * What the client makes of each kind of answer: the failure kind, whether a
  * saved copy stands in, the offline flag, and the session-end signal.
  */
-import { api, portal, subscribeSignedOut } from '../../lib/api';
-import { updatePortalCache, clearPortalCache } from '../../lib/cache';
-import { failureKind, type FailureKind } from '../../lib/http';
-import { isOffline } from '../../lib/offline';
+import { api, portal, subscribeSignedOut } from '../../lib/client/api';
+import { updatePortalCache, clearPortalCache } from '../../lib/client/cache';
+import { failureKind, type FailureKind } from '../../lib/client/http';
+import { isOffline } from '../../lib/client/offline';
 import { aiClear, aiHistory } from '../../lib/ai';
-import { config } from '../../lib/config';
+import { config } from '../../lib/client/config';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 

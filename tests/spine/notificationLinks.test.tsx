@@ -17,7 +17,7 @@ jest.mock('../../lib/platform/notifications', () => ({
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { resetNotificationLinks } from '../../lib/push';
+import { resetNotificationLinks } from '../../lib/client/push';
 import { installFakeFetch } from '../utils/fakeFetch';
 
 describe('notification link at cold start', () => {

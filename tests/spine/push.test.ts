@@ -20,7 +20,7 @@ import {
   registerForPush,
   resetNotificationLinks,
   tokenSource,
-} from '../../lib/push';
+} from '../../lib/client/push';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 

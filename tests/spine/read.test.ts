@@ -1,4 +1,4 @@
-import { param } from '../../lib/read';
+import { param } from '../../lib/client/read';
 
 describe('route parameters', () => {
   it.each<[unknown, string]>([

@@ -8,7 +8,7 @@ import {
   usePortal,
   useFaculty,
   useStudent,
-} from '../../lib/session';
+} from '../../lib/client/session';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';
 import { facultySession, storeSession, studentSession } from '../utils/render';
 

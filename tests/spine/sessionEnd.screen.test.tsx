@@ -6,12 +6,12 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { SESSION_KEY, usePortal } from '../../lib/session';
+import { SESSION_KEY, usePortal } from '../../lib/client/session';
 import Portal from '../../routes/(tabs)/portal';
 import Announcements from '../../routes/portal/student/announcements';
 import Assignments from '../../routes/portal/faculty/assignments';
-import { api } from '../../lib/api';
-import { isOffline } from '../../lib/offline';
+import { api } from '../../lib/client/api';
+import { isOffline } from '../../lib/client/offline';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';
 import { facultySession, renderWithProviders, studentSession } from '../utils/render';

@@ -21,7 +21,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { resetNotificationLinks } from '../../lib/push';
+import { resetNotificationLinks } from '../../lib/client/push';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { facultySession, storeSession } from '../utils/render';
 

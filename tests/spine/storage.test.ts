@@ -1,4 +1,4 @@
-import { storage } from '../../lib/storage';
+import { storage } from '../../lib/client/storage';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';
 
 // Every case here asserts on the warnings it expects.

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { portal } from '../../lib/api';
-import { useFetch } from '../../lib/fetch';
+import { portal } from '../../lib/client/api';
+import { useFetch } from '../../lib/client/fetch';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 
 function deferred<T>() {

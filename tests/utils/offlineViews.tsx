@@ -1,6 +1,6 @@
 /** The offline views wired to the flag as the routes wire them. */
 import { OfflineAnnouncer, OfflineBanner } from '../../components/StatusViews';
-import { useOffline } from '../../lib/fetch';
+import { useOffline } from '../../lib/client/fetch';
 
 export function WiredBanner() {
   return <OfflineBanner offline={useOffline()} />;

@@ -3,7 +3,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrandSplash } from '../../components/BrandSplash';
-import { PortalProvider, PortalReady, SESSION_KEY, type PortalSession } from '../../lib/session';
+import {
+  PortalProvider,
+  PortalReady,
+  SESSION_KEY,
+  type PortalSession,
+} from '../../lib/client/session';
 import { secureStoreFake } from './memoryStore';
 
 export const metrics = {

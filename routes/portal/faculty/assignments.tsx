@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { type AssignmentCard, loadAssignments } from '../../../lib/assignments';
 import { openDoc } from '../../../lib/docs';
-import { useFacultyFetch } from '../../../lib/session';
+import { useFacultyFetch } from '../../../lib/client/session';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { AssignmentCardView } from '../../../components/faculty/AssignmentCardView';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 const keyOf = (a: AssignmentCard) => a.key;
 const open = (a: AssignmentCard) => openDoc(a.file, a.docTitle);

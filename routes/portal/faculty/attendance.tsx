@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { todayKey } from '../../../lib/dates';
 import { canStepForward, entryFor, entryKey, type MarkStudent } from '../../../lib/marking';
-import type { FetchState } from '../../../lib/fetch';
-import { useFacultyFetch } from '../../../lib/session';
+import type { FetchState } from '../../../lib/client/fetch';
+import { useFacultyFetch } from '../../../lib/client/session';
 import {
   useAttendanceMarking,
   useDayLoader,
@@ -19,7 +19,7 @@ import { AttendanceRow, ROW_HEIGHT } from '../../../components/faculty/Attendanc
 import { CountsBar } from '../../../components/faculty/CountsBar';
 import { DateStepper } from '../../../components/faculty/DateStepper';
 import { DuplicateStrip } from '../../../components/faculty/DuplicateStrip';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 const SUBTITLE = 'P = Present, A = Absent, L = Late • dobara tap = hataayein';
 

@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { openDoc } from '../../../lib/docs';
 import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/facultyMaterials';
-import { useFacultyFetch } from '../../../lib/session';
+import { useFacultyFetch } from '../../../lib/client/session';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { FacultyMaterialCardView } from '../../../components/faculty/FacultyMaterialCardView';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 const keyOf = (m: FacultyMaterialCard) => m.key;
 const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);

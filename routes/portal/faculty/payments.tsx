@@ -7,11 +7,11 @@ import {
   type FeeCard,
   loadFeeRecords,
 } from '../../../lib/feeRecords';
-import { useFacultyFetch } from '../../../lib/session';
+import { useFacultyFetch } from '../../../lib/client/session';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';
 import { FeeCardView } from '../../../components/faculty/FeeCardView';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 const keyOf = (c: FeeCard) => c.key;
 const renderItem = ({ item }: { item: FeeCard }) => <FeeCardView card={item} />;

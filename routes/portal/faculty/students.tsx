@@ -10,12 +10,12 @@ import {
 } from '../../../lib/facultyStudents';
 import { ALL_BATCHES } from '../../../lib/marking';
 import { openExternal } from '../../../lib/platform/links';
-import { useFacultyFetch } from '../../../lib/session';
+import { useFacultyFetch } from '../../../lib/client/session';
 import { ChipRow } from '../../../components/ChipRow';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';
 import { StudentCardView } from '../../../components/faculty/StudentCardView';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 const keyOf = (s: StudentCard) => s.key;
 const call = (phone: string) => void openExternal(telUrl(phone));

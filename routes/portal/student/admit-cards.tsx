@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews, loadAdmitCards } from '../../../lib/admitCards';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The admit cards issued to the student, one per exam. */
 export default function AdmitCards() {

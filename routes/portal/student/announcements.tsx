@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
 import { announcementViews, loadAnnouncements } from '../../../lib/announcements';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The institute's announcements, in the order served. */
 export default function Announcements() {

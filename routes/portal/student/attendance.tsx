@@ -3,11 +3,11 @@ import { FlatList, StyleSheet } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem';
 import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
-import { text } from '../../../lib/read';
-import { useStudentFetch } from '../../../lib/session';
+import { text } from '../../../lib/client/read';
+import { useStudentFetch } from '../../../lib/client/session';
 import { attendanceRow, loadAttendance } from '../../../lib/studentAttendance';
 import { spacing } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The student's own attendance: one record per day, the percentage and the counts. */
 export default function StudentAttendance() {

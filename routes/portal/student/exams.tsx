@@ -4,9 +4,9 @@ import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
 import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
 import { showAlert } from '../../../lib/platform/alert';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { colors, spacing, typeScale } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** Exams open to the student, one-tap registration, and the student's registrations. */
 export default function Exams() {

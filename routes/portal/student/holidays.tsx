@@ -4,9 +4,9 @@ import { FetchList, Screen } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
 import { startOfDay } from '../../../lib/dates';
 import { holidayViews, loadHolidays } from '../../../lib/holidays';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The declared holidays in date order; the ones still to come are marked. */
 export default function Holidays() {

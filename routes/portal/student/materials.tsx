@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyState, FetchView, Screen } from '../../../components';
 import { MaterialsList } from '../../../components/materials/MaterialsList';
 import { SearchField } from '../../../components/SearchField';
-import { portal } from '../../../lib/api';
+import { portal } from '../../../lib/client/api';
 import { openDoc } from '../../../lib/docs';
 import {
   docTitle,
@@ -18,8 +18,8 @@ import {
   type LectureDoc,
   type Material,
 } from '../../../lib/materials';
-import { useStudentFetch } from '../../../lib/session';
-import { useOffline } from '../../../lib/fetch';
+import { useStudentFetch } from '../../../lib/client/session';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The student's study materials and lecture documents, with one search over both. */
 export default function StudyMaterials() {

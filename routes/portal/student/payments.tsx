@@ -4,9 +4,9 @@ import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
 import { loadPayments, paymentsScreen } from '../../../lib/payments';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The student's payment history and the total paid. */
 export default function Payments() {

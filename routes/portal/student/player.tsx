@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { PlayerScreen } from '../../../components/player/PlayerScreen';
-import { useFetch } from '../../../lib/fetch';
-import { text } from '../../../lib/read';
-import { toPortalTab, usePortal, useStudent } from '../../../lib/session';
+import { useFetch } from '../../../lib/client/fetch';
+import { text } from '../../../lib/client/read';
+import { toPortalTab, usePortal, useStudent } from '../../../lib/client/session';
 import { currentFromParams, loadVideos } from '../../../lib/video';
 
 /**

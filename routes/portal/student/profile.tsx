@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { Loading, Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
 import { loadProfile, pickProfile, profileView } from '../../../lib/profile';
-import { useStudentFetch } from '../../../lib/session';
-import { useOffline } from '../../../lib/fetch';
+import { useStudentFetch } from '../../../lib/client/session';
+import { useOffline } from '../../../lib/client/fetch';
 
 /**
  * The student's record, read fresh from the backend. A failed read still

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
 import { openInApp } from '../../../lib/platform/links';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { loadTests, testPortalUrl, testViews } from '../../../lib/tests';
 import { spacing } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The student's online tests; they are taken on the website's student portal. */
 export default function Tests() {

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
-import { useStudentFetch } from '../../../lib/session';
+import { useStudentFetch } from '../../../lib/client/session';
 import { loadTickets, ticketView, visibleTickets } from '../../../lib/tickets';
 import { useTicketSubmit } from '../../../lib/useTicketSubmit';
 import { colors, radius, spacing, typeScale } from '../../../theme';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** The student's help tickets, and a sheet to raise a new one. */
 export default function Tickets() {

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FetchView, Screen } from '../../../components';
 import { VideoClassesList } from '../../../components/videos/VideoClassesList';
-import { text } from '../../../lib/read';
-import { useStudentFetch } from '../../../lib/session';
+import { text } from '../../../lib/client/read';
+import { useStudentFetch } from '../../../lib/client/session';
 import {
   buildSections,
   playerParams,
@@ -11,7 +11,7 @@ import {
   type Video,
   loadVideos,
 } from '../../../lib/video';
-import { useOffline } from '../../../lib/fetch';
+import { useOffline } from '../../../lib/client/fetch';
 
 /** Recorded lectures of the student's course, grouped by chapter. */
 export default function Videos() {

@@ -14,8 +14,8 @@ import {
   requestPermission,
   type Permission,
   type TapReport,
-} from './platform/notifications';
-import { openExternal } from './platform/links';
+} from '../platform/notifications';
+import { openExternal } from '../platform/links';
 import { bool, record, text } from './read';
 import { storage } from './storage';
 

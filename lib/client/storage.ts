@@ -4,7 +4,7 @@
  * give the fallback, writes and removals give false.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { secureStore } from './platform/secureStore';
+import { secureStore } from '../platform/secureStore';
 
 export type StorageOp =
   | 'getItem'
