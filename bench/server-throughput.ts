@@ -64,26 +64,58 @@ async function serveApp(): Promise<void> {
   process.send?.(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
 }
 
-/** Child process: a bare node:http server answering fixed bodies by path. */
+/** A recorded answer: its bytes (base64) and their Content-Encoding, if any. */
+interface Recorded {
+  body: string;
+  encoding?: string;
+}
+
+/** The key of a request for the bare server: its path and what it accepts. */
+const keyOf = (url: string, accept: string | undefined) => `${url} ${accept ?? ''}`;
+
+/** Child process: a bare node:http server answering fixed bodies by path and Accept-Encoding. */
 async function serveBare(): Promise<void> {
-  const bodies = new Map<string, string>(
-    JSON.parse(process.env.BENCH_BODIES ?? '[]') as [string, string][],
+  const recorded = JSON.parse(process.env.BENCH_BODIES ?? '[]') as [string, Recorded][];
+  const bodies = new Map(
+    recorded.map(([k, r]) => [k, { ...r, bytes: Buffer.from(r.body, 'base64') }]),
   );
   const bare = http.createServer((req, res) => {
-    const body = bodies.get(req.url ?? '');
+    const accept = req.headers['accept-encoding'];
+    const body = bodies.get(keyOf(req.url ?? '', typeof accept === 'string' ? accept : undefined));
     if (body === undefined) {
       res.writeHead(404).end();
       return;
     }
     res.writeHead(200, {
       'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
+      'content-length': body.bytes.length,
+      ...(body.encoding ? { 'content-encoding': body.encoding } : {}),
     });
-    res.end(body);
+    res.end(body.bytes);
   });
   const url = await listen(bare);
   process.on('disconnect', () => process.exit(0));
   process.send?.(url);
+}
+
+/** One GET whose body is kept as sent, compressed or not (fetch would decode it). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; bytes: Buffer; encoding?: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => {
+          const enc = res.headers['content-encoding'];
+          resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(parts), encoding: enc });
+        });
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
 function child(
@@ -126,8 +158,14 @@ async function main(): Promise<void> {
   ).json()) as { sessionToken: string };
   const token = verify.sessionToken;
 
-  const paths = [
-    { name: 'GET /api/home', path: '/api/home', headers: {} as Record<string, string> },
+  const paths: { name: string; path: string; headers: Record<string, string> }[] = [
+    { name: 'GET /api/home', path: '/api/home', headers: {} },
+    // As a browser asks for it: the answer is compressed, the bare server sends the same bytes.
+    {
+      name: 'GET /api/home (br, gzip)',
+      path: '/api/home',
+      headers: { 'accept-encoding': 'br, gzip' },
+    },
     {
       name: 'GET /api/portal/students/1',
       path: '/api/portal/students/1',
@@ -136,11 +174,12 @@ async function main(): Promise<void> {
   ];
 
   // The bare server answers the very bytes that the backend gives for the same request.
-  const bodies: [string, string][] = [];
+  const bodies: [string, Recorded][] = [];
   for (const p of paths) {
-    const res = await fetch(`${appUrl}${p.path}`, { headers: p.headers });
-    if (!res.ok) throw new Error(`${p.path} answered ${res.status}`);
-    bodies.push([p.path, await res.text()]);
+    const res = await rawGet(`${appUrl}${p.path}`, p.headers);
+    if (res.status !== 200) throw new Error(`${p.path} answered ${res.status}`);
+    const key = keyOf(p.path, p.headers['accept-encoding']);
+    bodies.push([key, { body: res.bytes.toString('base64'), encoding: res.encoding }]);
   }
   const bare = await child('--serve-bare', { BENCH_BODIES: JSON.stringify(bodies) });
   const bareUrl = bare.url;
@@ -162,7 +201,7 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${os.cpus().length} cores, load average ${os.loadavg()[0]?.toFixed(1)}`,
   );
   console.log(
-    `body sizes: ${bodies.map(([p, b]) => `${p} ${Buffer.byteLength(b)} B`).join(', ')}\n`,
+    `body sizes: ${bodies.map(([k, r]) => `${k.trim()} ${Buffer.from(r.body, 'base64').length} B${r.encoding ? ` (${r.encoding})` : ''}`).join(', ')}\n`,
   );
   console.log(
     'path                          server req/s   bare req/s   ratio   rounds (server/bare)            server p50/p99 ms   errors/non-2xx',

@@ -114,7 +114,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   installJsonParser(app);
   installContract(app);
   await installOpenApi(app);
-  await installCompression(app);
+  installCompression(app);
   await registerFileRoutes(app, settings, headers);
   await app.register(contentRoutes, { prefix: '/api' });
   registerPushRoutes(app, ctx);

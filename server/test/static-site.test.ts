@@ -6,7 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { precompressFolder } from '../src/files/precompress';
+import {
+  chooseEncoding,
+  CompressedAnswers,
+  installCompression,
+  LARGE,
+} from '../src/http/compression';
 import { cacheControlOf, expoHashed, IMMUTABLE, REVALIDATE, viteHashed } from '../src/files/site';
 import { appEvents, startApp, type TestApp } from './helpers';
 
@@ -245,5 +252,105 @@ describe('compressed JSON answers', () => {
     const last = arrivals.at(-1)!;
     assert.ok(last.at - first.at >= 80, `spread over ${last.at - first.at} ms`);
     assert.match(first.text, /^data: \{"delta"/);
+  });
+});
+
+describe('the encoding chosen for an Accept-Encoding', () => {
+  const cases: [string | undefined, 'br' | 'gzip' | null][] = [
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['br; q=1.0, gzip; q=0.5', 'br'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, gzip;q=0, *;q=1', null],
+    ['deflate', null],
+    ['br;q=nonsense, gzip', 'gzip'],
+  ];
+  for (const [header, expected] of cases)
+    it(`${JSON.stringify(header)} → ${expected}`, () =>
+      assert.equal(chooseEncoding(header), expected));
+});
+
+describe('kept compressed answers', () => {
+  const text = (n: number) => JSON.stringify({ n, pad: 'x'.repeat(1000) });
+
+  it('compresses a text once and gives the same bytes again', () => {
+    const kept = new CompressedAnswers(1e6);
+    const first = kept.get('br', text(1));
+    assert.equal(zlib.brotliDecompressSync(first).toString(), text(1));
+    assert.equal(kept.get('br', text(1)), first);
+    const gz = kept.get('gzip', text(1));
+    assert.equal(zlib.gunzipSync(gz).toString(), text(1));
+    assert.equal(kept.get('gzip', text(1)), gz);
+    assert.equal(kept.size, 1);
+  });
+
+  it('drops the least recently used once over its bytes, and keeps no text too large', () => {
+    // Each entry costs about 2 KB of text and a few dozen bytes of copy.
+    const kept = new CompressedAnswers(7000, 3000);
+    const a = kept.get('br', text(1));
+    const b = kept.get('br', text(2));
+    kept.get('br', text(3));
+    assert.equal(kept.get('br', text(1)), a, 'used again, so it moves to the back');
+    kept.get('br', text(4));
+    assert.equal(kept.size, 3);
+    // The texts are all of one length: each is still found as itself.
+    for (const n of [3, 1, 4])
+      assert.equal(zlib.brotliDecompressSync(kept.get('br', text(n))).toString(), text(n));
+    assert.equal(kept.get('br', text(1)), a);
+    assert.notEqual(kept.get('br', text(2)), b, 'the least recently used was dropped');
+    const huge = JSON.stringify({ pad: 'y'.repeat(5000) });
+    assert.notEqual(kept.get('gzip', huge), kept.get('gzip', huge));
+  });
+});
+
+describe('which answers are compressed', () => {
+  const big = { items: Array.from({ length: 200 }, (_, i) => ({ i, name: `item ${i}` })) };
+  const large = { pad: 'z'.repeat(LARGE) };
+  let app: FastifyInstance;
+  before(async () => {
+    app = Fastify();
+    installCompression(app);
+    app.get('/api/big', async (_req, reply) => reply.header('vary', 'origin').send(big));
+    app.get('/api/small', async () => ({ ok: true }));
+    app.get('/api/large', async () => large);
+    app.get('/api/text', async (_req, reply) => reply.type('text/plain').send('t'.repeat(5000)));
+    app.get('/page.json', async () => big);
+    await app.ready();
+  });
+  after(() => app.close());
+
+  // url, what it holds, the encoding sent to "br, gzip", and the Vary expected
+  const cases: [string, unknown, string | undefined, string | undefined][] = [
+    ['/api/big', big, 'br', 'origin, accept-encoding'],
+    ['/api/small', { ok: true }, undefined, undefined],
+    ['/api/large', large, 'br', 'accept-encoding'],
+    ['/api/text', 't'.repeat(5000), undefined, undefined],
+    ['/page.json', big, undefined, undefined],
+  ];
+  for (const [url, expected, encoding, vary] of cases) {
+    it(`${url} → ${encoding ?? 'as is'}`, async () => {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers.vary, vary);
+      const body = decode(encoding, res.rawPayload);
+      assert.deepEqual(typeof expected === 'string' ? body : JSON.parse(body), expected);
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+    });
+  }
+
+  it('names Accept-Encoding in Vary also when it sends a compressible answer as it is', async () => {
+    const res = await app.inject({ url: '/api/big' });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers.vary, 'origin, accept-encoding');
+    assert.deepEqual(res.json(), big);
   });
 });
