@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, OWN_DATA_ONLY } from '../auth/guard';
 import type { AppContext } from '../http/context';
+import { fail } from '../http/errors';
 import { httpError } from '../http/http-error';
 import { idValue, toId } from '../http/schemas';
 import { studentsRepo } from '../students/repo';
+import { ticketAllowance } from './limits';
 import { ticketJson, ticketsRepo } from './repo';
 
 export const TICKET_CATEGORIES = ['General', 'Fees', 'Classes', 'Technical', 'Other'] as const;
@@ -27,6 +29,7 @@ const ticketBody = {
 export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): void {
   const repo = ticketsRepo(ctx.db);
   const students = studentsRepo(ctx.db);
+  const mayRaise = ticketAllowance(ctx.db);
 
   app.get('/api/portal/tickets', { onRequest: ctx.checks.signedIn }, async (req) => {
     const who = caller(req);
@@ -52,6 +55,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (studentId !== who.userId) throw httpError(403, OWN_DATA_ONLY);
       const student = students.byId(who.userId);
       if (!student) throw httpError(401, 'Student account ab maujood nahi hai.');
+      const allowed = mayRaise(who.userId, ctx.now());
+      if (!allowed.ok) {
+        if (allowed.status === 429) reply.header('retry-after', String(allowed.retryAfterSeconds));
+        return fail(reply, allowed.status, allowed.error);
+      }
       // New tickets always start Open, whatever status the body names.
       const ticket = repo.create({
         studentId: who.userId,
