@@ -15,6 +15,7 @@ import { contentRoutes } from './content/routes';
 import { registerExamRoutes } from './exams/routes';
 import { refuseServedDataDir } from './files/confine';
 import { registerFileRoutes } from './files/routes';
+import { healthRoutes } from './health/routes';
 import type { AppContext } from './http/context';
 import { installContract } from './http/contract';
 import { installOpenApi } from './http/openapi';
@@ -24,6 +25,7 @@ import { installCors } from './http/cors';
 import { installSecurityHeaders } from './http/security';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
+import { serverLogger, ShortRequestLines } from './http/logging';
 import { installRateLimits } from './http/rate-limits';
 import { registerLearningRoutes } from './learning/routes';
 import { registerPaymentRoutes } from './payments/routes';
@@ -63,8 +65,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   const settings = opts.settings ?? loadSettings();
   const problem = deploymentProblems(settings)[0];
   if (problem) throw new Error(problem);
+  // Development prints one short line per request; a deployment pino's two JSON lines.
+  const shortLines = opts.logger === undefined && settings.development;
   const app = Fastify({
-    logger: opts.logger ?? { level: settings.logLevel },
+    logger: opts.logger ?? serverLogger(settings.development, settings.logLevel),
+    ...(shortLines ? { logController: new ShortRequestLines() } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: proxyTrust(settings.trustProxy),
     // A client that sends its request slowly, or goes quiet, is cut off instead of holding a
@@ -117,6 +122,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   installCompression(app);
   await registerFileRoutes(app, settings, headers);
   await app.register(contentRoutes, { prefix: '/api' });
+  await app.register(healthRoutes, { prefix: '/api' });
   registerPushRoutes(app, ctx);
   await app.register(authRoutes, { prefix: '/api/portal' });
   await app.register(devOutboxRoutes, { prefix: '/api' });

@@ -92,6 +92,46 @@ export interface Settings {
   rateLimits: Record<RateLimitGroup, RateLimit | null>;
   /** The settings file that was read (server/.env or ENV_FILE), or null. */
   settingsFile: string | null;
+  /** Folder of uploaded files (notice attachments, the console's uploads), served at /files/. */
+  filesDir: string;
+  /** Folder the backups are written to. */
+  backupDir: string;
+  /** Local time of the daily backup of a deployment, or null when it is off. */
+  backupAt: { hour: number; minute: number } | null;
+  /** How many daily and weekly backups are kept; older ones are pruned. */
+  backupKeep: { daily: number; weekly: number };
+  /** How sign-in codes leave: by e-mail, or not at all (staff sign in with passwords only). */
+  otpDelivery: 'email' | 'off';
+}
+
+/** BACKUP_AT: "HH:MM" in local time, or "off". */
+function backupAt(env: Env): Settings['backupAt'] {
+  const v = str(env, 'BACKUP_AT', '02:30').toLowerCase();
+  if (v === 'off') return null;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(v);
+  const hour = Number(m?.[1]);
+  const minute = Number(m?.[2]);
+  if (!m || hour > 23 || minute > 59)
+    throw new Error(`BACKUP_AT must be a time of day such as 02:30, or off; got "${v}"`);
+  return { hour, minute };
+}
+
+/** BACKUP_KEEP: "<n>d,<n>w", daily and weekly backups kept. */
+function backupKeep(env: Env): Settings['backupKeep'] {
+  const v = str(env, 'BACKUP_KEEP', '7d,4w').toLowerCase();
+  const m = /^(\d{1,4})d\s*,\s*(\d{1,4})w$/.exec(v);
+  if (!m || Number(m[1]) + Number(m[2]) < 1)
+    throw new Error(
+      `BACKUP_KEEP must name the daily and weekly backups kept, such as 7d,4w; got "${v}"`,
+    );
+  return { daily: Number(m[1]), weekly: Number(m[2]) };
+}
+
+function otpDelivery(env: Env): Settings['otpDelivery'] {
+  const v = str(env, 'OTP_DELIVERY', 'email').toLowerCase();
+  if (v !== 'email' && v !== 'off')
+    throw new Error(`OTP_DELIVERY must be email or off, got "${v}"`);
+  return v;
 }
 
 function str(env: Env, key: string, fallback: string): string {
@@ -229,11 +269,12 @@ export function loadSettings(given?: Env): Settings {
   const development = ['', 'development', 'test'].includes(
     (env.NODE_ENV ?? '').trim().toLowerCase(),
   );
+  const dataDir = path.resolve(SERVER_ROOT, str(env, 'DATA_DIR', 'data'));
   return {
     development,
     host: str(env, 'HOST', '0.0.0.0'),
     port,
-    dataDir: path.resolve(SERVER_ROOT, str(env, 'DATA_DIR', 'data')),
+    dataDir,
     publicBaseUrl: publicBaseUrl(env),
     corsOrigins: corsOrigins(env, development),
     trustProxy: trustProxy(env),
@@ -269,6 +310,14 @@ export function loadSettings(given?: Env): Settings {
     timeouts: timeouts(env),
     rateLimits: rateLimits(env),
     settingsFile: file,
+    filesDir: path.resolve(SERVER_ROOT, str(env, 'FILES_DIR', path.join(dataDir, 'files'))),
+    backupDir: path.resolve(
+      SERVER_ROOT,
+      str(env, 'BACKUP_DIR', path.join(path.dirname(dataDir), 'backups')),
+    ),
+    backupAt: backupAt(env),
+    backupKeep: backupKeep(env),
+    otpDelivery: otpDelivery(env),
   };
 }
 
@@ -278,11 +327,16 @@ export function loadSettings(given?: Env): Settings {
  */
 export function deploymentProblems(settings: Settings): string[] {
   if (settings.development) return [];
-  return settings.publicBaseUrl
-    ? []
-    : [
-        'PUBLIC_BASE_URL is required outside development (NODE_ENV is not development): set it to the address phones reach this server at, such as https://api.velnora.example',
-      ];
+  const out: string[] = [];
+  if (!settings.publicBaseUrl)
+    out.push(
+      'PUBLIC_BASE_URL is required outside development (NODE_ENV is not development): set it to the address phones reach this server at, such as https://api.velnora.example',
+    );
+  if (!settings.smtp && settings.otpDelivery !== 'off')
+    out.push(
+      'SMTP_HOST is not set, so no sign-in code can be sent: set SMTP_HOST (and SMTP_USER, SMTP_PASS, SMTP_FROM), or OTP_DELIVERY=off when everyone signs in with a password',
+    );
+  return out;
 }
 
 /**
@@ -302,8 +356,15 @@ export function deploymentWarnings(
     out.push(
       'DEV_OUTBOX=1: every sign-in code can be read by anyone at GET /api/dev/outbox; switch it off outside development',
     );
-  if (Array.isArray(settings.corsOrigins) && settings.corsOrigins.length === 0)
-    out.push('CORS_ORIGINS is not set: no web page on another origin can call this server');
+  // A web app served from WEB_DIR shares this server's origin and needs no CORS_ORIGINS.
+  if (
+    Array.isArray(settings.corsOrigins) &&
+    settings.corsOrigins.length === 0 &&
+    settings.webDir === ''
+  )
+    out.push(
+      'CORS_ORIGINS is not set and WEB_DIR serves no web app here: a web app on another origin cannot call this server (set CORS_ORIGINS to its origin; the Android app needs neither)',
+    );
   if (settings.corsOrigins === '*')
     out.push('CORS_ORIGINS is "*": web pages on every origin can call this server');
   return out;

@@ -27,8 +27,14 @@ if (!settings.development) {
 }
 
 const { mailer } = app;
-if (mailer.transport === 'none') {
-  app.log.warn('No SMTP_HOST and DEV_OUTBOX is off: OTP e-mails cannot be delivered');
+if (settings.otpDelivery === 'off') {
+  app.log.info(
+    'OTP_DELIVERY=off: nobody can sign in by code; students asking for one are told to contact the institute',
+  );
+} else if (mailer.transport === 'none') {
+  app.log.warn(
+    'No SMTP_HOST and DEV_OUTBOX is off: OTP e-mails cannot be delivered, and students asking for a code are told to contact the institute',
+  );
 } else if (mailer.transport === 'dev-outbox') {
   app.log.info('OTP e-mails go to the development outbox: GET /api/dev/outbox');
 }

@@ -307,7 +307,7 @@ describe('development outbox setting', () => {
       // Without SMTP and outbox the code cannot be delivered, and the answer says so.
       const res = await requestOtp(t, 'VNR-2026-001');
       assert.equal(res.success, false);
-      assert.match(String(res.error), /email/i);
+      assert.match(String(res.error), /OTP se login uplabdh nahi hai/);
     } finally {
       await t.close();
     }

@@ -18,7 +18,9 @@ export interface TestApp {
  * from the same address, and the tests of other behaviour send many.
  */
 export async function startApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-test-'));
+  // The data folder inside a folder of its own, so that the backups beside it are this test's.
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-test-'));
+  const dataDir = path.join(root, 'data');
   const settings = loadSettings({
     DATA_DIR: dataDir,
     DEV_OUTBOX: '1',
@@ -34,7 +36,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<TestAp
     dataDir,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(root, { recursive: true, force: true });
     },
   };
 }

@@ -26,6 +26,7 @@ describe('addresses in answers', () => {
     apps.deployed = await startApp({
       NODE_ENV: 'production',
       PUBLIC_BASE_URL: 'https://api.velnora.example',
+      OTP_DELIVERY: 'off',
     });
   });
   after(() => Promise.all(Object.values(apps).map((a) => a.close())));
@@ -149,6 +150,7 @@ describe('cross-origin access', () => {
     const t = await startApp({
       NODE_ENV: 'production',
       PUBLIC_BASE_URL: 'https://api.velnora.example',
+      OTP_DELIVERY: 'off',
     });
     try {
       const res = await call(t.app, 'GET', '/api/home', {
@@ -251,7 +253,11 @@ describe('security headers', () => {
 });
 
 describe('deployment settings', () => {
-  const deployed = { NODE_ENV: 'production', PUBLIC_BASE_URL: 'https://api.velnora.example' };
+  const deployed = {
+    NODE_ENV: 'production',
+    PUBLIC_BASE_URL: 'https://api.velnora.example',
+    OTP_DELIVERY: 'off',
+  };
 
   const warnings: [string, Record<string, string>, string[], RegExp[]][] = [
     ['development', { DEV_OUTBOX: '1' }, ['faculty@velnora.example'], []],
@@ -268,6 +274,7 @@ describe('deployment settings', () => {
       [/DEV_OUTBOX=1/],
     ],
     ['no CORS_ORIGINS', deployed, [], [/CORS_ORIGINS is not set/]],
+    ['no CORS_ORIGINS with the web app served here', { ...deployed, WEB_DIR: SERVER_ROOT }, [], []],
     ['every origin', { ...deployed, CORS_ORIGINS: '*' }, [], [/CORS_ORIGINS is "\*"/]],
     [
       'a deployment as it should be',
@@ -296,7 +303,17 @@ describe('deployment settings', () => {
   });
 
   const malformed: [Record<string, string>, RegExp][] = [
-    [{ NODE_ENV: 'production' }, /PUBLIC_BASE_URL is required outside development/],
+    [
+      { NODE_ENV: 'production', OTP_DELIVERY: 'off' },
+      /PUBLIC_BASE_URL is required outside development/,
+    ],
+    [
+      { NODE_ENV: 'production', PUBLIC_BASE_URL: 'https://api.velnora.example' },
+      /SMTP_HOST is not set, so no sign-in code can be sent: .*OTP_DELIVERY=off/,
+    ],
+    [{ OTP_DELIVERY: 'sms' }, /OTP_DELIVERY must be email or off/],
+    [{ BACKUP_AT: '25:00' }, /BACKUP_AT must be a time of day/],
+    [{ BACKUP_KEEP: '7' }, /BACKUP_KEEP must name the daily and weekly backups kept/],
     [
       { PUBLIC_BASE_URL: 'api.velnora.example' },
       /PUBLIC_BASE_URL must be an http or https address/,

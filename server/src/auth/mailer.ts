@@ -24,6 +24,17 @@ export interface Mailer {
 
 const OUTBOX_LIMIT = 100;
 
+/** What a student reads when this server has no way to send a sign-in code. */
+export const OTP_UNAVAILABLE = 'OTP se login uplabdh nahi hai. Institute se sampark karein.';
+
+/**
+ * Whether a sign-in code can leave this server at all: not when OTP_DELIVERY=off, nor when
+ * there is neither a mail server nor the development outbox.
+ */
+export function codesCanLeave(settings: Settings, mailer: Mailer): boolean {
+  return settings.otpDelivery !== 'off' && mailer.transport !== 'none';
+}
+
 /** Hides most of an address for log lines: "s***@velnora.example". */
 export function maskEmail(address: string): string {
   const at = address.indexOf('@');
@@ -66,6 +77,7 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
         log.info(`mail "${message.subject}" sent to ${maskEmail(message.to)} over SMTP`);
       } else if (settings.devOutbox) {
         log.info(
+          { outbox: true },
           `mail "${message.subject}" to ${maskEmail(message.to)} put in the development outbox: GET /api/dev/outbox`,
         );
       } else {

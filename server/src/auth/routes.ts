@@ -9,7 +9,7 @@ import { facultyJson, facultyRepo } from './faculty-repo';
 import { OTP_ACCOUNT_RULE, PASSWORD_RULE, signInFailures } from './limits';
 import { tokenOf } from './guard';
 import { afterAnswer, facultyCodeSender, otpMail } from './faculty-codes';
-import { maskEmail } from './mailer';
+import { codesCanLeave, maskEmail, OTP_UNAVAILABLE } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
 import { verifyPassword } from './passwords';
 import {
@@ -91,13 +91,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'A code was sent less than 30 seconds ago, or the account had too many wrong codes; ' +
               'Retry-After gives the seconds to wait.',
           ),
-          503: Refusal('The e-mail with the code could not be sent.'),
+          503: Refusal(
+            'No code can be sent: the e-mail failed, or this server sends no codes at all ' +
+              '(OTP_DELIVERY=off, or no mail server), when the student is told to contact the institute.',
+          ),
         },
       },
     },
     async (req, reply) => {
       const student = students.byLogin(req.body.email.trim());
       if (!student) return fail(reply, 404, STUDENT_UNKNOWN);
+      if (!codesCanLeave(app.settings, app.mailer)) return fail(reply, 503, OTP_UNAVAILABLE);
       const account = `student:${student.id}`;
       const wait = failures.wait(OTP_ACCOUNT_RULE, account, app.clock());
       if (wait > 0) return refuseFor(reply, wait, tooManyCodes(wait));
@@ -215,7 +219,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       await reply.send({ success: true as const, message: FACULTY_OTP_SENT });
-      afterAnswer(() => sendFacultyCode(req.body.email, req.log), req.log);
+      // No code is issued at all when none can leave this server.
+      if (codesCanLeave(app.settings, app.mailer))
+        afterAnswer(() => sendFacultyCode(req.body.email, req.log), req.log);
     },
   );
 
