@@ -1,56 +1,33 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { facultyRepo } from '../auth/faculty-repo';
 import { caller } from '../auth/guard';
-import type { AppContext } from '../http/context';
+import { Done, IdParams, Refusal } from '../http/contract';
 import { httpError } from '../http/http-error';
-import { paramId, idParams, idValue, isCalendarDate, toId } from '../http/schemas';
+import { isCalendarDate, toId } from '../http/schemas';
 import { studentsRepo } from '../students/repo';
-import { STUDENT_NOT_FOUND } from '../students/routes';
+import { STUDENT_NOT_FOUND, StudentNotFound } from '../students/routes';
 import { attendanceJson, attendanceRepo, type AttendanceInput } from './repo';
-
-export const ATTENDANCE_STATUSES = ['present', 'absent', 'late', 'holiday'] as const;
-
-const markBody = {
-  type: 'object',
-  required: ['studentId', 'date', 'status'],
-  properties: {
-    studentId: idValue,
-    date: { type: 'string', maxLength: 10 },
-    status: { type: 'string', enum: ATTENDANCE_STATUSES },
-    course: { type: 'string', maxLength: 120 },
-    batch: { type: 'string', maxLength: 120 },
-  },
-} as const;
-
-interface MarkBody {
-  studentId: number | string;
-  date: string;
-  status: string;
-  course?: string;
-  batch?: string;
-}
+import {
+  ATTENDANCE_STATUSES,
+  AttendanceList,
+  DaysQuery,
+  MarkBody,
+  MarkDone,
+  StudentAttendance,
+} from './schemas';
 
 const RECORD_NOT_FOUND = 'Attendance record nahi mila.';
+const RecordNotFound = Refusal(`No attendance record has this id ("${RECORD_NOT_FOUND}").`);
 
-const dayText = { type: 'string', maxLength: 40 } as const;
-
-/** `date` for one day, or `from` and/or `to` for a range of days; none for every record. */
-const daysQuery = {
-  type: 'object',
-  properties: { date: dayText, from: dayText, to: dayText },
-} as const;
-
-interface DaysQuery {
-  date?: string;
-  from?: string;
-  to?: string;
-}
+type Days = Static<typeof DaysQuery>;
 
 const FIRST_DAY = '0000-01-01';
 const LAST_DAY = '9999-12-31';
 
 /** The inclusive range of days a query asks for; null for no limit. */
-function daysOf(q: DaysQuery): { from: string; to: string } | null {
+function daysOf(q: Days): { from: string; to: string } | null {
   for (const key of ['date', 'from', 'to'] as const) {
     const v = q[key];
     if (v !== undefined && !isCalendarDate(v))
@@ -69,13 +46,13 @@ function daysOf(q: DaysQuery): { from: string; to: string } | null {
 }
 
 /** Attendance: the student's own view, and the faculty's reads and marks. */
-export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repo = attendanceRepo(ctx.db);
-  const students = studentsRepo(ctx.db);
-  const faculty = facultyRepo(ctx.db);
+export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = attendanceRepo(app.db);
+  const students = studentsRepo(app.db);
+  const faculty = facultyRepo(app.db);
+  const tags = ['attendance'];
 
-  function markInput(req: FastifyRequest): AttendanceInput {
-    const b = req.body as MarkBody;
+  function markInput(req: FastifyRequest, b: Static<typeof MarkBody>): AttendanceInput {
     const studentId = toId(b.studentId);
     if (studentId === null) throw httpError(400, 'Invalid request: studentId must be a student id');
     if (!isCalendarDate(b.date))
@@ -90,57 +67,101 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       course: b.course?.trim() || student.course,
       batch: b.batch?.trim() || student.batch,
       markedBy: by?.name ?? '',
-      timestamp: new Date(ctx.now()).toISOString(),
+      timestamp: new Date(app.clock()).toISOString(),
     };
   }
 
   app.get(
-    '/api/portal/attendance',
-    { onRequest: ctx.checks.faculty, schema: { querystring: daysQuery } },
+    '/attendance',
+    {
+      onRequest: app.guards.faculty,
+      schema: {
+        tags,
+        summary: 'Attendance records: all, of one day, or of a range of days (faculty)',
+        querystring: DaysQuery,
+        response: { 200: AttendanceList },
+      },
+    },
     async (req) => {
-      const days = daysOf(req.query as DaysQuery);
+      const days = daysOf(req.query);
       const rows = days ? repo.ofDays(days.from, days.to) : repo.all();
       return { attendance: rows.map(attendanceJson) };
     },
   );
 
   app.get(
-    '/api/portal/attendance/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
+    '/attendance/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "A student's attendance records (the id is the student's)",
+        params: IdParams,
+        response: { 200: StudentAttendance, 404: StudentNotFound },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
+      const id = Number(req.params.id);
       if (!students.byId(id)) throw httpError(404, STUDENT_NOT_FOUND);
       return { attendance: { records: repo.ofStudent(id).map(attendanceJson) } };
     },
   );
 
   app.post(
-    '/api/portal/attendance',
-    { onRequest: ctx.checks.faculty, schema: { body: markBody } },
+    '/attendance',
+    {
+      onRequest: app.guards.faculty,
+      schema: {
+        tags,
+        summary: 'Marks a student for a day (faculty)',
+        body: MarkBody,
+        response: { 201: MarkDone, 404: StudentNotFound },
+      },
+    },
     async (req, reply) => {
-      const record = repo.create(markInput(req));
-      return reply.code(201).send({ success: true, record: attendanceJson(record) });
+      const record = repo.create(markInput(req, req.body));
+      return reply.code(201).send({ success: true as const, record: attendanceJson(record) });
     },
   );
 
   app.put(
-    '/api/portal/attendance/:id',
-    { onRequest: ctx.checks.faculty, schema: { params: idParams, body: markBody } },
+    '/attendance/:id',
+    {
+      onRequest: app.guards.faculty,
+      schema: {
+        tags,
+        summary: "Changes a mark (the id is the record's; faculty)",
+        params: IdParams,
+        body: MarkBody,
+        response: {
+          200: MarkDone,
+          404: Refusal('No such record, or no such student.'),
+        },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
-      const record = repo.update(id, markInput(req));
+      const record = repo.update(Number(req.params.id), markInput(req, req.body));
       if (!record) throw httpError(404, RECORD_NOT_FOUND);
-      return { success: true, record: attendanceJson(record) };
+      return { success: true as const, record: attendanceJson(record) };
     },
   );
 
   app.delete(
-    '/api/portal/attendance/:id',
-    { onRequest: ctx.checks.faculty, schema: { params: idParams } },
+    '/attendance/:id',
+    {
+      onRequest: app.guards.faculty,
+      schema: {
+        tags,
+        summary: "Deletes a mark (the id is the record's; faculty)",
+        params: IdParams,
+        response: { 200: Done, 404: RecordNotFound },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
-      if (!repo.remove(id)) throw httpError(404, RECORD_NOT_FOUND);
-      return { success: true };
+      if (!repo.remove(Number(req.params.id))) throw httpError(404, RECORD_NOT_FOUND);
+      return { success: true as const };
     },
   );
-}
+};
+
+export { ATTENDANCE_STATUSES };

@@ -1,72 +1,101 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { caller, OWN_DATA_ONLY } from '../auth/guard';
-import type { AppContext } from '../http/context';
+import { IdParams } from '../http/contract';
 import { httpError } from '../http/http-error';
-import { paramId, idParams, idValue, toId } from '../http/schemas';
+import { toId } from '../http/schemas';
 import { absolute, baseUrlOf } from '../http/urls';
 import { contentRepo } from '../content/repo';
 import { studentsRepo } from '../students/repo';
-import { STUDENT_NOT_FOUND } from '../students/routes';
+import { STUDENT_NOT_FOUND, StudentNotFound } from '../students/routes';
 import { examsRepo, registrationJson } from './repo';
-
-const registerBody = {
-  type: 'object',
-  required: ['student', 'exam'],
-  properties: {
-    student: idValue,
-    exam: idValue,
-    course: { type: 'string', maxLength: 120 },
-  },
-} as const;
+import {
+  AdmitCard,
+  ExamRegistration,
+  ExamSchedule,
+  NotRegistered,
+  RegisterBody,
+  Registered,
+} from './schemas';
 
 /** Exam schedules, the student's registrations and admit cards. */
-export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repo = examsRepo(ctx.db);
-  const students = studentsRepo(ctx.db);
-  const content = contentRepo(ctx.db);
+export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = examsRepo(app.db);
+  const students = studentsRepo(app.db);
+  const content = contentRepo(app.db);
+  const tags = ['exams'];
 
-  app.get('/api/portal/exam-schedules', { onRequest: ctx.checks.signedIn }, async () =>
-    repo.schedules(),
+  app.get(
+    '/exam-schedules',
+    {
+      onRequest: app.guards.signedIn,
+      schema: {
+        tags,
+        summary: 'Every exam schedule, by date',
+        response: { 200: Type.Array(ExamSchedule, { description: 'By date.' }) },
+      },
+    },
+    async () => repo.schedules(),
   );
 
   app.get(
-    '/api/portal/exam-registrations/student/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
+    '/exam-registrations/student/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "A student's exam registrations",
+        params: IdParams,
+        response: {
+          200: Type.Object({ registrations: Type.Array(ExamRegistration) }),
+          404: StudentNotFound,
+        },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
+      const id = Number(req.params.id);
       if (!students.byId(id)) throw httpError(404, STUDENT_NOT_FOUND);
       return { registrations: repo.registrationsOf(id).map(registrationJson) };
     },
   );
 
   app.post(
-    '/api/portal/exam-registrations',
-    { onRequest: ctx.checks.student, schema: { body: registerBody } },
+    '/exam-registrations',
+    {
+      onRequest: app.guards.student,
+      schema: {
+        tags,
+        summary: 'Registers the student for an exam (students, for themselves)',
+        body: RegisterBody,
+        response: { 200: NotRegistered, 201: Registered },
+      },
+    },
     async (req, reply) => {
       const who = caller(req);
-      const b = req.body as { student: number | string; exam: number | string; course?: string };
+      const b = req.body;
       const studentId = toId(b.student);
       const examId = toId(b.exam);
       if (studentId === null) throw httpError(400, 'Invalid request: student must be a student id');
       if (examId === null)
         throw httpError(400, 'Invalid request: exam must be an exam schedule id');
       if (studentId !== who.userId) throw httpError(403, OWN_DATA_ONLY);
+      const notTaken = (message: string) => ({ success: false as const, message, error: message });
       const exam = repo.schedule(examId);
-      if (!exam) return { success: false, message: 'Ye exam schedule nahi mila.' };
+      if (!exam) return notTaken('Ye exam schedule nahi mila.');
       if (exam.status !== 'Scheduled')
-        return { success: false, message: 'Is exam ka registration band ho chuka hai.' };
+        return notTaken('Is exam ka registration band ho chuka hai.');
       if (repo.isRegistered(who.userId, exam.id)) {
-        return { success: false, message: 'Aap is exam ke liye pehle hi register kar chuke hain.' };
+        return notTaken('Aap is exam ke liye pehle hi register kar chuke hain.');
       }
       const student = students.byId(who.userId);
       const registration = repo.register(
         who.userId,
         exam,
         b.course?.trim() || student?.course || '',
-        new Date(ctx.now()).toISOString(),
+        new Date(app.clock()).toISOString(),
       );
       return reply.code(201).send({
-        success: true,
+        success: true as const,
         message: 'Registration submit ho gaya. Admin approval pending hai.',
         registration: registrationJson(registration),
       });
@@ -74,13 +103,24 @@ export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   app.get(
-    '/api/portal/admit-cards/student/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
+    '/admit-cards/student/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "A student's admit cards",
+        params: IdParams,
+        response: {
+          200: Type.Object({ admitCards: Type.Array(AdmitCard) }),
+          404: StudentNotFound,
+        },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
+      const id = Number(req.params.id);
       const student = students.byId(id);
       if (!student) throw httpError(404, STUDENT_NOT_FOUND);
-      const base = baseUrlOf(req, ctx.settings);
+      const base = baseUrlOf(req, app.settings);
       const instituteName = content.setting<{ name?: string }>('settings', {}).name ?? 'Velnora';
       return {
         admitCards: repo.admitCardsOf(id).map((c) => ({
@@ -99,4 +139,4 @@ export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void 
       };
     },
   );
-}
+};

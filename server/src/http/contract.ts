@@ -135,3 +135,11 @@ function asText(payload: unknown): string {
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').serializer(asText).send(text);
 }
+
+/** One of a few texts, as `{ type: 'string', enum }`, typed as their union. */
+export function TextEnum<const T extends readonly string[]>(
+  values: T,
+  options: { description?: string } = {},
+) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
+}

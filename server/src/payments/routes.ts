@@ -1,14 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { caller } from '../auth/guard';
-import type { AppContext } from '../http/context';
+import { Id } from '../http/contract';
 import { paymentJson, paymentsRepo } from './repo';
 
+/** One fee payment (the app's PaymentRecord). */
+export const Payment = Type.Object({
+  id: Id,
+  studentId: Id,
+  studentName: Type.String(),
+  amount: Type.Number({ description: 'Rupees.' }),
+  date: Type.String({ description: 'ISO-8601 date.' }),
+  status: Type.String({ description: '"Approved", "Pending", …' }),
+  mode: Type.String({ description: '"UPI", "Cash", …' }),
+  utr: Type.String({ description: 'The bank reference of a transfer, or empty.' }),
+  collectedBy: Type.String(),
+  note: Type.String(),
+});
+
 /** GET payments: a student gets their own payments, faculty every fee record. */
-export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repo = paymentsRepo(ctx.db);
-  app.get('/api/portal/payments', { onRequest: ctx.checks.signedIn }, async (req) => {
-    const who = caller(req);
-    const rows = who.role === 'student' ? repo.ofStudent(who.userId) : repo.all();
-    return { payments: rows.map(paymentJson) };
-  });
-}
+export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = paymentsRepo(app.db);
+  app.get(
+    '/payments',
+    {
+      onRequest: app.guards.signedIn,
+      schema: {
+        tags: ['payments'],
+        summary: "A student's own payments; every fee record for faculty",
+        response: {
+          200: Type.Object({ payments: Type.Array(Payment) }, { description: 'Newest first.' }),
+        },
+      },
+    },
+    async (req) => {
+      const who = caller(req);
+      const rows = who.role === 'student' ? repo.ofStudent(who.userId) : repo.all();
+      return { payments: rows.map(paymentJson) };
+    },
+  );
+};
