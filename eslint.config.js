@@ -72,7 +72,7 @@ module.exports = defineConfig([
                 '**/lib/client/session',
                 '**/lib/client/offline',
                 '**/lib/platform/alertQueue',
-                '**/lib/homeFeed',
+                '**/lib/public/homeFeed',
                 '**/lib/client/launchRead',
                 '**/lib/client/push',
                 '**/lib/client/device',

@@ -10,7 +10,7 @@
  *
  *   npx tsx bench/ai-drain.ts            (5 MB; add a size in MB to change it)
  */
-import { drain, newDrainState, type DrainHandlers } from '../lib/aiDrain';
+import { drain, newDrainState, type DrainHandlers } from '../lib/ai/drain';
 
 const MB = 1024 * 1024;
 const ARRIVAL = 1024;

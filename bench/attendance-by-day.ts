@@ -31,8 +31,8 @@ import {
   withEntry,
   type AttendanceIndex,
   type MarkStudent,
-} from '../lib/marking';
-import { shiftDate } from '../lib/dates';
+} from '../lib/faculty/marking';
+import { shiftDate } from '../lib/shared/dates';
 import { makeData, STUDENTS } from './fixtures/attendance';
 
 const RUNS = 5;

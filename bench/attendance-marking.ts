@@ -14,7 +14,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { AttendanceRecord } from '../lib/attendance';
+import type { AttendanceRecord } from '../lib/faculty/attendance';
 import {
   activeStudents,
   buildIndex,
@@ -30,8 +30,8 @@ import {
   type Entry,
   type MarkState,
   type MarkStudent,
-} from '../lib/marking';
-import { staleRecords } from '../lib/attendance';
+} from '../lib/faculty/marking';
+import { staleRecords } from '../lib/faculty/attendance';
 import { makeData, STUDENTS } from './fixtures/attendance';
 import { idText, text } from '../lib/client/read';
 

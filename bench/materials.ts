@@ -8,8 +8,8 @@
  * Run alone: npx tsx bench/materials.ts
  */
 import { performance } from 'node:perf_hooks';
-import { materialsView, prepareChapters, prepareMaterials } from '../lib/materials';
-import { buildSections, flattenVideos, otherSections } from '../lib/video';
+import { materialsView, prepareChapters, prepareMaterials } from '../lib/learning/materials';
+import { buildSections, flattenVideos, otherSections } from '../lib/learning/video';
 
 const WORDS = [
   'python',

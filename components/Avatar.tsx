@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { initialsOf } from '../lib/initials';
+import { initialsOf } from '../lib/shared/initials';
 import { colors, fonts } from '../theme';
 
 interface Props {

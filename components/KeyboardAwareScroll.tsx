@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { revealDistance } from '../lib/keyboard';
+import { revealDistance } from '../lib/shared/keyboard';
 
 type Props = ScrollViewProps & {
   /** Space kept between the focused field and the keyboard. */

@@ -9,7 +9,7 @@ import { OfflineAnnouncer } from '../components/StatusViews';
 import { ErrorScreen } from '../components/ErrorScreen';
 import { fontsHoldFirstPaint, loadFonts } from '../lib/platform/fonts';
 import { GestureRoot } from '../lib/platform/GestureRoot';
-import { forgetHomeRead, prefetchHome } from '../lib/homeFeed';
+import { forgetHomeRead, prefetchHome } from '../lib/public/homeFeed';
 import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';

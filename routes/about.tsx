@@ -5,7 +5,7 @@ import { BrandRefresh } from '../components/BrandRefresh';
 import { Card } from '../components/Card';
 import { Screen } from '../components/Screen';
 import { ErrorState, Loading } from '../components/StatusViews';
-import { ABOUT_FIGURES, aboutDescription } from '../lib/about';
+import { ABOUT_FIGURES, aboutDescription } from '../lib/public/about';
 import { api } from '../lib/client/api';
 import { config } from '../lib/client/config';
 import { useFetch, useOffline } from '../lib/client/fetch';

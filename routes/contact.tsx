@@ -5,9 +5,9 @@ import { EnquiryForm } from '../components/contact/EnquiryForm';
 import { Screen } from '../components/Screen';
 import { Loading } from '../components/StatusViews';
 import { api } from '../lib/client/api';
-import { contactDetails } from '../lib/contact';
+import { contactDetails } from '../lib/public/contact';
 import { useFetch, useOffline } from '../lib/client/fetch';
-import { useEnquiry } from '../lib/useEnquiry';
+import { useEnquiry } from '../lib/public/useEnquiry';
 import { colors, spacing, typeScale } from '../theme';
 import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 

@@ -5,7 +5,7 @@ import { PhotoModal } from '../components/gallery/PhotoModal';
 import { Screen } from '../components/Screen';
 import { api } from '../lib/client/api';
 import { useFetch, useOffline } from '../lib/client/fetch';
-import { ALL_PHOTOS } from '../lib/gallery';
+import { ALL_PHOTOS } from '../lib/public/gallery';
 
 /** The institute's photos in a filtered grid, with a full-screen view of one. */
 export default function Gallery() {

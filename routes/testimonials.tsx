@@ -5,7 +5,7 @@ import { Screen } from '../components/Screen';
 import { ReviewCard } from '../components/testimonials/ReviewCard';
 import { api } from '../lib/client/api';
 import { useFetch, useOffline } from '../lib/client/fetch';
-import { readReviews, type Testimonial } from '../lib/testimonials';
+import { readReviews, type Testimonial } from '../lib/public/testimonials';
 import { spacing } from '../theme';
 
 function renderReview({ item }: { item: Testimonial }) {

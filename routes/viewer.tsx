@@ -6,7 +6,7 @@ import { Screen } from '../components/Screen';
 import { DocumentFrame } from '../components/viewer/DocumentFrame';
 import { openExternal } from '../lib/platform/links';
 import { param } from '../lib/client/read';
-import { viewerSource, viewerTitle } from '../lib/viewer';
+import { viewerSource, viewerTitle } from '../lib/public/viewer';
 import { colors } from '../theme';
 import { useOffline } from '../lib/client/fetch';
 

@@ -11,8 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { plainSummary } from '../../lib/aiChat';
-import type { AiSummary } from '../../lib/useAiSummary';
+import { plainSummary } from '../../lib/ai/chat';
+import type { AiSummary } from '../../lib/ai/useAiSummary';
 import { colors, overlay, radius, spacing, typeScale } from '../../theme';
 import { LiveText } from '../LiveText';
 

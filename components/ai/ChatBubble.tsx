@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { ChatMessage } from '../../lib/ai';
-import { plain } from '../../lib/aiChat';
+import type { ChatMessage } from '../../lib/ai/service';
+import { plain } from '../../lib/ai/chat';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {

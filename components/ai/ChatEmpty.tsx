@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ChatMode } from '../../lib/ai';
-import { MODE_TEXTS, suggestionTestId } from '../../lib/aiChat';
+import type { ChatMode } from '../../lib/ai/service';
+import { MODE_TEXTS, suggestionTestId } from '../../lib/ai/chat';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { RingInput } from '../RingInput';
-import { MAX_INPUT } from '../../lib/aiChat';
+import { MAX_INPUT } from '../../lib/ai/chat';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {

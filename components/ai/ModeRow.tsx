@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import type { ChatMode } from '../../lib/ai';
-import { CHAT_MODES, MODE_TEXTS } from '../../lib/aiChat';
+import type { ChatMode } from '../../lib/ai/service';
+import { CHAT_MODES, MODE_TEXTS } from '../../lib/ai/chat';
 import { spacing } from '../../theme';
 import { SegmentedSwitch, type SegmentOption } from '../SegmentedSwitch';
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { AI_PROVIDERS, type AiProviderKey } from '../../lib/ai';
+import { AI_PROVIDERS, type AiProviderKey } from '../../lib/ai/service';
 import { spacing } from '../../theme';
 import { SegmentedSwitch, type SegmentOption } from '../SegmentedSwitch';
 

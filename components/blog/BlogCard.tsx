@@ -8,7 +8,7 @@ import {
   DEFAULT_AUTHOR,
   readingLabel,
   type BlogPost,
-} from '../../lib/blog';
+} from '../../lib/public/blog';
 import { colors, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';

@@ -1,5 +1,5 @@
 import { View, StyleSheet } from 'react-native';
-import { dialUrl, mailUrl, type ContactDetails } from '../../lib/contact';
+import { dialUrl, mailUrl, type ContactDetails } from '../../lib/public/contact';
 import { openExternal } from '../../lib/platform/links';
 import { spacing } from '../../theme';
 import { ContactRow } from './ContactRow';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Enquiry } from '../../lib/useEnquiry';
+import type { Enquiry } from '../../lib/public/useEnquiry';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import { Card } from '../Card';
 import { Field } from './Field';

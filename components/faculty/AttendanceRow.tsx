@@ -6,7 +6,7 @@ import {
   rowSubtitle,
   type MarkStatus,
   type MarkStudent,
-} from '../../lib/marking';
+} from '../../lib/faculty/marking';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const ROW_HEIGHT = 76;

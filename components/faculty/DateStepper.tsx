@@ -1,7 +1,7 @@
 /** The selected date between the previous-day and next-day buttons. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { dayLabel } from '../../lib/dates';
+import { dayLabel } from '../../lib/shared/dates';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export function DateStepper({

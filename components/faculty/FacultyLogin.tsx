@@ -8,8 +8,8 @@ import {
   cutCode,
   emailPlaceholder,
   resendLabel,
-} from '../../lib/facultyLogin';
-import type { FacultyLoginForm } from '../../lib/useFacultyLogin';
+} from '../../lib/faculty/login';
+import type { FacultyLoginForm } from '../../lib/faculty/useFacultyLogin';
 import { Screen } from '../Screen';
 import { colors, fonts, radius, spacing, typeScale } from '../../theme';
 import { ActionButton } from '../ActionButton';

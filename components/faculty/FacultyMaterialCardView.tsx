@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { FacultyMaterialCard, MaterialTone } from '../../lib/facultyMaterials';
+import type { FacultyMaterialCard, MaterialTone } from '../../lib/faculty/materials';
 import { colors, errorTint, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { IconWell } from '../IconWell';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FeeCard } from '../../lib/feeRecords';
+import type { FeeCard } from '../../lib/faculty/feeRecords';
 import { colors, spacing, typeScale } from '../../theme';
 import { ApprovalBadge } from '../ApprovalBadge';
 import { FacultyCard } from './FacultyCard';

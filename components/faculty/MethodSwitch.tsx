@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import type { LoginMethod } from '../../lib/facultyLogin';
+import type { LoginMethod } from '../../lib/faculty/login';
 import { spacing } from '../../theme';
 import { SegmentedSwitch, type SegmentOption } from '../SegmentedSwitch';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { studentLine, studentPhoto, type StudentCard } from '../../lib/facultyStudents';
+import { studentLine, studentPhoto, type StudentCard } from '../../lib/faculty/students';
 import { colors, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
 import { RoundButton } from '../RoundButton';

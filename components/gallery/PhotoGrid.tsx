@@ -9,7 +9,7 @@ import {
   tileSize,
   visiblePhotos,
   type GalleryPhoto,
-} from '../../lib/gallery';
+} from '../../lib/public/gallery';
 import { spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { GalleryPhoto } from '../../lib/gallery';
+import type { GalleryPhoto } from '../../lib/public/gallery';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 interface Props {

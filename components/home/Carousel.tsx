@@ -10,9 +10,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/home';
+import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/public/home';
 import { Gradient } from '../../lib/platform/Gradient';
-import { useScreenReader } from '../../lib/useScreenReader';
+import { useScreenReader } from '../../lib/shared/useScreenReader';
 import { colors, media, overlay, radius, spacing, typeScale } from '../../theme';
 
 // Read once, when this code is first loaded.

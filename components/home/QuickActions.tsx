@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { websitePage } from '../../lib/client/config';
-import { dialString } from '../../lib/home';
+import { dialString } from '../../lib/public/home';
 import { openExternal, openInApp } from '../../lib/platform/links';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import type { IconName } from '../StatusViews';

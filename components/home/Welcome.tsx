@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { HomeView } from '../../lib/home';
+import type { HomeView } from '../../lib/public/home';
 import { colors, radius, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { Text } from '../Text';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { docMeta, docTitle, type LectureDoc } from '../../lib/materials';
+import { docMeta, docTitle, type LectureDoc } from '../../lib/learning/materials';
 import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 

@@ -8,7 +8,7 @@ import {
   type Material,
   type MaterialsRow,
   type MaterialsView,
-} from '../../lib/materials';
+} from '../../lib/learning/materials';
 import { colors, spacing, typeScale } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChapterHeader } from '../ChapterHeader';

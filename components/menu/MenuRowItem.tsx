@@ -1,4 +1,4 @@
-import type { MenuRow } from '../../lib/menu';
+import type { MenuRow } from '../../lib/public/menu';
 import { IconWellRow } from '../IconWellRow';
 
 /** One page of the More menu: icon well, label over subtitle, chevron. */

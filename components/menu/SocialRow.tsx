@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SOCIAL_BUTTONS } from '../../lib/menu';
+import { SOCIAL_BUTTONS } from '../../lib/public/menu';
 import { openExternal } from '../../lib/platform/links';
 import { colors, radius, spacing } from '../../theme';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { openDoc } from '../../lib/docs';
+import { openDoc } from '../../lib/public/docs';
 import type { FetchState } from '../../lib/client/fetch';
 import {
   SAVED_CHIP,
@@ -10,7 +10,7 @@ import {
   readNotices,
   visibleNotices,
   type Notice,
-} from '../../lib/notices';
+} from '../../lib/public/notices';
 import { spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChipRow } from '../ChipRow';

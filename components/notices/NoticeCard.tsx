@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { categoryLabel, fileLabel, type Notice } from '../../lib/notices';
+import { categoryLabel, fileLabel, type Notice } from '../../lib/public/notices';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';

@@ -8,7 +8,7 @@ import {
   type PlayerListRow,
   type PlayerSection,
   type TaggedVideo,
-} from '../../lib/video';
+} from '../../lib/learning/video';
 import { colors, spacing, typeScale } from '../../theme';
 import { ChapterHeader } from '../ChapterHeader';
 import { UpNextRow } from './UpNextRow';

@@ -11,7 +11,7 @@ import {
   playerReducer,
   type CurrentVideo,
   type TaggedVideo,
-} from '../../lib/video';
+} from '../../lib/learning/video';
 import { media, overlay, spacing } from '../../theme';
 import { PlayerList } from './PlayerList';
 import { VideoSurface } from './VideoSurface';

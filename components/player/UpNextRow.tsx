@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { videoTitle, type TaggedVideo } from '../../lib/video';
+import { videoTitle, type TaggedVideo } from '../../lib/learning/video';
 import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 import { VideoThumb } from '../videos/VideoThumb';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Avatar } from '../Avatar';
 import { router, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Dashboard as DashboardData, Tile } from '../../lib/portal';
+import type { Dashboard as DashboardData, Tile } from '../../lib/portal/dashboard';
 import { colors, errorTint, overlay, radius, shadow, spacing, typeScale } from '../../theme';
 import { IconWell } from '../IconWell';
 import { Screen } from '../Screen';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import type { StudentLoginForm } from '../../lib/useStudentLogin';
+import type { StudentLoginForm } from '../../lib/student/useStudentLogin';
 import { RingInput } from '../RingInput';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import { ActionButton } from '../ActionButton';

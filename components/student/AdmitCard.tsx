@@ -1,7 +1,7 @@
 import { Avatar } from '../Avatar';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AdmitCardView } from '../../lib/admitCards';
+import type { AdmitCardView } from '../../lib/student/admitCards';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { AnnouncementView } from '../../lib/announcements';
+import type { AnnouncementView } from '../../lib/student/announcements';
 import { colors, spacing, typeScale } from '../../theme';
 import { Card } from '../Card';
 

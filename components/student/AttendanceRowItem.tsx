@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AttendanceRow } from '../../lib/studentAttendance';
+import type { AttendanceRow } from '../../lib/student/attendance';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const AttendanceRowItem = memo(function AttendanceRowItem({ row }: { row: AttendanceRow }) {

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { AttendanceSummary } from '../../lib/attendance';
+import type { AttendanceSummary } from '../../lib/faculty/attendance';
 import {
   barWidth,
   duplicateLine,
   markedLine,
   statusLook,
   TILE_STATUSES,
-} from '../../lib/studentAttendance';
+} from '../../lib/student/attendance';
 import { colors, fonts, overlay, radius, spacing, typeScale } from '../../theme';
 
 function Stat({ count, status }: { count: number; status: string }) {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { ExamView, RegistrationView } from '../../lib/exams';
+import type { ExamView, RegistrationView } from '../../lib/student/exams';
 import { colors, spacing, typeScale } from '../../theme';
 import { ApprovalBadge } from '../ApprovalBadge';
 import { Card } from '../Card';

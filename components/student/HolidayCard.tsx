@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { HolidayView } from '../../lib/holidays';
+import type { HolidayView } from '../../lib/student/holidays';
 import { colors, fonts, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';

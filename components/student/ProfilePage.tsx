@@ -1,6 +1,6 @@
 import { Avatar } from '../Avatar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ProfileRow, ProfileSection, ProfileView } from '../../lib/profile';
+import type { ProfileRow, ProfileSection, ProfileView } from '../../lib/student/profile';
 import { colors, spacing, typeScale } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { Card } from '../Card';

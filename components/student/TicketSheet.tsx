@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingInput } from '../RingInput';
-import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/tickets';
+import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/student/tickets';
 import { colors, overlay, radius, spacing, typeScale } from '../../theme';
 import { ChipRow } from '../ChipRow';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { needsToggle, reviewAvatar, type Testimonial } from '../../lib/testimonials';
+import { needsToggle, reviewAvatar, type Testimonial } from '../../lib/public/testimonials';
 import { colors, spacing, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
 import { Card } from '../Card';

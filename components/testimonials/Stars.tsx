@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
-import { starFills } from '../../lib/testimonials';
+import { starFills } from '../../lib/public/testimonials';
 import { colors } from '../../theme';
 
 /** Five stars, the first `rating` of them filled (a zero rating shows five). */

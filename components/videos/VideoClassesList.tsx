@@ -6,7 +6,7 @@ import {
   type Video,
   type VideoListRow,
   type VideoSection,
-} from '../../lib/video';
+} from '../../lib/learning/video';
 import { spacing } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChapterHeader } from '../ChapterHeader';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { videoTitle, type Video } from '../../lib/video';
+import { videoTitle, type Video } from '../../lib/learning/video';
 import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 import { VideoThumb } from './VideoThumb';

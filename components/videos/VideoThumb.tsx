@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatDuration, type Video } from '../../lib/video';
+import { formatDuration, type Video } from '../../lib/learning/video';
 import { config } from '../../lib/client/config';
 import { colors, fonts, overlay, radius } from '../../theme';
 

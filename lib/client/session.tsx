@@ -19,7 +19,7 @@ import {
 import type { ReactNode } from 'react';
 import { portal, subscribeSignedOut } from './api';
 import { clearPortalCache } from './cache';
-import type { FacultyUser } from '../facultyLogin';
+import type { FacultyUser } from '../faculty/login';
 import { launchRead } from './launchRead';
 import { useFetch, type FetchState } from './fetch';
 import { record, text, type Rec } from './read';

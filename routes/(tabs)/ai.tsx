@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { AiScreen } from '../../components/ai/AiScreen';
-import { modeFromParam } from '../../lib/aiChat';
+import { modeFromParam } from '../../lib/ai/chat';
 import { param } from '../../lib/client/read';
-import { useAiChat } from '../../lib/useAiChat';
+import { useAiChat } from '../../lib/ai/useAiChat';
 import { useOffline } from '../../lib/client/fetch';
 
 /** The AI tab. `mode` is read once; `prompt` is a question to send by itself. */

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFetch, useOffline } from '../../lib/client/fetch';
-import { loadHome, takeAnsweredHome } from '../../lib/homeFeed';
-import { readHome } from '../../lib/home';
+import { loadHome, takeAnsweredHome } from '../../lib/public/homeFeed';
+import { readHome } from '../../lib/public/home';
 import { colors, spacing } from '../../theme';
 import { BrandRefresh } from '../../components/BrandRefresh';
 import { ErrorState, Loading, OfflineBanner } from '../../components/StatusViews';

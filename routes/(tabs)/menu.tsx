@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { MenuRowItem } from '../../components/menu/MenuRowItem';
 import { SocialRow } from '../../components/menu/SocialRow';
 import { Screen } from '../../components/Screen';
-import { MENU_ROWS, type MenuAction } from '../../lib/menu';
+import { MENU_ROWS, type MenuAction } from '../../lib/public/menu';
 import { openInApp } from '../../lib/platform/links';
 import { colors, spacing, typeScale } from '../../theme';
 import { useOffline } from '../../lib/client/fetch';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FetchView } from '../../components/FetchView';
 import { NoticeBoard } from '../../components/notices/NoticeBoard';
-import { useSavedNotices } from '../../lib/useSavedNotices';
+import { useSavedNotices } from '../../lib/public/useSavedNotices';
 import { Screen } from '../../components/Screen';
 import { api } from '../../lib/client/api';
 import { useFetch, useOffline } from '../../lib/client/fetch';
-import { ALL_CHIP } from '../../lib/notices';
+import { ALL_CHIP } from '../../lib/public/notices';
 
 /** The Notices tab: the institute's public notice board. */
 export default function Notices() {

@@ -2,7 +2,7 @@ import { Loading, Screen } from '../../components';
 import { Dashboard } from '../../components/portal/Dashboard';
 import { SignedOut } from '../../components/portal/SignedOut';
 import { showAlert } from '../../lib/platform/alert';
-import { dashboardFor } from '../../lib/portal';
+import { dashboardFor } from '../../lib/portal/dashboard';
 import { usePortal } from '../../lib/client/session';
 import { useOffline } from '../../lib/client/fetch';
 

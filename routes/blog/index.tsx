@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../lib/client/api';
-import { readPosts, type BlogPost } from '../../lib/blog';
+import { readPosts, type BlogPost } from '../../lib/public/blog';
 import { useFetch, useOffline } from '../../lib/client/fetch';
 import { spacing } from '../../theme';
 import { FetchList } from '../../components/FetchList';

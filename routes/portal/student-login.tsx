@@ -1,5 +1,5 @@
 import { StudentLogin } from '../../components/portal/StudentLogin';
-import { useStudentLogin } from '../../lib/useStudentLogin';
+import { useStudentLogin } from '../../lib/student/useStudentLogin';
 import { useOffline } from '../../lib/client/fetch';
 
 /** Two-step OTP sign-in for students: the admission ID, then the code sent by e-mail. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList } from 'react-native';
 import AiTab from '../../routes/(tabs)/ai';
-import { AI_GENERIC_ERROR, AI_NETWORK_ERROR } from '../../lib/ai';
+import { AI_GENERIC_ERROR, AI_NETWORK_ERROR } from '../../lib/ai/service';
 import { api } from '../../lib/client/api';
 import { config } from '../../lib/client/config';
 import { installFakeFetch, type FakeRequest } from '../utils/fakeFetch';

@@ -1,4 +1,4 @@
-import { aiClear, aiHistory, aiSessionId, aiSummarize } from '../../lib/ai';
+import { aiClear, aiHistory, aiSessionId, aiSummarize } from '../../lib/ai/service';
 import { config } from '../../lib/client/config';
 import { plainStore } from '../utils/memoryStore';
 import { installFakeFetch } from '../utils/fakeFetch';

@@ -1,4 +1,4 @@
-import { plain, plainSummary, withDelta, withoutEmptyReply, withQuestion } from '../../lib/aiChat';
+import { plain, plainSummary, withDelta, withoutEmptyReply, withQuestion } from '../../lib/ai/chat';
 
 describe('plain', () => {
   it.each([

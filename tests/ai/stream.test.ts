@@ -5,7 +5,7 @@ import {
   drain,
   newDrainState,
   type AiStreamOptions,
-} from '../../lib/ai';
+} from '../../lib/ai/service';
 import { config } from '../../lib/client/config';
 import { FakeXhr, installFakeXhr } from './fakeXhr';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
-import { useAiSummary } from '../../lib/useAiSummary';
+import { useAiSummary } from '../../lib/ai/useAiSummary';
 import { installFakeFetch, type FakeAnswer } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
 

@@ -1,4 +1,11 @@
-import { buildHtml, escapeHtml, findPost, pageMeta, readPost, readPosts } from '../../lib/blog';
+import {
+  buildHtml,
+  escapeHtml,
+  findPost,
+  pageMeta,
+  readPost,
+  readPosts,
+} from '../../lib/public/blog';
 import { config } from '../../lib/client/config';
 import { colors } from '../../theme';
 

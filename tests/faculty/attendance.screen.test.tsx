@@ -3,7 +3,7 @@ jest.mock('../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Attendance from '../../routes/portal/faculty/attendance';
-import { dayLabel, shiftDate, todayKey } from '../../lib/dates';
+import { dayLabel, shiftDate, todayKey } from '../../lib/shared/dates';
 import { showAlert } from '../../lib/platform/alert';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';
 import { facultySession, renderWithProviders, studentSession } from '../utils/render';

@@ -4,7 +4,7 @@ import {
   staleRecords,
   whenKey,
   type AttendanceRecord,
-} from '../../lib/attendance';
+} from '../../lib/faculty/attendance';
 
 const rec = (
   id: number | string,

@@ -1,19 +1,19 @@
-import { readAssignments } from '../../lib/assignments';
-import { materialList, readFacultyMaterials } from '../../lib/facultyMaterials';
+import { readAssignments } from '../../lib/faculty/assignments';
+import { materialList, readFacultyMaterials } from '../../lib/faculty/materials';
 import {
   filterStudents,
   readStudentCards,
   studentChips,
   studentLine,
   studentPhoto,
-} from '../../lib/facultyStudents';
+} from '../../lib/faculty/students';
 import {
   feeCard,
   feeRecords,
   searchPayments,
   totalCollected,
   totalLine,
-} from '../../lib/feeRecords';
+} from '../../lib/faculty/feeRecords';
 
 describe('student list', () => {
   const cards = readStudentCards([

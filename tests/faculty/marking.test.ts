@@ -28,8 +28,8 @@ import {
   type MarkStudent,
   type SavedChange,
   withSavedChange,
-} from '../../lib/marking';
-import { shiftDate } from '../../lib/dates';
+} from '../../lib/faculty/marking';
+import { shiftDate } from '../../lib/shared/dates';
 import type { Rec } from '../../lib/client/read';
 
 const DATE = '2024-05-10';

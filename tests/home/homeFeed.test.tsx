@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import HomeScreen from '../../routes/(tabs)/index';
-import { loadHome, prefetchHome } from '../../lib/homeFeed';
+import { loadHome, prefetchHome } from '../../lib/public/homeFeed';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { metrics, renderWithProviders } from '../utils/render';
 

@@ -18,7 +18,7 @@ import {
   reportPath,
   studentScope,
   toggleChapter,
-} from '../../lib/materials';
+} from '../../lib/learning/materials';
 
 describe('fileSize', () => {
   it.each<[unknown, string]>([

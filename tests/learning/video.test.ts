@@ -16,7 +16,7 @@ import {
   videoRows,
   videosPath,
   type CurrentVideo,
-} from '../../lib/video';
+} from '../../lib/learning/video';
 
 describe('formatDuration', () => {
   it.each<[unknown, string]>([

@@ -1,4 +1,4 @@
-import { dashboardFor, FACULTY_TILES, STUDENT_TILES } from '../../lib/portal';
+import { dashboardFor, FACULTY_TILES, STUDENT_TILES } from '../../lib/portal/dashboard';
 
 describe('the dashboard of a session', () => {
   it.each<[string, Record<string, unknown>, { name: string; line1: string; line2: string | null }]>(

@@ -6,7 +6,7 @@ import {
   enquiryError,
   mailUrl,
   type ContactFallback,
-} from '../../lib/contact';
+} from '../../lib/public/contact';
 
 const fallback: ContactFallback = {
   phones: ['+91 11111 11111', '+91 22222 22222', '+91 33333 33333'],

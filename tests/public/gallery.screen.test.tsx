@@ -3,7 +3,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 import Gallery from '../../routes/gallery';
-import { tileSize } from '../../lib/gallery';
+import { tileSize } from '../../lib/public/gallery';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { renderWithProviders } from '../utils/render';
 

@@ -7,7 +7,7 @@ import Menu from '../../routes/(tabs)/menu';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { config } from '../../lib/client/config';
-import { MENU_ROWS } from '../../lib/menu';
+import { MENU_ROWS } from '../../lib/public/menu';
 import { renderWithProviders } from '../utils/render';
 import { mockRouter } from '../utils/router';
 

@@ -12,7 +12,7 @@ import {
   toggleSave,
   visibleNotices,
   type Notice,
-} from '../../lib/notices';
+} from '../../lib/public/notices';
 
 const n = (id: string, extra: Partial<Notice> = {}): Notice => ({
   ...readNotice({ id, title: `T${id}` }),

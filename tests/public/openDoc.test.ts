@@ -1,6 +1,6 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
-import { openDoc } from '../../lib/docs';
+import { openDoc } from '../../lib/public/docs';
 import { mockRouter } from '../utils/router';
 
 describe('openDoc', () => {

@@ -5,7 +5,7 @@ import {
   readReviews,
   reviewAvatar,
   starFills,
-} from '../../lib/testimonials';
+} from '../../lib/public/testimonials';
 
 describe('reviewAvatar', () => {
   it.each<[string, string, string]>([

@@ -1,4 +1,4 @@
-import { isOfficeOrPdf, viewerSource, viewerTitle } from '../../lib/viewer';
+import { isOfficeOrPdf, viewerSource, viewerTitle } from '../../lib/public/viewer';
 
 const SERVICE = 'https://docs.example';
 const wrapped = (file: string) => `${SERVICE}/gview?embedded=true&url=${encodeURIComponent(file)}`;

@@ -1,4 +1,4 @@
-import { blend, contrastRatio, parseHex, requiredRatio } from '../../lib/contrast';
+import { blend, contrastRatio, parseHex, requiredRatio } from '../../lib/shared/contrast';
 import { colors, textPairs } from '../../theme';
 
 const hex = (c: string): string => (c.startsWith('#') ? c : colors[c as keyof typeof colors]);

@@ -4,8 +4,8 @@
  */
 const mockDraw = { broken: false };
 
-jest.mock('../../lib/about', () => {
-  const actual = jest.requireActual('../../lib/about');
+jest.mock('../../lib/public/about', () => {
+  const actual = jest.requireActual('../../lib/public/about');
   return {
     ...actual,
     aboutDescription: (body: unknown) => {

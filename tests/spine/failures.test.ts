@@ -6,7 +6,7 @@ import { api, portal, subscribeSignedOut } from '../../lib/client/api';
 import { updatePortalCache, clearPortalCache } from '../../lib/client/cache';
 import { failureKind, type FailureKind } from '../../lib/client/http';
 import { isOffline } from '../../lib/client/offline';
-import { aiClear, aiHistory } from '../../lib/ai';
+import { aiClear, aiHistory } from '../../lib/ai/service';
 import { config } from '../../lib/client/config';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Avatar } from '../../components/Avatar';
-import { initialsOf } from '../../lib/initials';
-import { markSummary } from '../../lib/marking';
+import { initialsOf } from '../../lib/shared/initials';
+import { markSummary } from '../../lib/faculty/marking';
 import { colors } from '../../theme';
 
 describe('initialsOf', () => {

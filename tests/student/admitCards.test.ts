@@ -1,4 +1,4 @@
-import { admitCardViews } from '../../lib/admitCards';
+import { admitCardViews } from '../../lib/student/admitCards';
 
 const student = { id: 7, name: 'Aarav Sharma', rollNo: 'VNR-2026-001', course: 'ADCA' };
 

@@ -1,4 +1,4 @@
-import { dedupeAttendance } from '../../lib/attendance';
+import { dedupeAttendance } from '../../lib/faculty/attendance';
 import {
   attendanceRecords,
   attendanceRow,
@@ -6,7 +6,7 @@ import {
   duplicateLine,
   markedLine,
   statusLook,
-} from '../../lib/studentAttendance';
+} from '../../lib/student/attendance';
 import { colors } from '../../theme';
 
 const rec = (id: number, date: string, status: unknown, timestamp?: string) => ({

@@ -1,4 +1,4 @@
-import { availableExams, examsScreen, loadExams, registerExam } from '../../lib/exams';
+import { availableExams, examsScreen, loadExams, registerExam } from '../../lib/student/exams';
 import { installFakeFetch } from '../utils/fakeFetch';
 
 const schedules = [

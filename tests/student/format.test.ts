@@ -7,8 +7,8 @@ import {
   parseIsoDate,
   shiftDate,
   todayKey,
-} from '../../lib/dates';
-import { formatMoney } from '../../lib/format';
+} from '../../lib/shared/dates';
+import { formatMoney } from '../../lib/shared/format';
 
 describe('formatTimeRange', () => {
   it.each<[string, string, string]>([

@@ -1,5 +1,5 @@
-import { startOfDay } from '../../lib/dates';
-import { holidayViews, isUpcoming } from '../../lib/holidays';
+import { startOfDay } from '../../lib/shared/dates';
+import { holidayViews, isUpcoming } from '../../lib/student/holidays';
 
 describe('holiday order and the upcoming mark', () => {
   // The start of 5 Mar 2026 on a device in India (UTC+5:30) and in New York (UTC-5).

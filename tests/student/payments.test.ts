@@ -1,4 +1,9 @@
-import { paymentsScreen, paymentView, studentPayments, totalPaid } from '../../lib/payments';
+import {
+  paymentsScreen,
+  paymentView,
+  studentPayments,
+  totalPaid,
+} from '../../lib/student/payments';
 
 const pay = (id: number, fields: Record<string, unknown>) => ({ id, studentId: 7, ...fields });
 

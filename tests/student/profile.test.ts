@@ -1,4 +1,4 @@
-import { pickProfile, profileView } from '../../lib/profile';
+import { pickProfile, profileView } from '../../lib/student/profile';
 
 const sessionStudent = { id: 7, name: 'Session Name', rollNo: 'VNR-2026-001' };
 const served = { id: 7, name: 'Server Name', course: 'ADCA' };

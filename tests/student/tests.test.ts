@@ -1,4 +1,4 @@
-import { testPortalUrl, testView, testViews } from '../../lib/tests';
+import { testPortalUrl, testView, testViews } from '../../lib/student/tests';
 
 const mine = (fields: Record<string, unknown> = {}) => ({ studentId: 7, ...fields });
 const other = (fields: Record<string, unknown> = {}) => ({ studentId: 8, ...fields });

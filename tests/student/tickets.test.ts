@@ -5,7 +5,7 @@ import {
   ticketView,
   visibleTickets,
   type TicketDraft,
-} from '../../lib/tickets';
+} from '../../lib/student/tickets';
 import { installFakeFetch } from '../utils/fakeFetch';
 
 const tickets = [

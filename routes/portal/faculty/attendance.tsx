@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { todayKey } from '../../../lib/dates';
-import { canStepForward, entryFor, entryKey, type MarkStudent } from '../../../lib/marking';
+import { todayKey } from '../../../lib/shared/dates';
+import { canStepForward, entryFor, entryKey, type MarkStudent } from '../../../lib/faculty/marking';
 import type { FetchState } from '../../../lib/client/fetch';
 import { useFacultyFetch } from '../../../lib/client/session';
 import {
@@ -9,7 +9,7 @@ import {
   useDayLoader,
   type AttendanceData,
   type DayLoader,
-} from '../../../lib/useAttendanceMarking';
+} from '../../../lib/faculty/useAttendanceMarking';
 import { BrandRefresh } from '../../../components/BrandRefresh';
 import { ChipRow } from '../../../components/ChipRow';
 import { EmptyState, ErrorState, Loading } from '../../../components/StatusViews';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { openDoc } from '../../../lib/docs';
-import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/facultyMaterials';
+import { openDoc } from '../../../lib/public/docs';
+import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/faculty/materials';
 import { useFacultyFetch } from '../../../lib/client/session';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';

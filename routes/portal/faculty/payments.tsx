@@ -6,7 +6,7 @@ import {
   totalLine,
   type FeeCard,
   loadFeeRecords,
-} from '../../../lib/feeRecords';
+} from '../../../lib/faculty/feeRecords';
 import { useFacultyFetch } from '../../../lib/client/session';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';

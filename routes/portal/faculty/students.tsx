@@ -7,8 +7,8 @@ import {
   telUrl,
   type StudentCard,
   loadStudentCards,
-} from '../../../lib/facultyStudents';
-import { ALL_BATCHES } from '../../../lib/marking';
+} from '../../../lib/faculty/students';
+import { ALL_BATCHES } from '../../../lib/faculty/marking';
 import { openExternal } from '../../../lib/platform/links';
 import { useFacultyFetch } from '../../../lib/client/session';
 import { ChipRow } from '../../../components/ChipRow';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
-import { admitCardViews, loadAdmitCards } from '../../../lib/admitCards';
+import { admitCardViews, loadAdmitCards } from '../../../lib/student/admitCards';
 import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
-import { announcementViews, loadAnnouncements } from '../../../lib/announcements';
+import { announcementViews, loadAnnouncements } from '../../../lib/student/announcements';
 import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';

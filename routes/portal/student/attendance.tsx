@@ -5,7 +5,7 @@ import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem
 import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
 import { text } from '../../../lib/client/read';
 import { useStudentFetch } from '../../../lib/client/session';
-import { attendanceRow, loadAttendance } from '../../../lib/studentAttendance';
+import { attendanceRow, loadAttendance } from '../../../lib/student/attendance';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

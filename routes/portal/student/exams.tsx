@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
-import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/exams';
+import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/student/exams';
 import { showAlert } from '../../../lib/platform/alert';
 import { useStudentFetch } from '../../../lib/client/session';
 import { colors, spacing, typeScale } from '../../../theme';

@@ -4,7 +4,7 @@ import { EmptyState, FetchView, Screen } from '../../../components';
 import { MaterialsList } from '../../../components/materials/MaterialsList';
 import { SearchField } from '../../../components/SearchField';
 import { portal } from '../../../lib/client/api';
-import { openDoc } from '../../../lib/docs';
+import { openDoc } from '../../../lib/public/docs';
 import {
   docTitle,
   emptyText,
@@ -17,7 +17,7 @@ import {
   toggleChapter,
   type LectureDoc,
   type Material,
-} from '../../../lib/materials';
+} from '../../../lib/learning/materials';
 import { useStudentFetch } from '../../../lib/client/session';
 import { useOffline } from '../../../lib/client/fetch';
 

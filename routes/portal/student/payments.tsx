@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
-import { loadPayments, paymentsScreen } from '../../../lib/payments';
+import { loadPayments, paymentsScreen } from '../../../lib/student/payments';
 import { useStudentFetch } from '../../../lib/client/session';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';

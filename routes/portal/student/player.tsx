@@ -4,7 +4,7 @@ import { PlayerScreen } from '../../../components/player/PlayerScreen';
 import { useFetch } from '../../../lib/client/fetch';
 import { text } from '../../../lib/client/read';
 import { toPortalTab, usePortal, useStudent } from '../../../lib/client/session';
-import { currentFromParams, loadVideos } from '../../../lib/video';
+import { currentFromParams, loadVideos } from '../../../lib/learning/video';
 
 /**
  * Plays the lecture named by the route and lists the course's other

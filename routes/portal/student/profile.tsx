@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Loading, Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
-import { loadProfile, pickProfile, profileView } from '../../../lib/profile';
+import { loadProfile, pickProfile, profileView } from '../../../lib/student/profile';
 import { useStudentFetch } from '../../../lib/client/session';
 import { useOffline } from '../../../lib/client/fetch';
 

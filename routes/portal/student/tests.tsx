@@ -4,7 +4,7 @@ import { FetchList, Screen } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
 import { openInApp } from '../../../lib/platform/links';
 import { useStudentFetch } from '../../../lib/client/session';
-import { loadTests, testPortalUrl, testViews } from '../../../lib/tests';
+import { loadTests, testPortalUrl, testViews } from '../../../lib/student/tests';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

@@ -5,8 +5,8 @@ import { FetchList, Screen } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
 import { useStudentFetch } from '../../../lib/client/session';
-import { loadTickets, ticketView, visibleTickets } from '../../../lib/tickets';
-import { useTicketSubmit } from '../../../lib/useTicketSubmit';
+import { loadTickets, ticketView, visibleTickets } from '../../../lib/student/tickets';
+import { useTicketSubmit } from '../../../lib/student/useTicketSubmit';
 import { colors, radius, spacing, typeScale } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

@@ -10,7 +10,7 @@ import {
   toggleOpen,
   type Video,
   loadVideos,
-} from '../../../lib/video';
+} from '../../../lib/learning/video';
 import { useOffline } from '../../../lib/client/fetch';
 
 /** Recorded lectures of the student's course, grouped by chapter. */

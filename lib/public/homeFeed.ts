@@ -1,0 +1,35 @@
+/**
+ * The Home feed's read, started at launch: the request then runs while the app's code starts and
+ * the first screens are drawn, instead of after the Home tab has appeared. The Home tab's first
+ * load takes that read; every later load (pull-to-refresh, Retry) asks again.
+ */
+import { api } from '../client/api';
+import { launchRead } from '../client/launchRead';
+
+type Feed = ReturnType<typeof api.home>;
+type FeedRecord = Awaited<Feed>;
+
+const launch = launchRead<FeedRecord>();
+
+/** Starts the read once; a failure waits for the Home tab, which shows it. */
+export function prefetchHome(): void {
+  launch.start(api.home);
+}
+
+/** Drops a read that no Home tab took (the app's root went away). */
+export function forgetHomeRead(): void {
+  launch.forget();
+}
+
+/** The Home tab's load: the read started at launch when there is one, else a new one. */
+export function loadHome(): Feed {
+  return launch.takePending() ?? api.home();
+}
+
+/**
+ * The launch read's answer when it has already come, taken as the Home tab's first load (its
+ * later loads ask again); undefined while it runs, after it failed, or when there is none.
+ */
+export function takeAnsweredHome(): FeedRecord | undefined {
+  return launch.takeAnswer()?.value;
+}

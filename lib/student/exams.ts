@@ -1,0 +1,133 @@
+/**
+ * Exam schedules and the student's registrations: which exams are still open
+ * to the student, how each registration reads, and the registration request.
+ */
+import { portal } from '../client/api';
+import { formatIsoDate } from '../shared/dates';
+import type { StudentUser } from './profile';
+import { bool, idText, list, listFrom, record, records, text, type Rec } from '../client/read';
+
+export interface ExamsData {
+  schedules: Rec[];
+  registrations: Rec[];
+}
+
+export interface ExamView {
+  id: string;
+  /** the schedule's id as served (number or text), sent back when registering */
+  raw: unknown;
+  key: string;
+  title: string;
+  date: string;
+  time: string;
+  course: string;
+}
+
+export interface RegistrationView {
+  /** test id suffix: the registration's id, or its place in the list when it has none */
+  id: string;
+  key: string;
+  title: string;
+  status: string;
+  approved: boolean;
+  date: string;
+}
+
+/** Both reads at once; both must succeed. */
+export async function loadExams(studentId: string, token: string | undefined): Promise<ExamsData> {
+  const [schedules, regs] = await Promise.all([
+    portal.get('exam-schedules', token),
+    portal.get('exam-registrations/student/' + studentId, token),
+  ]);
+  return {
+    schedules: records(listFrom(schedules)),
+    registrations: records(list(record(regs).registrations)),
+  };
+}
+
+/** Schedules open for registration ("Scheduled", exactly) that the student has not registered for. */
+export function availableExams(data: ExamsData): Rec[] {
+  const taken = new Set(data.registrations.map((r) => idText(r.exam)));
+  return data.schedules.filter((s) => text(s.status) === 'Scheduled' && !taken.has(idText(s.id)));
+}
+
+export function examView(s: Rec, index: number): ExamView {
+  const id = idText(s.id);
+  return {
+    id,
+    raw: s.id,
+    key: `${id}#${index}`,
+    title: text(s.exam) || 'Exam',
+    date: formatIsoDate(s.date),
+    time: text(s.time),
+    course: text(s.course),
+  };
+}
+
+/** A registration as its card shows it, with the title and date of its schedule when loaded. */
+export function registrationView(r: Rec, index: number, schedules: Rec[]): RegistrationView {
+  const examId = idText(r.exam);
+  const schedule = examId === '' ? undefined : schedules.find((s) => idText(s.id) === examId);
+  const id = idText(r.id) || String(index);
+  const status = text(r.status) || 'Pending';
+  return {
+    id,
+    key: `${id}#${index}`,
+    title: text(schedule?.exam) || text(r.examName) || 'Exam',
+    status,
+    approved: status === 'Approved',
+    date: schedule ? formatIsoDate(schedule.date) : '',
+  };
+}
+
+export interface ExamsScreen {
+  /** neither schedules nor registrations at all */
+  nothing: boolean;
+  available: ExamView[];
+  registrations: RegistrationView[];
+}
+
+export function examsScreen(data: ExamsData): ExamsScreen {
+  return {
+    nothing: data.schedules.length === 0 && data.registrations.length === 0,
+    available: availableExams(data).map(examView),
+    registrations: data.registrations.map((r, i) => registrationView(r, i, data.schedules)),
+  };
+}
+
+export type Alert = { title: string; message: string; ok: boolean };
+
+export const REGISTER_DONE: Alert = {
+  title: 'Done ✅',
+  message: 'Registration submit ho gaya. Admin approval pending hai.',
+  ok: true,
+};
+
+/** Sends a registration; the alert to show, never throws. */
+export async function registerExam(
+  student: StudentUser,
+  examId: unknown,
+  token: string | undefined,
+): Promise<Alert> {
+  try {
+    const answer = record(
+      await portal.post(
+        'exam-registrations',
+        { student: student.id, exam: examId, course: text(student.course) },
+        token,
+      ),
+    );
+    if (bool(answer.success)) return REGISTER_DONE;
+    return {
+      title: 'Error',
+      message: text(answer.message) || text(answer.error) || 'Registration fail ho gaya',
+      ok: false,
+    };
+  } catch {
+    return {
+      title: 'Error',
+      message: 'Registration fail ho gaya. Dobara koshish karein.',
+      ok: false,
+    };
+  }
+}

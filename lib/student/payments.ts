@@ -1,0 +1,97 @@
+/**
+ * Fee payments: the signed-in student's own records, newest first, and the
+ * total that counts as paid (approved, or without a status).
+ */
+import { portal } from '../client/api';
+import { formatIsoDate, parseIsoDate } from '../shared/dates';
+import { formatMoney } from '../shared/format';
+import { idText, listFrom, num, records, text, type Rec } from '../client/read';
+
+export type PaymentRecord = Rec;
+
+export interface PaymentView {
+  id: string;
+  key: string;
+  amount: string;
+  status: string;
+  approved: boolean;
+  date: string;
+  mode: string;
+  /** "Receipt/UTR: …", or '' when there is no reference */
+  receipt: string;
+  /** "Collected by: …", or '' */
+  collectedBy: string;
+}
+
+/** The payment list of an answer: the answer itself when a list, else its `payments`. */
+export function paymentList(body: unknown): PaymentRecord[] {
+  return records(listFrom(body, 'payments'));
+}
+
+/** A payment counts as paid when its status is exactly "approved" or missing. */
+export function isApproved(p: PaymentRecord): boolean {
+  const status = text(p.status);
+  return status === '' || status === 'approved';
+}
+
+/** The amount in rupees; missing or not a number counts as 0. */
+export function amountOf(p: PaymentRecord): number {
+  return num(p.amount, 0);
+}
+
+/**
+ * The student's payments, newest first; equal dates, and dates that do not
+ * read, keep the order served (unreadable ones after the rest).
+ */
+export function studentPayments(body: unknown, studentId: string): PaymentRecord[] {
+  if (studentId === '') return [];
+  const own = paymentList(body).filter((p) => idText(p.studentId) === studentId);
+  const keyed = own.map((p, i) => ({ p, i, t: parseIsoDate(p.date)?.getTime() ?? null }));
+  keyed.sort((a, b) => {
+    if (a.t === null || b.t === null) {
+      if (a.t === b.t) return a.i - b.i;
+      return a.t === null ? 1 : -1;
+    }
+    return b.t - a.t || a.i - b.i;
+  });
+  return keyed.map((k) => k.p);
+}
+
+/** Sum of the amounts that count as paid. */
+export function totalPaid(payments: PaymentRecord[]): number {
+  return payments.reduce((sum, p) => (isApproved(p) ? sum + amountOf(p) : sum), 0);
+}
+
+/** What one card shows. */
+export function paymentView(p: PaymentRecord, index: number): PaymentView {
+  const id = idText(p.id);
+  const utr = text(p.utr);
+  const by = text(p.collectedBy);
+  return {
+    id,
+    key: `${id}#${index}`,
+    amount: formatMoney(amountOf(p)),
+    status: text(p.status) || 'approved',
+    approved: isApproved(p),
+    date: formatIsoDate(p.date),
+    mode: text(p.mode) || 'Cash',
+    receipt: utr !== '' && utr !== '-' ? 'Receipt/UTR: ' + utr : '',
+    collectedBy: by !== '' ? 'Collected by: ' + by : '',
+  };
+}
+
+export interface PaymentsScreen {
+  total: string;
+  payments: PaymentView[];
+}
+
+/** The whole screen for one answer and student. */
+export function paymentsScreen(body: unknown, studentId: string): PaymentsScreen {
+  const own = studentPayments(body, studentId);
+  return { total: formatMoney(totalPaid(own)), payments: own.map(paymentView) };
+}
+
+/** The payment records the student may see (the list is narrowed to the student here). */
+export function loadPayments(_studentId: string, token: string | undefined): Promise<unknown> {
+  return portal.get('payments', token);
+}
