@@ -63,19 +63,25 @@ function freshDb(): DB {
 }
 
 const fields = { amount: 1500, date: '2026-03-01', mode: 'Cash', utr: '', note: '' };
+const by = (year: number) => ({
+  collectedBy: 'Office',
+  reviewer: 'o@x',
+  at: `${year}-03-01T10:00:00Z`,
+  year,
+});
 
 describe('receipt numbers', () => {
   it('counts up per year and never gives a number twice, not even after a delete', () => {
     const db = freshDb();
     const repo = feesRepo(db);
-    const a = repo.record(1, fields, 'office@x', '2026-03-01T10:00:00Z', 2026);
-    const b = repo.record(1, fields, 'office@x', '2026-03-01T10:00:00Z', 2026);
+    const a = repo.record(1, fields, by(2026));
+    const b = repo.record(1, fields, by(2026));
     assert.equal(a.receipt_no, 'RCPT-2026-1');
     assert.equal(b.receipt_no, 'RCPT-2026-2');
     assert.ok(repo.remove(b.id));
-    const c = repo.record(1, fields, 'office@x', '2026-03-01T10:00:00Z', 2026);
+    const c = repo.record(1, fields, by(2026));
     assert.equal(c.receipt_no, 'RCPT-2026-3');
-    const d = repo.record(1, fields, 'office@x', '2027-01-01T10:00:00Z', 2027);
+    const d = repo.record(1, fields, by(2027));
     assert.equal(d.receipt_no, 'RCPT-2027-1');
   });
 
@@ -91,8 +97,8 @@ describe('receipt numbers', () => {
   it('an office payment shows its receipt number as its reference when no UTR was given', () => {
     const db = freshDb();
     const repo = feesRepo(db);
-    const cash = repo.record(1, fields, 'office@x', '2026-03-01T10:00:00Z', 2026);
-    const upi = repo.record(1, { ...fields, mode: 'UPI', utr: 'UTR123' }, 'o', 'x', 2026);
+    const cash = repo.record(1, fields, by(2026));
+    const upi = repo.record(1, { ...fields, mode: 'UPI', utr: 'UTR123' }, by(2026));
     assert.deepEqual([cash.status, cash.utr], ['approved', 'RCPT-2026-1']);
     assert.deepEqual([upi.utr, upi.receipt_no], ['UTR123', 'RCPT-2026-2']);
   });
@@ -118,7 +124,7 @@ describe('receipt numbers', () => {
 
   it('the migration keeps the receipt numbers of earlier payments and counts on from them', () => {
     const db = new Database(':memory:');
-    const before = MIGRATIONS.length - 1;
+    const before = MIGRATIONS.findIndex((m) => m.includes('CREATE TABLE receipt_counters'));
     for (const sql of MIGRATIONS.slice(0, before)) db.exec(sql);
     db.pragma(`user_version = ${before}`);
     db.prepare(

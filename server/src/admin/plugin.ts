@@ -4,6 +4,7 @@ import { Refusal, SessionHeaders } from '../http/contract';
 import { staffAccess } from './access';
 import { accountRoutes } from './account/routes';
 import { auditRoutes } from './audit/routes';
+import { feesRoutes } from './fees/routes';
 
 /** A console area: one plugin with its own routes.ts and repo.ts, under its own prefix. */
 export type AdminArea = FastifyPluginAsyncTypebox;
@@ -15,6 +16,7 @@ export type AdminArea = FastifyPluginAsyncTypebox;
 const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', accountRoutes],
   ['/audit', auditRoutes],
+  ['/payments', feesRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

@@ -453,4 +453,32 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE enquiries ADD COLUMN contact_note TEXT NOT NULL DEFAULT '';
   CREATE INDEX enquiries_created ON enquiries (created_at, id);
   `,
+  // Payment ids are never given out twice: the office can delete a payment, and its change
+  // history and the receipts printed from it must not come to name a later payment.
+  `
+  CREATE TABLE payments_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    date TEXT NOT NULL,
+    status TEXT NOT NULL,
+    mode TEXT NOT NULL,
+    utr TEXT NOT NULL DEFAULT '',
+    collected_by TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT '',
+    receipt_no TEXT NOT NULL DEFAULT '',
+    reviewed_by TEXT NOT NULL DEFAULT '',
+    reviewed_at TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT ''
+  );
+  INSERT INTO payments_next (id, student_id, amount, date, status, mode, utr, collected_by, note,
+      receipt_no, reviewed_by, reviewed_at, reason)
+    SELECT id, student_id, amount, date, status, mode, utr, collected_by, note,
+      receipt_no, reviewed_by, reviewed_at, reason FROM payments;
+  DROP TABLE payments;
+  ALTER TABLE payments_next RENAME TO payments;
+  CREATE INDEX payments_student ON payments (student_id);
+  CREATE UNIQUE INDEX payments_receipt ON payments (receipt_no) WHERE receipt_no <> '';
+  CREATE INDEX payments_date ON payments (date);
+  `,
 ];

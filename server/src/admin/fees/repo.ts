@@ -95,12 +95,18 @@ export function feesRepo(db: DB) {
      WHERE id = @id AND status = 'pending'`,
   );
   const insert = db.prepare<
-    FeeFields & { studentId: number; by: string; at: string; receiptNo: string }
+    FeeFields & {
+      studentId: number;
+      collectedBy: string;
+      by: string;
+      at: string;
+      receiptNo: string;
+    }
   >(
     `INSERT INTO payments (student_id, amount, date, status, mode, utr, collected_by, note,
        receipt_no, reviewed_by, reviewed_at)
      VALUES (@studentId, @amount, @date, 'approved', @mode,
-       CASE WHEN @utr = '' THEN @receiptNo ELSE @utr END, @by, @note, @receiptNo, @by, @at)`,
+       CASE WHEN @utr = '' THEN @receiptNo ELSE @utr END, @collectedBy, @note, @receiptNo, @by, @at)`,
   );
   const update = db.prepare<FeeFields & { id: number }>(
     `UPDATE payments SET amount = @amount, date = @date, mode = @mode, utr = @utr, note = @note
@@ -152,9 +158,22 @@ export function feesRepo(db: DB) {
      * A payment taken at the office: approved at once, with the next receipt number, which is also
      * its reference in the app when no UTR was given.
      */
-    record(studentId: number, fields: FeeFields, by: string, at: string, year: number): FeeRow {
-      const receiptNo = nextReceiptNo(year);
-      const id = Number(insert.run({ ...fields, studentId, by, at, receiptNo }).lastInsertRowid);
+    record(
+      studentId: number,
+      fields: FeeFields,
+      by: { collectedBy: string; reviewer: string; at: string; year: number },
+    ): FeeRow {
+      const receiptNo = nextReceiptNo(by.year);
+      const id = Number(
+        insert.run({
+          ...fields,
+          studentId,
+          collectedBy: by.collectedBy,
+          by: by.reviewer,
+          at: by.at,
+          receiptNo,
+        }).lastInsertRowid,
+      );
       return byId.get(id) as FeeRow;
     },
     update(id: number, fields: FeeFields): FeeRow | undefined {
