@@ -1,3 +1,4 @@
+import type { Page } from '../http/paging';
 import type { DB } from '../db/database';
 
 export interface PaymentRow {
@@ -36,5 +37,16 @@ export function paymentsRepo(db: DB) {
   const ofStudent = db.prepare<[number], PaymentRow>(
     `${SELECT} WHERE p.student_id = ? ORDER BY p.date DESC, p.id DESC`,
   );
-  return { all: () => all.all(), ofStudent: (id: number) => ofStudent.all(id) };
+  const page = db.prepare<[number, number], PaymentRow>(
+    `${SELECT} ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`,
+  );
+  const count = db
+    .prepare<[], number>('SELECT COUNT(*) FROM payments p JOIN students s ON s.id = p.student_id')
+    .pluck();
+  return {
+    all: () => all.all(),
+    page: (p: Page) => page.all(p.limit, p.offset),
+    count: () => count.get() ?? 0,
+    ofStudent: (id: number) => ofStudent.all(id),
+  };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { caller } from '../auth/guard';
+import { pagedRows, PageQuery, PAYMENT_PAGES } from '../http/paging';
 import { Id } from '../http/contract';
 import { paymentJson, paymentsRepo } from './repo';
 
@@ -27,15 +28,19 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.guards.signedIn,
       schema: {
         tags: ['payments'],
-        summary: "A student's own payments; every fee record for faculty",
+        summary: "A student's own payments; every fee record for faculty, a page at a time",
+        querystring: PageQuery,
         response: {
           200: Type.Object({ payments: Type.Array(Payment) }, { description: 'Newest first.' }),
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const who = caller(req);
-      const rows = who.role === 'student' ? repo.ofStudent(who.userId) : repo.all();
+      const rows =
+        who.role === 'student'
+          ? repo.ofStudent(who.userId)
+          : pagedRows(reply, req.query, PAYMENT_PAGES, repo);
       return { payments: rows.map(paymentJson) };
     },
   );

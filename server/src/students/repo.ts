@@ -1,3 +1,4 @@
+import type { Page } from '../http/paging';
 import type { DB } from '../db/database';
 import { readCache } from '../db/read-cache';
 
@@ -73,6 +74,10 @@ export function studentsRepo(db: DB) {
     'SELECT * FROM students WHERE roll_no = ? OR email = ? LIMIT 1',
   );
   const all = db.prepare<[], StudentRow>('SELECT * FROM students ORDER BY id');
+  const page = db.prepare<[number, number], StudentRow>(
+    'SELECT * FROM students ORDER BY id LIMIT ? OFFSET ?',
+  );
+  const count = db.prepare<[], number>('SELECT COUNT(*) FROM students').pluck();
   // The same record as studentJson gives, built inside SQLite for the profile read.
   const profile = db
     .prepare<[number], string>(
@@ -88,6 +93,8 @@ export function studentsRepo(db: DB) {
     /** Finds a student by roll number or e-mail address, ignoring letter case. */
     byLogin: (login: string) => byLogin.get(login, login),
     all: () => all.all(),
+    page: (p: Page) => page.all(p.limit, p.offset),
+    count: () => count.get() ?? 0,
     /** {"student": record} as JSON text, picture paths still relative; undefined when unknown. */
     profileJson: (id: number) => profiles.get(id, () => profile.get(id)),
     nameMap: () => new Map(names.all().map((r) => [r.id, r.name])),

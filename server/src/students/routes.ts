@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdParams, Refusal, sendJsonText } from '../http/contract';
 import { httpError } from '../http/http-error';
+import { pagedRows, PageQuery, STUDENT_PAGES } from '../http/paging';
 import { absoluteJsonPaths, baseUrlOf } from '../http/urls';
 import { studentJson, studentsRepo } from './repo';
 import { StudentList, StudentProfile } from './schemas';
@@ -19,11 +20,16 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/students',
     {
       onRequest: app.guards.faculty,
-      schema: { tags, summary: 'Every student (faculty)', response: { 200: StudentList } },
+      schema: {
+        tags,
+        summary: 'Every student (faculty), a page at a time',
+        querystring: PageQuery,
+        response: { 200: StudentList },
+      },
     },
-    async (req) => {
+    async (req, reply) => {
       const base = baseUrlOf(req, app.settings);
-      return repo.all().map((s) => studentJson(s, base));
+      return pagedRows(reply, req.query, STUDENT_PAGES, repo).map((s) => studentJson(s, base));
     },
   );
 

@@ -1,3 +1,4 @@
+import type { Page } from '../http/paging';
 import type { DB } from '../db/database';
 
 export interface TicketRow {
@@ -35,6 +36,10 @@ export function ticketsRepo(db: DB) {
   const ofStudent = db.prepare<[number], TicketRow>(
     'SELECT * FROM tickets WHERE student_id = ? ORDER BY id DESC',
   );
+  const page = db.prepare<[number, number], TicketRow>(
+    'SELECT * FROM tickets ORDER BY id DESC LIMIT ? OFFSET ?',
+  );
+  const count = db.prepare<[], number>('SELECT COUNT(*) FROM tickets').pluck();
   const byId = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO tickets (student_id, student_name, subject, category, priority, description, status, created_at)
@@ -42,6 +47,8 @@ export function ticketsRepo(db: DB) {
   );
   return {
     all: () => all.all(),
+    page: (p: Page) => page.all(p.limit, p.offset),
+    count: () => count.get() ?? 0,
     ofStudent: (id: number) => ofStudent.all(id),
     create(t: {
       studentId: number;

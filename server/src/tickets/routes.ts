@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { caller, OWN_DATA_ONLY } from '../auth/guard';
+import { pagedRows, PageQuery, TICKET_PAGES } from '../http/paging';
 import { Id, IdValue, Refusal, TextEnum } from '../http/contract';
 import { fail } from '../http/errors';
 import { httpError } from '../http/http-error';
@@ -52,15 +53,19 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.guards.signedIn,
       schema: {
         tags,
-        summary: "A student's own tickets; every ticket for faculty",
+        summary: "A student's own tickets; every ticket for faculty, a page at a time",
+        querystring: PageQuery,
         response: {
           200: Type.Object({ tickets: Type.Array(Ticket) }, { description: 'Newest first.' }),
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const who = caller(req);
-      const rows = who.role === 'student' ? repo.ofStudent(who.userId) : repo.all();
+      const rows =
+        who.role === 'student'
+          ? repo.ofStudent(who.userId)
+          : pagedRows(reply, req.query, TICKET_PAGES, repo);
       return { tickets: rows.map(ticketJson) };
     },
   );
