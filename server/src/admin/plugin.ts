@@ -5,6 +5,7 @@ import { staffAccess } from './access';
 import { accountRoutes } from './account/routes';
 import { auditRoutes } from './audit/routes';
 import { feesRoutes } from './fees/routes';
+import { ticketsDeskRoutes } from './tickets/routes';
 
 /** A console area: one plugin with its own routes.ts and repo.ts, under its own prefix. */
 export type AdminArea = FastifyPluginAsyncTypebox;
@@ -17,6 +18,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', accountRoutes],
   ['/audit', auditRoutes],
   ['/payments', feesRoutes],
+  ['/tickets', ticketsDeskRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

@@ -4,6 +4,7 @@ import { Done, IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf } from '../access';
 import { audit } from '../audit';
+import { changeOne } from '../change';
 import { instituteDay, isCalendarDay } from '../days';
 import { ListOf, pageOf } from '../paging';
 import type { AdminArea } from '../plugin';
@@ -73,22 +74,17 @@ export const feesRoutes: AdminArea = async (app) => {
     req: FastifyRequest<{ Params: { id: string } }>,
     action: string,
     write: (before: FeeRow) => Record<string, unknown> | void,
-  ) =>
-    db.transaction(() => {
-      const before = found(req.params.id);
-      const notes = write(before);
-      const after = feeJson(found(req.params.id));
-      audit(db, {
-        actor: actor(req),
-        action,
-        entity: 'payment',
-        entityId: before.id,
-        before: feeJson(before),
-        after: notes ? { ...after, ...notes } : after,
-        at: app.clock(),
-      });
-      return { payment: after };
-    })();
+  ) => ({
+    payment: changeOne(db, {
+      actor: actor(req),
+      action,
+      entity: 'payment',
+      at: app.clock(),
+      load: () => found(req.params.id),
+      json: feeJson,
+      write,
+    }),
+  });
 
   app.get(
     '/',
