@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'dist-*/*',
       'server/node_modules/*',
       'server/data/*',
+      'admin/dist/*',
       '.expo/*',
       'test-results/*',
       'playwright-report/*',

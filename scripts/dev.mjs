@@ -1,7 +1,7 @@
-// Starts the reference backend (with its demo data and the development
-// outbox) and the Expo development server side by side. Whichever way it ends
-// (Ctrl+C, SIGTERM, the terminal closing, either part failing) it stops every
-// process it started, and says which part failed and why.
+// Builds the institute console when its build is missing or stale, then starts the reference
+// backend (with its demo data and the development outbox) and the Expo development server side
+// by side. Whichever way it ends (Ctrl+C, SIGTERM, the terminal closing, either part failing)
+// it stops every process it started, and says which part failed and why.
 //
 // PORT moves the backend (the development build follows it through the app
 // config); `npm start -- --port N` moves the development server.
@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { ensureConsoleBuild } from './console-build.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
@@ -55,6 +56,7 @@ const busy = {
 
 if (await inUse(backendPort, backendHost)) fail(busy.backend());
 if (await inUse(metroPort, undefined)) fail(busy.app());
+ensureConsoleBuild();
 
 const env = { ...process.env, PORT: String(backendPort) };
 env.DEV_OUTBOX ??= '1';

@@ -19,6 +19,7 @@ node scripts/doctor.mjs
 step "type check"
 npx tsc --noEmit
 npm --prefix server run --silent typecheck
+npm --prefix admin run --silent typecheck
 
 step "native config (expo prebuild for Android, no SDK needed)"
 node scripts/check-native.mjs

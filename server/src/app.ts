@@ -88,6 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   refuseServedDataDir(settings.dataDir, {
     ASSETS_DIR: settings.assetsDir,
     WEB_DIR: settings.webDir,
+    CONSOLE_DIR: settings.consoleDir,
   });
   const db = openDatabase(settings.dataDir);
   if ((opts.seed ?? true) && !isSeeded(db)) {

@@ -85,6 +85,8 @@ export interface Settings {
   webDir: string;
   /** Folder of the files the server serves under /files (pictures, PDFs, videos). */
   assetsDir: string;
+  /** Folder of the institute console's build, served at /admin (none served when it is empty). */
+  consoleDir: string;
   logLevel: string;
   /** Connection time limits in milliseconds, so that a stalled client holds nothing for long. */
   timeouts: Timeouts;
@@ -306,6 +308,10 @@ export function loadSettings(given?: Env): Settings {
     aiPieceDelayMs: int(env, 'AI_PIECE_DELAY_MS', 25),
     webDir: env.WEB_DIR && env.WEB_DIR.trim() ? path.resolve(SERVER_ROOT, env.WEB_DIR.trim()) : '',
     assetsDir: path.resolve(SERVER_ROOT, str(env, 'ASSETS_DIR', path.join('seed', 'assets'))),
+    consoleDir: path.resolve(
+      SERVER_ROOT,
+      str(env, 'CONSOLE_DIR', path.join('..', 'admin', 'dist')),
+    ),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     timeouts: timeouts(env),
     rateLimits: rateLimits(env),

@@ -1,0 +1,44 @@
+/** Staff access levels and the console's pages each level may open. */
+export const LEVELS = ['teacher', 'office', 'admin'] as const;
+export type Access = (typeof LEVELS)[number];
+
+/** Whether `access` reaches `needed` (admin reaches everything, teacher only teacher pages). */
+export function reaches(access: Access | null, needed: Access): boolean {
+  return access !== null && LEVELS.indexOf(access) >= LEVELS.indexOf(needed);
+}
+
+export interface PageEntry {
+  path: string;
+  label: string;
+  needs: Access;
+}
+
+/** The menu, in its order. */
+export const PAGES: readonly PageEntry[] = [
+  { path: '/', label: 'Dashboard', needs: 'teacher' },
+  { path: '/students', label: 'Students', needs: 'teacher' },
+  { path: '/import', label: 'Roster import', needs: 'office' },
+  { path: '/courses', label: 'Courses & batches', needs: 'office' },
+  { path: '/fees', label: 'Fees', needs: 'office' },
+  { path: '/tickets', label: 'Help tickets', needs: 'office' },
+  { path: '/exams', label: 'Exam registrations', needs: 'office' },
+  { path: '/enquiries', label: 'Enquiries', needs: 'office' },
+  { path: '/attendance', label: 'Attendance report', needs: 'teacher' },
+  { path: '/staff', label: 'Staff accounts', needs: 'admin' },
+  { path: '/audit', label: 'Audit log', needs: 'admin' },
+];
+
+export function menuFor(access: Access | null): PageEntry[] {
+  return PAGES.filter((p) => reaches(access, p.needs));
+}
+
+/** The level a path needs: the longest menu path it starts with. */
+export function levelFor(pathname: string): Access {
+  let best: PageEntry | undefined;
+  for (const p of PAGES) {
+    const under =
+      p.path === '/' ? pathname === '/' : pathname === p.path || pathname.startsWith(`${p.path}/`);
+    if (under && (!best || p.path.length > best.path.length)) best = p;
+  }
+  return best?.needs ?? 'teacher';
+}

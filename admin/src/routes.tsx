@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import type { RouteObject } from 'react-router';
+import { Shell } from './components/Shell';
+import { NotFound } from './pages/NotFound';
+
+/** A page loaded when first opened, so the first load carries only the shell and sign-in. */
+function page(load: () => Promise<{ default: ComponentType }>): Pick<RouteObject, 'lazy'> {
+  return { lazy: async () => ({ Component: (await load()).default }) };
+}
+
+export const routes: RouteObject[] = [
+  {
+    path: '/',
+    Component: Shell,
+    children: [
+      { index: true, ...page(() => import('./pages/Dashboard')) },
+      { path: '*', Component: NotFound },
+    ],
+  },
+];
