@@ -39,7 +39,7 @@ describe('the console at /admin', () => {
     ['/admin/assets/index-abc.js', 200, /console\.log/, 'javascript'],
     ['/admin/assets/missing-xyz.js', 404, /"success":false/, 'application/json'],
     ['/admin/assets/leak.js', 404, /"success":false/, 'application/json'],
-    ['/api/admin/nope', 404, /"success":false/, 'application/json'],
+    ['/api/admin/nope', 401, /"success":false/, 'application/json'],
   ];
   for (const [url, status, body, type] of cases) {
     it(`answers ${url} with ${status}`, async () => {
