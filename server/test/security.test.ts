@@ -233,9 +233,48 @@ describe('security headers', () => {
   it('keeps the document preview its own script policy', async () => {
     const h = await head('/gview?embedded=true&url=x');
     assert.match(csp(h), /^default-src 'none'; script-src 'self'/);
-    assert.doesNotMatch(csp(h), /frame-ancestors/);
     assert.equal(h['x-frame-options'], undefined);
   });
+
+  const deployed = {
+    NODE_ENV: 'production',
+    PUBLIC_BASE_URL: 'https://api.velnora.example',
+    OTP_DELIVERY: 'off',
+  };
+  const previewFramers: [string, Record<string, string>, string][] = [
+    ['development, any origin', {}, '*'],
+    [
+      'the origins CORS_ORIGINS names',
+      { CORS_ORIGINS: 'https://app.velnora.example,http://localhost:8081' },
+      "'self' https://app.velnora.example http://localhost:8081",
+    ],
+    ['a deployment, its own origin only', deployed, "'self' https://api.velnora.example"],
+    [
+      'a deployment, and the app on another origin',
+      { ...deployed, CORS_ORIGINS: 'https://app.velnora.example' },
+      "'self' https://api.velnora.example https://app.velnora.example",
+    ],
+  ];
+  for (const [who, env, ancestors] of previewFramers) {
+    it(`lets the document preview be framed by ${who}`, async () => {
+      const app = await startApp(env);
+      try {
+        for (const url of [
+          '/gview?embedded=true&url=x',
+          '/gview?embedded=true&url=/files/docs/a.pdf',
+        ]) {
+          const h = (await app.app.inject({ url })).headers;
+          const frameAncestors = csp(h)
+            .split(';')
+            .map((d) => d.trim())
+            .filter((d) => d.startsWith('frame-ancestors'));
+          assert.deepEqual(frameAncestors, [`frame-ancestors ${ancestors}`], url);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
 
   it('gives the web export pages a policy that loads scripts from here only', async () => {
     for (const url of ['/', '/portal/student/videos', '/app.js']) {

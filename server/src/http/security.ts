@@ -3,9 +3,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../config';
 
-/** Who may frame this server's files and previews: the origins that may call it. */
-function framers(settings: Settings): string[] {
-  return settings.corsOrigins === '*' ? ['*'] : ["'self'", ...settings.corsOrigins];
+/**
+ * Who may frame this server's files and previews: the app's own origin (this server's, and
+ * PUBLIC_BASE_URL's) and the origins that may call it.
+ */
+export function framers(settings: Settings): string[] {
+  if (settings.corsOrigins === '*') return ['*'];
+  const own = settings.publicBaseUrl ? [new URL(settings.publicBaseUrl).origin] : [];
+  return [...new Set(["'self'", ...own, ...settings.corsOrigins])];
 }
 
 /**

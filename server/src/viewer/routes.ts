@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { fail } from '../http/errors';
+import { framers } from '../http/security';
 import { baseUrlOf, localBaseOf } from '../http/urls';
 import {
   checkFileAddress,
@@ -30,11 +31,16 @@ function ownOrigins(req: FastifyRequest, ctx: AppContext): string[] {
   return [baseUrlOf(req, ctx.settings), ...(local ? [local] : [])].map((b) => new URL(b).origin);
 }
 
-function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply {
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  page: Page,
+  framedBy: string[],
+): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', page.csp)
+    .header('content-security-policy', `${page.csp}; frame-ancestors ${framedBy.join(' ')}`)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-cache')
@@ -48,15 +54,18 @@ function sendPage(reply: FastifyReply, status: number, page: Page): FastifyReply
  * so the preview never fetches, shows or frames anything but this server's files.
  */
 export function registerViewerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // The app frames the preview in its web pages; no other site may.
+  const framedBy = framers(ctx.settings);
   app.get('/gview', (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const check = checkFileAddress(query.url, ownOrigins(req, ctx));
-    if (!check.ok) return sendPage(reply, 400, refusalPage(check.reason));
+    if (!check.ok) return sendPage(reply, 400, refusalPage(check.reason), framedBy);
     const { file } = check;
     return sendPage(
       reply,
       200,
       file.kind === 'pdf' ? pdfPage(file, PDFJS_VERSION) : officePage(file),
+      framedBy,
     );
   });
 
