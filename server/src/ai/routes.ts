@@ -1,46 +1,70 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { Refusal, TextEnum } from '../http/contract';
 import { fail } from '../http/errors';
-import {
-  AI_MODES,
-  AI_PROVIDERS,
-  SUMMARY_CONTENT_LIMIT,
-  type AiMode,
-  type AiProvider,
-} from './engine';
+import { AI_MODES, AI_PROVIDERS, SUMMARY_CONTENT_LIMIT } from './engine';
 import { historyRepo } from './history';
 
 export const AI_UNAVAILABLE =
   'AI service abhi jawab nahi de pa rahi. Thodi der baad koshish karein.';
 const HISTORY_CONTEXT = 20;
 
-const chatBody = {
-  type: 'object',
-  required: ['session_id', 'message'],
-  properties: {
-    session_id: { type: 'string', minLength: 1, maxLength: 200 },
-    message: { type: 'string', maxLength: 4000, pattern: '\\S' },
-    mode: { type: 'string', enum: AI_MODES },
-    provider: { type: 'string', enum: AI_PROVIDERS },
+const ChatBody = Type.Object({
+  session_id: Type.String({
+    minLength: 1,
+    maxLength: 200,
+    description: "The chat's session id; the history is kept under it.",
+  }),
+  message: Type.String({ maxLength: 4000, pattern: '\\S' }),
+  mode: Type.Optional(TextEnum(AI_MODES, { description: 'Default "assistant".' })),
+  provider: Type.Optional(TextEnum(AI_PROVIDERS, { description: 'Default "gemini".' })),
+});
+
+const SummaryBody = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 500 })),
+  content: Type.String({
+    maxLength: SUMMARY_CONTENT_LIMIT,
+    description: 'The article, as HTML or text.',
+  }),
+  provider: Type.Optional(TextEnum(AI_PROVIDERS, { description: 'Default "gemini".' })),
+});
+
+const SessionParams = Type.Object({ sessionId: Type.String({ minLength: 1, maxLength: 200 }) });
+
+const ChatMessage = Type.Object({
+  role: TextEnum(['user', 'assistant'] as const),
+  content: Type.String(),
+});
+
+/** The streamed reply, described for the document; the stream itself is not serialized. */
+const ChatStream = {
+  description:
+    'The reply as server-sent events, one per piece: each is a line "data: <JSON>" followed by ' +
+    'a blank line ("\\n\\n"). The JSON is { "delta": "<text>" } for a piece of the answer, ' +
+    '{ "error": "<text>" } when the assistant cannot answer (the stream goes on), and ' +
+    '{ "done": true } last.',
+  content: {
+    'text/event-stream': {
+      schema: {
+        type: 'string',
+        examples: [
+          'data: {"delta":"DCA"}\n\ndata: {"delta":" ki fees"}\n\ndata: {"done":true}\n\n',
+        ],
+      },
+    },
   },
 } as const;
 
-const summaryBody = {
-  type: 'object',
-  required: ['content'],
-  properties: {
-    title: { type: 'string', maxLength: 500 },
-    content: { type: 'string', maxLength: SUMMARY_CONTENT_LIMIT },
-    provider: { type: 'string', enum: AI_PROVIDERS },
-  },
-} as const;
-
-const sessionParams = {
-  type: 'object',
-  required: ['sessionId'],
-  properties: { sessionId: { type: 'string', minLength: 1, maxLength: 200 } },
-} as const;
+/** Sends a stream of server-sent events, which no serializer touches. */
+function sendEvents(reply: FastifyReply, events: Readable): FastifyReply {
+  return reply
+    .header('content-type', 'text/event-stream; charset=utf-8')
+    .header('cache-control', 'no-cache, no-transform')
+    .header('x-accel-buffering', 'no')
+    .send(events);
+}
 
 /** One server-sent event: "data: <json>" and a blank line. */
 export function frame(payload: Record<string, unknown>): string {
@@ -48,19 +72,23 @@ export function frame(payload: Record<string, unknown>): string {
 }
 
 /** The AI paths: streamed chat, history per session id, and article summaries. */
-export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const history = historyRepo(ctx.db);
+export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const history = historyRepo(app.db);
+  const tags = ['ai'];
 
   app.post(
-    '/api/ai/chat',
-    { onRequest: ctx.limits('aiChat'), schema: { body: chatBody } },
+    '/chat',
+    {
+      onRequest: app.limits('aiChat'),
+      schema: {
+        tags,
+        summary: 'Asks the assistant; the answer streams back piece by piece',
+        body: ChatBody,
+        response: { 200: ChatStream },
+      },
+    },
     async (req, reply) => {
-      const b = req.body as {
-        session_id: string;
-        message: string;
-        mode?: AiMode;
-        provider?: AiProvider;
-      };
+      const b = req.body;
       const sessionId = b.session_id;
       const message = b.message.trim();
       const mode = b.mode ?? 'assistant';
@@ -77,7 +105,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
       async function* events(): AsyncGenerator<string> {
         let answer = '';
         try {
-          for await (const piece of ctx.ai.reply({
+          for await (const piece of app.ai.reply({
             mode,
             provider,
             message,
@@ -98,35 +126,63 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
         yield frame({ done: true });
       }
 
-      reply
-        .header('content-type', 'text/event-stream; charset=utf-8')
-        .header('cache-control', 'no-cache, no-transform')
-        .header('x-accel-buffering', 'no');
-      return reply.send(Readable.from(events(), { objectMode: false }));
+      return sendEvents(reply, Readable.from(events(), { objectMode: false }));
     },
   );
 
-  app.get('/api/ai/history/:sessionId', { schema: { params: sessionParams } }, async (req) => {
-    const { sessionId } = req.params as { sessionId: string };
-    return { messages: history.list(sessionId) };
-  });
+  app.get(
+    '/history/:sessionId',
+    {
+      schema: {
+        tags,
+        summary: "A chat's stored messages, oldest first",
+        params: SessionParams,
+        response: { 200: Type.Object({ messages: Type.Array(ChatMessage) }) },
+      },
+    },
+    async (req) => ({ messages: history.list(req.params.sessionId) }),
+  );
 
-  app.delete('/api/ai/history/:sessionId', { schema: { params: sessionParams } }, async (req) => {
-    const { sessionId } = req.params as { sessionId: string };
-    return { success: true, deleted: history.clear(sessionId) };
-  });
+  app.delete(
+    '/history/:sessionId',
+    {
+      schema: {
+        tags,
+        summary: "Deletes a chat's stored messages",
+        params: SessionParams,
+        response: {
+          200: Type.Object({
+            success: Type.Literal(true),
+            deleted: Type.Integer({ description: 'How many messages were deleted.' }),
+          }),
+        },
+      },
+    },
+    async (req) => ({ success: true as const, deleted: history.clear(req.params.sessionId) }),
+  );
 
   app.post(
-    '/api/ai/summarize',
-    { onRequest: ctx.limits('aiSummary'), schema: { body: summaryBody } },
+    '/summarize',
+    {
+      onRequest: app.limits('aiSummary'),
+      schema: {
+        tags,
+        summary: 'Summarises an article',
+        body: SummaryBody,
+        response: {
+          200: Type.Object({ summary: Type.String() }),
+          502: Refusal(`The assistant could not answer ("${AI_UNAVAILABLE}").`),
+        },
+      },
+    },
     async (req, reply) => {
-      const b = req.body as { title?: string; content: string; provider?: AiProvider };
+      const b = req.body;
       const stop = new AbortController();
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) stop.abort();
       });
       try {
-        const summary = await ctx.ai.summarize(
+        const summary = await app.ai.summarize(
           b.title ?? '',
           b.content,
           b.provider ?? 'gemini',
@@ -139,4 +195,4 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     },
   );
-}
+};

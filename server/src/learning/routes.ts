@@ -1,12 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { caller } from '../auth/guard';
-import type { AppContext } from '../http/context';
+import { IdParams, Refusal } from '../http/contract';
 import { httpError } from '../http/http-error';
-import { paramId, idParams } from '../http/schemas';
 import { absolute, baseUrlOf } from '../http/urls';
 import { studentsRepo } from '../students/repo';
-import { STUDENT_NOT_FOUND } from '../students/routes';
+import { STUDENT_NOT_FOUND, StudentNotFound } from '../students/routes';
 import { learningRepo, type MaterialRow, type VideoRow } from './repo';
+import {
+  Assignments,
+  Materials,
+  Reported,
+  ReportParams,
+  Tests,
+  VideoClasses,
+  VideoResources,
+} from './schemas';
+
+/** The texts of a JSON list kept in a column. */
+function parseTexts(text: string): string[] {
+  return parseList(text).filter((t): t is string => typeof t === 'string');
+}
+
+/** The objects of a JSON list kept in a column. */
+function parseRecords(text: string): Record<string, unknown>[] {
+  return parseList(text).filter(
+    (r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r),
+  );
+}
 
 function parseList(text: string): unknown[] {
   try {
@@ -39,7 +59,7 @@ function materialJson(m: MaterialRow, base: string) {
     subject: m.subject,
     difficulty: m.difficulty,
     description: m.description,
-    tags: parseList(m.tags),
+    tags: parseTexts(m.tags),
     author: m.author,
     size: m.size,
     date: m.date,
@@ -53,19 +73,11 @@ function materialJson(m: MaterialRow, base: string) {
   };
 }
 
-const reportParams = {
-  type: 'object',
-  required: ['id', 'action'],
-  properties: {
-    id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-    action: { type: 'string', enum: ['view', 'download'] },
-  },
-} as const;
-
 /** Video classes, lecture documents, study materials, tests and assignments. */
-export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repo = learningRepo(ctx.db);
-  const students = studentsRepo(ctx.db);
+export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = learningRepo(app.db);
+  const students = studentsRepo(app.db);
+  const tags = ['learning'];
 
   function studentOf(id: number) {
     const s = students.byId(id);
@@ -74,12 +86,20 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
   }
 
   app.get(
-    '/api/portal/videos/student/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
+    '/videos/student/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "The video classes of a student's course, with the student's progress",
+        params: IdParams,
+        response: { 200: VideoClasses, 404: StudentNotFound },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
+      const id = Number(req.params.id);
       const student = studentOf(id);
-      const base = baseUrlOf(req, ctx.settings);
+      const base = baseUrlOf(req, app.settings);
       const videos = repo.videosOf(student.course, id);
       const chapters = repo.chaptersOf(student.course).map((c) => ({
         id: c.id,
@@ -95,12 +115,20 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
   );
 
   app.get(
-    '/api/portal/video-resources/student/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
+    '/video-resources/student/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "The lecture documents of a student's course",
+        params: IdParams,
+        response: { 200: VideoResources, 404: StudentNotFound },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
+      const id = Number(req.params.id);
       const student = studentOf(id);
-      const base = baseUrlOf(req, ctx.settings);
+      const base = baseUrlOf(req, app.settings);
       const videos = repo.videosOf(student.course, id);
       const resources = repo.resourcesOf(student.course);
       const videoEntry = (v: VideoRow) => ({
@@ -128,31 +156,58 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
   );
 
   // Students see approved materials only; faculty see every status.
-  app.get('/api/portal/study-materials', { onRequest: ctx.checks.signedIn }, async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return {
-      materials: repo.materials(caller(req).role === 'student').map((m) => materialJson(m, base)),
-    };
-  });
+  app.get(
+    '/study-materials',
+    {
+      onRequest: app.guards.signedIn,
+      schema: {
+        tags,
+        summary: 'Study materials: approved ones for students, all for faculty',
+        response: { 200: Materials },
+      },
+    },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return {
+        materials: repo.materials(caller(req).role === 'student').map((m) => materialJson(m, base)),
+      };
+    },
+  );
 
   app.post(
-    '/api/portal/study-materials/:id/:action',
-    { onRequest: ctx.checks.signedIn, schema: { params: reportParams } },
+    '/study-materials/:id/:action',
+    {
+      onRequest: app.guards.signedIn,
+      schema: {
+        tags,
+        summary: 'Counts a view or a download of a study material',
+        params: ReportParams,
+        response: { 200: Reported, 404: Refusal('No study material has this id.') },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
-      const { action } = req.params as { action: 'view' | 'download' };
+      const id = Number(req.params.id);
+      const { action } = req.params;
       if (!repo.report(id, action)) throw httpError(404, 'Study material nahi mila.');
       const m = repo.material(id);
-      return { success: true, views: m?.views ?? 0, downloads: m?.downloads ?? 0 };
+      return { success: true as const, views: m?.views ?? 0, downloads: m?.downloads ?? 0 };
     },
   );
 
   // A student's tests carry that student's attempts only.
   app.get(
-    '/api/portal/tests/student/:id',
-    { onRequest: ctx.checks.selfOrFaculty('id'), schema: { params: idParams } },
+    '/tests/student/:id',
+    {
+      onRequest: app.guards.selfOrFaculty('id'),
+      schema: {
+        tags,
+        summary: "The tests of a student's course, with the student's own attempts",
+        params: IdParams,
+        response: { 200: Tests, 404: StudentNotFound },
+      },
+    },
     async (req) => {
-      const id = paramId(req.params);
+      const id = Number(req.params.id);
       const student = studentOf(id);
       const attempts = repo.attemptsOf(id);
       return {
@@ -161,7 +216,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
           title: t.title,
           subject: t.subject,
           course: t.course,
-          questions: parseList(t.questions),
+          questions: parseRecords(t.questions),
           duration: t.duration,
           maxAttempts: t.max_attempts,
           allowRetake: t.allow_retake === 1,
@@ -179,19 +234,26 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.get('/api/portal/assignments', { onRequest: ctx.checks.faculty }, async (req) => {
-    const base = baseUrlOf(req, ctx.settings);
-    return {
-      assignments: repo.assignments().map((a) => ({
-        id: a.id,
-        title: a.title,
-        course: a.course,
-        description: a.description,
-        batch: a.batch,
-        dueDate: a.due_date,
-        // No file field at all when there is no file, so that the screen offers no button.
-        ...(a.file_url ? { fileUrl: absolute(base, a.file_url) } : {}),
-      })),
-    };
-  });
-}
+  app.get(
+    '/assignments',
+    {
+      onRequest: app.guards.faculty,
+      schema: { tags, summary: 'Assignments (faculty)', response: { 200: Assignments } },
+    },
+    async (req) => {
+      const base = baseUrlOf(req, app.settings);
+      return {
+        assignments: repo.assignments().map((a) => ({
+          id: a.id,
+          title: a.title,
+          course: a.course,
+          description: a.description,
+          batch: a.batch,
+          dueDate: a.due_date,
+          // No file field at all when there is no file, so that the screen offers no button.
+          ...(a.file_url ? { fileUrl: absolute(base, a.file_url) } : {}),
+        })),
+      };
+    },
+  );
+};
