@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StatCard } from '../components/about/StatCard';
+import { StatCard } from '../components/public/StatCard';
 import { BrandRefresh } from '../components/BrandRefresh';
 import { Card } from '../components/Card';
 import { Screen } from '../components/Screen';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { ContactRows } from '../components/contact/ContactRows';
-import { EnquiryForm } from '../components/contact/EnquiryForm';
+import { ContactRows } from '../components/public/ContactRows';
+import { EnquiryForm } from '../components/public/EnquiryForm';
 import { Screen } from '../components/Screen';
 import { Loading } from '../components/StatusViews';
 import { api } from '../lib/client/api';

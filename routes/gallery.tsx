@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FetchView } from '../components/FetchView';
-import { PhotoGrid } from '../components/gallery/PhotoGrid';
-import { PhotoModal } from '../components/gallery/PhotoModal';
+import { PhotoGrid } from '../components/public/PhotoGrid';
+import { PhotoModal } from '../components/public/PhotoModal';
 import { Screen } from '../components/Screen';
 import { api } from '../lib/client/api';
 import { useFetch, useOffline } from '../lib/client/fetch';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FetchList } from '../components/FetchList';
 import { Screen } from '../components/Screen';
-import { ReviewCard } from '../components/testimonials/ReviewCard';
+import { ReviewCard } from '../components/public/ReviewCard';
 import { api } from '../lib/client/api';
 import { useFetch, useOffline } from '../lib/client/fetch';
 import { readReviews, type Testimonial } from '../lib/public/testimonials';

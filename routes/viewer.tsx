@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Screen } from '../components/Screen';
-import { DocumentFrame } from '../components/viewer/DocumentFrame';
+import { DocumentFrame } from '../components/public/DocumentFrame';
 import { openExternal } from '../lib/platform/links';
 import { param } from '../lib/client/read';
 import { viewerSource, viewerTitle } from '../lib/public/viewer';

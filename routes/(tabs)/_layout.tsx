@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../../components/StatusViews';
-import { AI_RAISE, AiTabButton } from '../../components/tabs/AiTabButton';
+import { AI_RAISE, AiTabButton } from '../../components/ai/AiTabButton';
 import { colors, fonts } from '../../theme';
 
 /** Height of the bar's content; the bottom inset comes on top of it. */

@@ -6,13 +6,13 @@ import { readHome } from '../../lib/public/home';
 import { colors, spacing } from '../../theme';
 import { BrandRefresh } from '../../components/BrandRefresh';
 import { ErrorState, Loading, OfflineBanner } from '../../components/StatusViews';
-import { AnnouncementTicker } from '../../components/home/AnnouncementTicker';
-import { Carousel } from '../../components/home/Carousel';
-import { AiCard, PortalCard } from '../../components/home/HomeCards';
-import { HomeHeader } from '../../components/home/HomeHeader';
-import { BlogRow, LatestNotices } from '../../components/home/HomeLists';
-import { QuickActions } from '../../components/home/QuickActions';
-import { Welcome } from '../../components/home/Welcome';
+import { AnnouncementTicker } from '../../components/public/AnnouncementTicker';
+import { Carousel } from '../../components/public/Carousel';
+import { AiCard, PortalCard } from '../../components/public/HomeCards';
+import { HomeHeader } from '../../components/public/HomeHeader';
+import { BlogRow, LatestNotices } from '../../components/public/HomeLists';
+import { QuickActions } from '../../components/public/QuickActions';
+import { Welcome } from '../../components/public/Welcome';
 
 /** The Home tab: the institute's feed. */
 export default function Home() {

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { MenuRowItem } from '../../components/menu/MenuRowItem';
-import { SocialRow } from '../../components/menu/SocialRow';
+import { MenuRowItem } from '../../components/public/MenuRowItem';
+import { SocialRow } from '../../components/public/SocialRow';
 import { Screen } from '../../components/Screen';
 import { MENU_ROWS, type MenuAction } from '../../lib/public/menu';
 import { openInApp } from '../../lib/platform/links';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FetchView } from '../../components/FetchView';
-import { NoticeBoard } from '../../components/notices/NoticeBoard';
+import { NoticeBoard } from '../../components/public/NoticeBoard';
 import { useSavedNotices } from '../../lib/public/useSavedNotices';
 import { Screen } from '../../components/Screen';
 import { api } from '../../lib/client/api';

@@ -7,7 +7,7 @@ import { useFetch, useOffline } from '../../lib/client/fetch';
 import { spacing } from '../../theme';
 import { FetchList } from '../../components/FetchList';
 import { Screen } from '../../components/Screen';
-import { BlogCard } from '../../components/blog/BlogCard';
+import { BlogCard } from '../../components/public/BlogCard';
 
 function openPost(post: BlogPost): void {
   router.push({ pathname: '/blog/[slug]', params: { slug: post.slug } });

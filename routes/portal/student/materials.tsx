@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { EmptyState, FetchView, Screen } from '../../../components';
-import { MaterialsList } from '../../../components/materials/MaterialsList';
+import { MaterialsList } from '../../../components/learning/MaterialsList';
 import { SearchField } from '../../../components/SearchField';
 import { portal } from '../../../lib/client/api';
 import { openDoc } from '../../../lib/public/docs';

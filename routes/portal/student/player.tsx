@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { PlayerScreen } from '../../../components/player/PlayerScreen';
+import { PlayerScreen } from '../../../components/learning/PlayerScreen';
 import { useFetch } from '../../../lib/client/fetch';
 import { text } from '../../../lib/client/read';
 import { toPortalTab, usePortal, useStudent } from '../../../lib/client/session';

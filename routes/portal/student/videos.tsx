@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FetchView, Screen } from '../../../components';
-import { VideoClassesList } from '../../../components/videos/VideoClassesList';
+import { VideoClassesList } from '../../../components/learning/VideoClassesList';
 import { text } from '../../../lib/client/read';
 import { useStudentFetch } from '../../../lib/client/session';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { videoTitle, type TaggedVideo } from '../../lib/learning/video';
 import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
-import { VideoThumb } from '../videos/VideoThumb';
+import { VideoThumb } from './VideoThumb';
 
 interface Props {
   video: TaggedVideo;

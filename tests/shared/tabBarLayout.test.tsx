@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AI_RAISE } from '../../components/tabs/AiTabButton';
+import { AI_RAISE } from '../../components/ai/AiTabButton';
 import { installFakeFetch } from '../utils/fakeFetch';
 
 // A phone with three-button navigation: a bottom inset of 48 points.

@@ -2,7 +2,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
-import { Carousel } from '../../components/home/Carousel';
+import { Carousel } from '../../components/public/Carousel';
 import HomeScreen from '../../routes/(tabs)/index';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
