@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { registrationCourse } from '../src/exams/course';
 import { arr, call, obj } from './helpers';
 import { portalUsers } from './portal-fixtures';
 
@@ -20,7 +21,7 @@ describe('exam registration', () => {
       ).registrations,
     ).map(obj);
     const open = schedules.find(
-      (s) => s.status === 'Scheduled' && !mine.some((r) => r.exam === s.id),
+      (s) => s.status === 'Scheduled' && s.course === 'DCA' && !mine.some((r) => r.exam === s.id),
     );
     const closed = schedules.find((s) => s.status !== 'Scheduled');
     assert.ok(open && closed);
@@ -67,5 +68,58 @@ describe('exam registration', () => {
       body: { student: 2, exam: open.id },
     });
     assert.equal(forOther.status, 403);
+  });
+});
+
+describe('the course of an exam registration', () => {
+  const u = portalUsers();
+
+  const register = (exam: number, course?: string) =>
+    call(u.t.app, 'POST', '/api/portal/exam-registrations', {
+      token: u.student,
+      body: { student: 1, exam, ...(course === undefined ? {} : { course }) },
+    });
+  const addExam = (course: string) =>
+    Number(
+      u.t.app.db
+        .prepare(
+          "INSERT INTO exam_schedules (exam, date, time, course, status) VALUES (?, '2030-01-15', '10:00', ?, 'Scheduled')",
+        )
+        .run(`Exam for "${course}"`, course).lastInsertRowid,
+    );
+  const stored = (exam: number) =>
+    u.t.app.db
+      .prepare('SELECT course FROM exam_registrations WHERE student_id = 1 AND exam_id = ?')
+      .get(exam) as { course: string } | undefined;
+
+  // Student 1 is of the DCA course.
+  const cases: [string, string, string | undefined, string | null][] = [
+    ['an exam of the student’s course, the body naming another', 'DCA', 'ADCA', 'DCA'],
+    ['an exam of the same course in other letters and spaces', ' dca ', undefined, 'dca'],
+    ['an exam without a course', '', 'Python', 'DCA'],
+    ['an exam of another course', 'ADCA', 'ADCA', null],
+    ['an exam of another course, the body naming none', 'Tally Prime', undefined, null],
+  ];
+  for (const [what, examCourse, bodyCourse, expected] of cases) {
+    it(`takes the course from the exam: ${what}`, async () => {
+      const exam = addExam(examCourse);
+      const res = await register(exam, bodyCourse);
+      const body = obj(res.body);
+      if (expected === null) {
+        assert.equal(res.status, 200);
+        assert.equal(body.success, false);
+        assert.equal(body.message, 'Ye exam aapke course ka nahi hai.');
+        assert.equal(stored(exam), undefined, 'nothing stored');
+      } else {
+        assert.equal(res.status, 201, res.text);
+        assert.equal(obj(body.registration).course, expected);
+        assert.equal(stored(exam)?.course, expected);
+      }
+    });
+  }
+
+  it('files an exam without a course under no course for a student without one', () => {
+    assert.equal(registrationCourse('', ''), '');
+    assert.equal(registrationCourse('DCA', ''), null);
   });
 });

@@ -8,6 +8,7 @@ import { absolute, baseUrlOf } from '../http/urls';
 import { contentRepo } from '../content/repo';
 import { studentsRepo } from '../students/repo';
 import { STUDENT_NOT_FOUND, StudentNotFound } from '../students/routes';
+import { OTHER_COURSE, registrationCourse } from './course';
 import { examsRepo, registrationJson } from './repo';
 import {
   AdmitCard,
@@ -87,11 +88,13 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (repo.isRegistered(who.userId, exam.id)) {
         return notTaken('Aap is exam ke liye pehle hi register kar chuke hain.');
       }
-      const student = students.byId(who.userId);
+      // The course comes from the exam, never from the body.
+      const course = registrationCourse(exam.course, students.byId(who.userId)?.course ?? '');
+      if (course === null) return notTaken(OTHER_COURSE);
       const registration = repo.register(
         who.userId,
         exam,
-        b.course?.trim() || student?.course || '',
+        course,
         new Date(app.clock()).toISOString(),
       );
       return reply.code(201).send({

@@ -25,7 +25,13 @@ export const ExamRegistration = Type.Object({
 export const RegisterBody = Type.Object({
   student: IdValue,
   exam: IdValue,
-  course: Type.Optional(Type.String({ maxLength: 120 })),
+  course: Type.Optional(
+    Type.String({
+      maxLength: 120,
+      description:
+        "Ignored: a registration takes the exam's course, and an exam of another course is refused.",
+    }),
+  ),
 });
 
 export const Registered = Type.Object({
