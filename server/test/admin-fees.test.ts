@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { arr, call, obj, startApp, type TestApp } from './helpers';
 import { admin, callerTokens, type Caller } from './admin-fixtures';
+import { assertAccess } from './admin-records-fixtures';
 
 /** The rows of the change history about one payment, oldest first. */
 function historyOf(t: TestApp, id: number) {
@@ -38,17 +39,7 @@ describe('console fees', () => {
     ).map(obj);
 
   it('is open to office staff and admins, not to teachers, students or nobody', async () => {
-    const table: [Caller, number][] = [
-      ['none', 401],
-      ['student', 403],
-      ['teacher', 403],
-      ['office', 200],
-      ['admin', 200],
-    ];
-    for (const [who, status] of table) {
-      const res = await admin(t.app, 'GET', '/api/admin/payments', tokens[who]);
-      assert.equal(res.status, status, `${who}: ${res.text}`);
-    }
+    await assertAccess(t.app, tokens, ['/api/admin/payments']);
   });
 
   it('lists with filters and paging', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { arr, call, obj, startApp, type TestApp } from './helpers';
 import { admin, callerTokens, type Caller } from './admin-fixtures';
+import { assertAccess } from './admin-records-fixtures';
 
 describe('console help desk', () => {
   let t: TestApp;
@@ -40,20 +41,7 @@ describe('console help desk', () => {
       .all(String(ticketId));
 
   it('is open to office staff and admins only', async () => {
-    const table: [Caller, number][] = [
-      ['none', 401],
-      ['student', 403],
-      ['teacher', 403],
-      ['office', 200],
-      ['admin', 200],
-    ];
-    for (const [who, status] of table) {
-      assert.equal(
-        (await admin(t.app, 'GET', '/api/admin/tickets', tokens[who])).status,
-        status,
-        who,
-      );
-    }
+    await assertAccess(t.app, tokens, ['/api/admin/tickets']);
   });
 
   it('lists by status, newest first', async () => {

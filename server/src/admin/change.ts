@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { DB } from '../db/database';
 import { audit, type AuditActor } from './audit';
 
@@ -42,3 +43,9 @@ export function changeOne<Row, Json>(db: DB, c: OneChange<Row, Json>): Json {
     return after;
   })();
 }
+
+/** A reason staff give for a refusal or a change: three or more characters, not all spaces. */
+export const Reason = Type.String({ minLength: 3, maxLength: 500, pattern: '\\S' });
+
+/** A body of just a reason. */
+export const ReasonBody = Type.Object({ reason: Reason }, { additionalProperties: false });

@@ -4,7 +4,7 @@ import { Done, IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf } from '../access';
 import { audit } from '../audit';
-import { changeOne } from '../change';
+import { changeOne, ReasonBody } from '../change';
 import { instituteDay, isCalendarDay } from '../days';
 import { ListOf, pageOf } from '../paging';
 import type { AdminArea } from '../plugin';
@@ -17,8 +17,6 @@ import {
   PaymentChange,
   PaymentQuery,
   Receipt,
-  RejectBody,
-  RemoveBody,
 } from './schemas';
 
 export const PAYMENT_NOT_FOUND = 'Payment nahi mili.';
@@ -196,7 +194,7 @@ export const feesRoutes: AdminArea = async (app) => {
       schema: {
         summary: 'Rejects a pending payment with a reason',
         params: IdParams,
-        body: RejectBody,
+        body: ReasonBody,
         response: Reviewed,
       },
     },
@@ -246,7 +244,7 @@ export const feesRoutes: AdminArea = async (app) => {
       schema: {
         summary: 'Deletes a payment (with a reason); its receipt number is never given again',
         params: IdParams,
-        body: RemoveBody,
+        body: ReasonBody,
         response: { 200: Done, 404: Refusal(PAYMENT_NOT_FOUND) },
       },
     },

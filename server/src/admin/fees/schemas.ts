@@ -1,13 +1,12 @@
 import { Type } from 'typebox';
 import { Id } from '../../http/contract';
+import { Reason } from '../change';
 import { DayText, PageSizeText, PageText } from '../paging';
 import { PAYMENT_MODES, PAYMENT_STATUSES } from './repo';
 
 const closed = { additionalProperties: false } as const;
 
 const Text = (maxLength: number) => Type.String({ maxLength });
-/** A reason the office gives: at least three characters that are not all spaces. */
-export const Reason = Type.String({ minLength: 3, maxLength: 500, pattern: '\\S' });
 
 export const PaymentStatus = Type.Union(PAYMENT_STATUSES.map((s) => Type.Literal(s)));
 export const PaymentMode = Type.Union(PAYMENT_MODES.map((m) => Type.Literal(m)));
@@ -76,9 +75,6 @@ export const PaymentChange = Type.Object(
   },
   closed,
 );
-
-export const RejectBody = Type.Object({ reason: Reason }, closed);
-export const RemoveBody = Type.Object({ reason: Reason }, closed);
 
 export const Receipt = Type.Object(
   {
