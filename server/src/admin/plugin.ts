@@ -7,6 +7,7 @@ import { auditRoutes } from './audit/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
+import { studentsRoutes } from './students/routes';
 
 /** A console area: one plugin with its own routes.ts and repo.ts, under its own prefix. */
 export type AdminArea = FastifyPluginAsyncTypebox;
@@ -21,6 +22,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/payments', feesRoutes],
   ['/tickets', ticketsDeskRoutes],
   ['', examDeskRoutes],
+  ['/students', studentsRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

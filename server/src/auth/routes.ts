@@ -22,6 +22,10 @@ import {
 } from './schemas';
 import { sessionStore } from './sessions';
 
+/** The answer to a removed (Dropped) student's sign-in. */
+export const STUDENT_DROPPED =
+  'Aapka admission band (Dropped) hai, isliye login nahi ho sakta. Institute office se sampark karein.';
+
 export const FACULTY_OTP_SENT = 'Agar ye email registered hai to OTP bhej diya gaya hai.';
 export const FACULTY_OTP_FAILED = 'OTP galat hai ya expire ho gaya. Naya OTP mangwayein.';
 export const WRONG_PASSWORD = 'Galat email ya password';
@@ -86,6 +90,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: LoginBody,
         response: {
           200: CodeSent,
+          403: Refusal('The student was removed (status Dropped) and may not sign in.'),
           404: Refusal('No student has this roll number or e-mail address.'),
           429: Refusal(
             'A code was sent less than 30 seconds ago, or the account had too many wrong codes; ' +
@@ -101,6 +106,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const student = students.byLogin(req.body.email.trim());
       if (!student) return fail(reply, 404, STUDENT_UNKNOWN);
+      if (student.status === 'Dropped') return fail(reply, 403, STUDENT_DROPPED);
       if (!codesCanLeave(app.settings, app.mailer)) return fail(reply, 503, OTP_UNAVAILABLE);
       const account = `student:${student.id}`;
       const wait = failures.wait(OTP_ACCOUNT_RULE, account, app.clock());
@@ -137,6 +143,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: StudentSignedIn,
           401: Refusal('Wrong, expired or used-up code, or no code was asked for.'),
+          403: Refusal('The student was removed (status Dropped) and may not sign in.'),
           429: Refusal('Too many wrong codes for this account; Retry-After gives the seconds.'),
         },
       },
@@ -145,12 +152,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email, otp } = req.body;
       const student = students.byLogin(email.trim());
       if (!student) return fail(reply, 401, 'Galat OTP');
+      if (student.status === 'Dropped') return fail(reply, 403, STUDENT_DROPPED);
       const checked = checkCode(`student:${student.id}`, otp);
       if ('refusedFor' in checked)
         return refuseFor(reply, checked.refusedFor, tooManyCodes(checked.refusedFor));
       if (checked.result !== 'ok')
         return fail(reply, 401, studentOtpError(checked.result, checked.triesLeft));
       const sessionToken = sessions.create('student', student.id, app.clock());
+      students.markSignedIn(student.id, app.clock());
       return {
         success: true as const,
         student: studentJson(student, baseUrlOf(req, app.settings)),

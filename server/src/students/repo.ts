@@ -88,6 +88,9 @@ export function studentsRepo(db: DB) {
     .pluck();
   const profiles = readCache<number, string | undefined>(db, 500);
   const names = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM students');
+  const signedIn = db.prepare<[number, number]>(
+    'UPDATE students SET signed_in_at = ? WHERE id = ?',
+  );
   return {
     byId: (id: number) => byId.get(id),
     /** Finds a student by roll number or e-mail address, ignoring letter case. */
@@ -97,6 +100,8 @@ export function studentsRepo(db: DB) {
     count: () => count.get() ?? 0,
     /** {"student": record} as JSON text, picture paths still relative; undefined when unknown. */
     profileJson: (id: number) => profiles.get(id, () => profile.get(id)),
+    /** Notes the moment of a student's sign-in (an import's undo is refused after one). */
+    markSignedIn: (id: number, at: number) => signedIn.run(at, id),
     nameMap: () => new Map(names.all().map((r) => [r.id, r.name])),
   };
 }
