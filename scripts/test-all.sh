@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check the project has: lint, types, unit and screen tests, backend
-# tests, `npm start` and its stops, both exports, and the browser journeys.
+# Every check the project has: lint, types, unit and screen tests, the
+# console's unit tests, backend tests, `npm start` and its stops, both
+# exports, and the browser journeys (the app's and the console's).
 # Logs and exports go to a temporary folder of this run, removed at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -26,6 +27,9 @@ node scripts/check-native.mjs
 
 step "unit and screen tests"
 npx jest --ci
+
+step "console unit tests"
+npm --prefix admin test --silent
 
 step "backend tests"
 npm --prefix server test

@@ -1,0 +1,54 @@
+/**
+ * Browser journeys through the institute console at /admin, served by the reference backend with
+ * a fresh copy of its demo data and the development outbox. The console must be built first
+ * (scripts/e2e.sh runs scripts/console-build.mjs). The data lives in E2E_DATA_DIR (scripts/e2e.sh
+ * gives the console its own), or in a temporary folder made here and removed when the run ends.
+ */
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromiumArgs, chromiumPath } from './browser';
+
+const PORT = Number(process.env.E2E_PORT ?? 4311);
+const root = path.resolve(__dirname, '..');
+// Set once in the runner's environment, so its workers load the same folder.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(path.join(tmpdir(), 'velnora-console-e2e-'));
+  process.env.E2E_DATA_DIR_MADE = '1';
+}
+const dataDir = process.env.E2E_DATA_DIR;
+
+export default defineConfig({
+  testDir: path.join(__dirname, 'console'),
+  testMatch: /\.console\.ts$/,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  globalTeardown: './teardown.ts',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 1280, height: 900 },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npm --prefix server start',
+    cwd: root,
+    url: `http://127.0.0.1:${PORT}/api/home`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV_OUTBOX: '1',
+      CONSOLE_DIR: path.join(root, 'admin', 'dist'),
+      RATE_LIMIT_OTP: '60/1m',
+      RATE_LIMIT_SIGN_IN: '60/1m',
+    },
+  },
+});
