@@ -4,6 +4,7 @@ import { Refusal, SessionHeaders } from '../http/contract';
 import { staffAccess } from './access';
 import { accountRoutes } from './account/routes';
 import { auditRoutes } from './audit/routes';
+import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
@@ -23,6 +24,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/tickets', ticketsDeskRoutes],
   ['', examDeskRoutes],
   ['/students', studentsRoutes],
+  ['', enquiriesRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */
