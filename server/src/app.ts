@@ -16,7 +16,6 @@ import { examRoutes } from './exams/routes';
 import { refuseServedDataDir } from './files/confine';
 import { registerFileRoutes } from './files/routes';
 import { healthRoutes } from './health/routes';
-import type { AppContext } from './http/context';
 import { installContract } from './http/contract';
 import { installOpenApi } from './http/openapi';
 import { decorateShared, type Shared } from './http/shared';
@@ -33,8 +32,8 @@ import { pushRoutes } from './push/routes';
 import { isSeeded, seedDatabase } from '../seed/seed';
 import { studentRoutes } from './students/routes';
 import { ticketRoutes } from './tickets/routes';
-import { registerViewerRoutes } from './viewer/routes';
-import { registerAvatarRoutes } from './avatars/routes';
+import { viewerRoutes } from './viewer/routes';
+import { avatarRoutes } from './avatars/routes';
 
 export interface BuildOptions {
   settings?: Settings;
@@ -106,8 +105,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     limits: await installRateLimits(app, settings),
   };
   decorateShared(app, shared);
-  // The areas not yet registered as plugins still take their pieces in one object.
-  const ctx: AppContext = { ...shared, now, checks: shared.guards };
   app.decorateRequest('who', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -135,8 +132,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   await app.register(learningRoutes, { prefix: '/api/portal' });
   await app.register(campusRoutes, { prefix: '/api/portal' });
   await app.register(aiRoutes, { prefix: '/api/ai' });
-  registerViewerRoutes(app, ctx);
-  registerAvatarRoutes(app);
+  await app.register(viewerRoutes, { prefix: '/gview' });
+  await app.register(avatarRoutes, { prefix: '/api' });
   await app.register(adminApi, { prefix: '/api/admin' });
 
   return app;

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 const HEX = /^(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
@@ -43,19 +44,54 @@ export function avatarSvg(opts: {
  * asks (`/api/?name=…&background=…&color=…&size=…&bold=…`), so avatars show without the
  * internet. Colours must be hex; the size is kept between 16 and 512.
  */
-export function registerAvatarRoutes(app: FastifyInstance): void {
-  app.get('/api/', (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const name = one(q.name).slice(0, 100);
-    const background = HEX.test(one(q.background)) ? one(q.background) : '0A5C36';
-    const color = HEX.test(one(q.color)) ? one(q.color) : 'FFFFFF';
-    const asked = Number.parseInt(one(q.size), 10);
-    const size = Number.isFinite(asked) ? Math.min(512, Math.max(16, asked)) : 128;
-    const bold = one(q.bold) === 'true';
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(avatarSvg({ name, background, color, size, bold }));
-  });
-}
+/** A query value as given: one text, or several when the name is repeated (the first counts). */
+const QueryValue = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+const AvatarQuery = Type.Object(
+  {
+    name: QueryValue,
+    background: QueryValue,
+    color: QueryValue,
+    size: QueryValue,
+    bold: QueryValue,
+  },
+  { additionalProperties: true },
+);
+
+export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    {
+      // Only "/api/": "/api" is no avatar address.
+      prefixTrailingSlash: 'slash',
+      schema: {
+        tags: ['avatars'],
+        summary: "A square picture of a name's initials (development stand-in)",
+        description:
+          'Answers the address of the public avatar-image service the app asks: name, ' +
+          'background and color (hex), size (16 to 512) and bold=true.',
+        querystring: AvatarQuery,
+        response: {
+          200: {
+            description: 'The picture.',
+            content: { 'image/svg+xml': { schema: { type: 'string' } } },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      const name = one(q.name).slice(0, 100);
+      const background = HEX.test(one(q.background)) ? one(q.background) : '0A5C36';
+      const color = HEX.test(one(q.color)) ? one(q.color) : 'FFFFFF';
+      const asked = Number.parseInt(one(q.size), 10);
+      const size = Number.isFinite(asked) ? Math.min(512, Math.max(16, asked)) : 128;
+      const bold = one(q.bold) === 'true';
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(avatarSvg({ name, background, color, size, bold }));
+    },
+  );
+};
