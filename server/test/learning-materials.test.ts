@@ -23,9 +23,9 @@ describe('study materials', () => {
     );
   });
 
-  it('counts views and downloads of a study material', async () => {
+  it('counts views and downloads of a study material that the student lists', async () => {
     const before = arr(
-      obj((await call(u.t.app, 'GET', '/api/portal/study-materials', { token: u.faculty })).body)
+      obj((await call(u.t.app, 'GET', '/api/portal/study-materials', { token: u.student })).body)
         .materials,
     ).map(obj)[0];
     assert.ok(before);
@@ -66,4 +66,71 @@ describe('study materials', () => {
       400,
     );
   });
+});
+
+describe('view and download counts', () => {
+  const u = portalUsers();
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  const report = (id: number, action: string, token: string) =>
+    call(u.t.app, 'POST', `/api/portal/study-materials/${id}/${action}`, { token, body: {} });
+  const counts = (id: number) =>
+    u.t.app.db.prepare('SELECT views, downloads FROM materials WHERE id = ?').get(id) as {
+      views: number;
+      downloads: number;
+    };
+  const withStatus = (status: string) =>
+    Number(
+      u.t.app.db
+        .prepare("INSERT INTO materials (title, status, url) VALUES (?, ?, '/files/docs/x.pdf')")
+        .run(`A ${status || 'status-less'} material`, status).lastInsertRowid,
+    );
+
+  it('counts each person once a day for each of view and download', async () => {
+    const id = withStatus('approved');
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await report(id, 'view', u.student)).status, 200);
+      await report(id, 'download', u.student);
+    }
+    assert.deepEqual(counts(id), { views: 1, downloads: 1 });
+    await report(id, 'view', u.other);
+    await report(id, 'view', u.faculty);
+    await report(id, 'view', u.faculty);
+    assert.deepEqual(counts(id), { views: 3, downloads: 1 });
+    const answer = obj((await report(id, 'view', u.student)).body);
+    assert.deepEqual(answer, { success: true, views: 3, downloads: 1 }, 'the counts as they stand');
+    u.t.clock.now += DAY_MS;
+    await report(id, 'view', u.student);
+    await report(id, 'view', u.student);
+    assert.deepEqual(counts(id), { views: 4, downloads: 1 }, 'a new day counts again, once');
+    const kept = u.t.app.db
+      .prepare('SELECT COUNT(*) AS n FROM material_reports WHERE material_id = ?')
+      .get(id) as { n: number };
+    assert.equal(kept.n, 1, "only today's reports are kept");
+  });
+
+  const statuses: [string, number, number][] = [
+    // status, what a student gets, what faculty get
+    ['approved', 200, 200],
+    ['', 200, 200],
+    ['pending', 404, 200],
+    ['rejected', 404, 200],
+    ['Approved', 404, 200],
+  ];
+  for (const [status, student, faculty] of statuses) {
+    it(`answers a report on a "${status}" material ${student} to a student, ${faculty} to faculty`, async () => {
+      const id = withStatus(status);
+      const s = await report(id, 'view', u.student);
+      assert.equal(s.status, student);
+      if (student === 404) {
+        assert.deepEqual(
+          s.body,
+          (await report(99_999, 'view', u.student)).body,
+          'as for no material',
+        );
+        assert.deepEqual(counts(id), { views: 0, downloads: 0 });
+      }
+      assert.equal((await report(id, 'download', u.faculty)).status, faculty);
+    });
+  }
 });

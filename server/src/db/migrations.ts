@@ -481,4 +481,16 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX payments_receipt ON payments (receipt_no) WHERE receipt_no <> '';
   CREATE INDEX payments_date ON payments (date);
   `,
+  // Who has viewed or downloaded a material today: each counts once per person, material and
+  // day. Only today's rows are needed; older ones are pruned as reports arrive.
+  `
+  CREATE TABLE material_reports (
+    material_id INTEGER NOT NULL REFERENCES materials (id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('student', 'faculty')),
+    user_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('view', 'download')),
+    PRIMARY KEY (material_id, action, role, user_id, day)
+  ) WITHOUT ROWID;
+  `,
 ];

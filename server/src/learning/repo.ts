@@ -1,3 +1,4 @@
+import type { SessionInfo } from '../auth/sessions';
 import type { DB } from '../db/database';
 
 export interface ChapterRow {
@@ -81,6 +82,9 @@ export interface AssignmentRow {
   file_url: string;
 }
 
+/** The statuses of the materials a student may list: a material without one counts as approved. */
+const LISTED_STATUSES = ['approved', ''];
+
 /** Lectures, lecture documents, study materials, tests and assignments. */
 export function learningRepo(db: DB) {
   const chapters = db.prepare<[string], ChapterRow>(
@@ -100,7 +104,14 @@ export function learningRepo(db: DB) {
   );
   const approvedMaterials = db.prepare<[], MaterialRow>(
     // A material without a status counts as approved, as it does on both portals.
-    "SELECT * FROM materials WHERE status IN ('approved', '') ORDER BY date DESC, id DESC",
+    `SELECT * FROM materials WHERE status IN (${LISTED_STATUSES.map((s) => `'${s}'`).join(', ')})
+     ORDER BY date DESC, id DESC`,
+  );
+  const seen = db.prepare<[number, string, string, number, string]>(
+    'INSERT OR IGNORE INTO material_reports (material_id, action, role, user_id, day) VALUES (?, ?, ?, ?, ?)',
+  );
+  const pruneSeen = db.prepare<[number, string]>(
+    'DELETE FROM material_reports WHERE material_id = ? AND day < ?',
   );
   const countView = db.prepare('UPDATE materials SET views = views + 1 WHERE id = ?');
   const countDownload = db.prepare('UPDATE materials SET downloads = downloads + 1 WHERE id = ?');
@@ -123,10 +134,21 @@ export function learningRepo(db: DB) {
     materials: (approvedOnly: boolean) =>
       approvedOnly ? approvedMaterials.all() : materials.all(),
     material: (id: number) => material.get(id),
-    /** Counts a view or a download; false when the material does not exist. */
-    report(id: number, action: 'view' | 'download'): boolean {
-      return (action === 'view' ? countView : countDownload).run(id).changes > 0;
-    },
+    /**
+     * Counts a view or a download, once per person, material and day, and gives the material;
+     * undefined when it does not exist or is not one the person may list (a student sees
+     * approved materials only).
+     */
+    report: db.transaction(
+      (id: number, action: 'view' | 'download', who: SessionInfo, day: string) => {
+        const m = material.get(id);
+        if (!m || (who.role === 'student' && !LISTED_STATUSES.includes(m.status))) return undefined;
+        pruneSeen.run(id, day);
+        if (seen.run(id, action, who.role, who.userId, day).changes === 0) return m;
+        (action === 'view' ? countView : countDownload).run(id);
+        return material.get(id);
+      },
+    ),
     testsOf: (course: string) => tests.all(course),
     attemptsOf: (studentId: number) => attempts.all(studentId),
     assignments: () => assignments.all(),

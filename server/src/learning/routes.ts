@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { caller } from '../auth/guard';
 import { IdParams, Refusal } from '../http/contract';
+import { instituteDay } from '../admin/days';
 import { httpError } from '../http/http-error';
 import { absolute, baseUrlOf } from '../http/urls';
 import { studentsRepo } from '../students/repo';
@@ -180,17 +181,20 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.guards.signedIn,
       schema: {
         tags,
-        summary: 'Counts a view or a download of a study material',
+        summary: 'Counts a view or a download of a study material, once per person and day',
         params: ReportParams,
-        response: { 200: Reported, 404: Refusal('No study material has this id.') },
+        response: {
+          200: Reported,
+          404: Refusal('No study material has this id, or none that a student may list.'),
+        },
       },
     },
     async (req) => {
       const id = Number(req.params.id);
       const { action } = req.params;
-      if (!repo.report(id, action)) throw httpError(404, 'Study material nahi mila.');
-      const m = repo.material(id);
-      return { success: true as const, views: m?.views ?? 0, downloads: m?.downloads ?? 0 };
+      const m = repo.report(id, action, caller(req), instituteDay(app.clock()));
+      if (!m) throw httpError(404, 'Study material nahi mila.');
+      return { success: true as const, views: m.views, downloads: m.downloads };
     },
   );
 
