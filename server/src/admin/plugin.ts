@@ -3,6 +3,7 @@ import { sessionStore } from '../auth/sessions';
 import { Refusal, SessionHeaders } from '../http/contract';
 import { staffAccess } from './access';
 import { accountRoutes } from './account/routes';
+import { attendanceReportRoutes } from './attendance/routes';
 import { auditRoutes } from './audit/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
@@ -25,6 +26,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', examDeskRoutes],
   ['/students', studentsRoutes],
   ['', enquiriesRoutes],
+  ['/attendance', attendanceReportRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */
