@@ -137,6 +137,23 @@ describe('a database locked by another process', () => {
     assert.equal(ticketCount('Locked out'), 0);
   });
 
+  it('keeps both sides of an AI chat that began while the database was locked', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    setTimeout(() => other.exec('COMMIT'), 300);
+    const res = await call(t.app, 'POST', '/api/ai/chat', {
+      body: { session_id: 'vnr-locked-chat', message: 'Excel kya hai?', mode: 'assistant' },
+    });
+    assert.equal(res.status, 200);
+    assert.match(res.text, /"done":true/);
+    const kept = t.app.db
+      .prepare("SELECT role FROM ai_messages WHERE session_id = 'vnr-locked-chat' ORDER BY id")
+      .all() as { role: string }[];
+    assert.deepEqual(
+      kept.map((m) => m.role),
+      ['user', 'assistant'],
+    );
+  });
+
   it('makes the write once the lock goes, within the deadline', async () => {
     const r = await writeWhileLocked('Waited for', 400);
     assert.equal(r.answer.status, 201, r.answer.text);

@@ -6,6 +6,7 @@ import { Refusal, TextEnum } from '../http/contract';
 import { fail } from '../http/errors';
 import { AI_MODES, AI_PROVIDERS, SUMMARY_CONTENT_LIMIT } from './engine';
 import { historyRepo } from './history';
+import { retryWhileBusy } from '../db/busy';
 
 export const AI_UNAVAILABLE =
   'AI service abhi jawab nahi de pa rahi. Thodi der baad koshish karein.';
@@ -120,8 +121,12 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
           log.warn(`AI reply from ${provider} failed: ${(err as Error).message}`);
           yield frame({ error: AI_UNAVAILABLE });
         } finally {
-          // What has arrived is kept, also when the visitor stopped the reply midway.
-          if (answer.trim()) history.add(sessionId, { role: 'assistant', content: answer });
+          // What has arrived is kept, also when the visitor stopped the reply midway; a database
+          // that stays locked loses it rather than the answer's end.
+          if (answer.trim())
+            await Promise.resolve(
+              retryWhileBusy(() => history.add(sessionId, { role: 'assistant', content: answer })),
+            ).catch((err: Error) => log.warn(`AI answer not kept: ${err.message}`));
         }
         yield frame({ done: true });
       }

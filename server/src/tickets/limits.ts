@@ -1,11 +1,9 @@
 import type { DB } from '../db/database';
+import { ticketsRepo } from './repo';
 
 export const TICKETS_PER_HOUR = 10;
 export const OPEN_TICKETS_HELD = 20;
 const HOUR_MS = 60 * 60 * 1000;
-
-/** The states in which a ticket no longer waits for the institute. */
-export const FINISHED_STATES = ['Resolved', 'Closed'] as const;
 
 export const tooManyThisHour = (minutes: number) =>
   `Ek ghante me ${TICKETS_PER_HOUR} se zyada ticket nahi ban sakte. ${minutes} minute baad koshish karein.`;
@@ -22,16 +20,10 @@ export type TicketAllowance =
  * requests cannot all pass the check.
  */
 export function ticketAllowance(db: DB) {
-  const recent = db.prepare<[number, string], { n: number; oldest: string | null }>(
-    'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM tickets WHERE student_id = ? AND created_at > ?',
-  );
-  const open = db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM tickets
-     WHERE student_id = ? AND status NOT IN (${FINISHED_STATES.map((s) => `'${s}'`).join(', ')})`,
-  );
+  const repo = ticketsRepo(db);
   return (studentId: number, now: number): TicketAllowance => {
-    const hour = recent.get(studentId, new Date(now - HOUR_MS).toISOString());
-    if (hour && hour.n >= TICKETS_PER_HOUR) {
+    const hour = repo.raisedSince(studentId, new Date(now - HOUR_MS).toISOString());
+    if (hour.n >= TICKETS_PER_HOUR) {
       const frees = hour.oldest ? Date.parse(hour.oldest) + HOUR_MS : now + HOUR_MS;
       const retryAfterSeconds = Math.max(1, Math.ceil((frees - now) / 1000));
       return {
@@ -41,7 +33,7 @@ export function ticketAllowance(db: DB) {
         retryAfterSeconds,
       };
     }
-    if ((open.get(studentId)?.n ?? 0) >= OPEN_TICKETS_HELD)
+    if (repo.openOf(studentId) >= OPEN_TICKETS_HELD)
       return { ok: false, status: 409, error: TOO_MANY_OPEN };
     return { ok: true };
   };

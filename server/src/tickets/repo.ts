@@ -31,7 +31,19 @@ export function ticketJson(t: TicketRow) {
   };
 }
 
+/** The states in which a ticket no longer waits for the institute. */
+export const FINISHED_STATES = ['Resolved', 'Closed'] as const;
+
 export function ticketsRepo(db: DB) {
+  const raisedSince = db.prepare<[number, string], { n: number; oldest: string | null }>(
+    'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM tickets WHERE student_id = ? AND created_at > ?',
+  );
+  const openOf = db
+    .prepare<[number], number>(
+      `SELECT COUNT(*) FROM tickets
+       WHERE student_id = ? AND status NOT IN (${FINISHED_STATES.map((s) => `'${s}'`).join(', ')})`,
+    )
+    .pluck();
   const all = db.prepare<[], TicketRow>('SELECT * FROM tickets ORDER BY id DESC');
   const ofStudent = db.prepare<[number], TicketRow>(
     'SELECT * FROM tickets WHERE student_id = ? ORDER BY id DESC',
@@ -47,6 +59,11 @@ export function ticketsRepo(db: DB) {
   );
   return {
     all: () => all.all(),
+    /** How many tickets a student raised after a time (ISO-8601), and the oldest of them. */
+    raisedSince: (studentId: number, since: string) =>
+      raisedSince.get(studentId, since) ?? { n: 0, oldest: null },
+    /** How many of a student's tickets still wait for the institute. */
+    openOf: (studentId: number) => openOf.get(studentId) ?? 0,
     page: (p: Page) => page.all(p.limit, p.offset),
     count: () => count.get() ?? 0,
     ofStudent: (id: number) => ofStudent.all(id),
