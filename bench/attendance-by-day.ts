@@ -20,18 +20,20 @@ import {
   activeStudents,
   attendancePath,
   buildIndex,
+  readStudents,
+  shownStudents,
+  type AttendanceIndex,
+  type MarkStudent,
+} from '../lib/faculty/markRecords';
+import {
   entryFor,
   entryKey,
   initialMarkState,
-  markAllItems,
   presentCount,
-  readStudents,
-  shownStudents,
   staleFor,
   withEntry,
-  type AttendanceIndex,
-  type MarkStudent,
 } from '../lib/faculty/marking';
+import { markAllItems } from '../lib/faculty/markRuns';
 import { shiftDate } from '../lib/shared/dates';
 import { makeData, STUDENTS } from './fixtures/attendance';
 

@@ -18,19 +18,21 @@ import type { AttendanceRecord } from '../lib/faculty/attendance';
 import {
   activeStudents,
   buildIndex,
+  readStudents,
+  shownStudents,
+  type MarkStudent,
+} from '../lib/faculty/markRecords';
+import {
   entryFor,
   entryKey,
   initialMarkState,
-  markAllItems,
   presentCount,
-  readStudents,
-  shownStudents,
   staleFor,
   withEntry,
   type Entry,
   type MarkState,
-  type MarkStudent,
 } from '../lib/faculty/marking';
+import { markAllItems } from '../lib/faculty/markRuns';
 import { staleRecords } from '../lib/faculty/attendance';
 import { makeData, STUDENTS } from './fixtures/attendance';
 import { idText, text } from '../lib/client/read';

@@ -14,7 +14,8 @@ import { installFocusRing } from '../lib/platform/focusRing';
 import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/client/push';
-import { PortalProvider, PortalReady, readSessionAtLaunch } from '../lib/client/session';
+import { PortalProvider, PortalReady } from '../lib/client/session';
+import { readSessionAtLaunch } from '../lib/client/sessionStore';
 import { useOffline } from '../lib/client/fetch';
 import { dismissAlert, useFirstAlert } from '../lib/platform/alertQueue';
 

@@ -1,12 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  MARKS,
-  markSummary,
-  rowSubtitle,
-  type MarkStatus,
-  type MarkStudent,
-} from '../../lib/faculty/marking';
+import { MARKS, markSummary, rowSubtitle, type MarkStatus } from '../../lib/faculty/markTexts';
+import { type MarkStudent } from '../../lib/faculty/markRecords';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const ROW_HEIGHT = 76;

@@ -1,7 +1,7 @@
 /** The counts line with the mark-all button. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { countsLine, markAllLabel } from '../../lib/faculty/marking';
+import { countsLine, markAllLabel } from '../../lib/faculty/markTexts';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export function CountsBar({

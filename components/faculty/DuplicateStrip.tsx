@@ -1,7 +1,7 @@
 /** The warning strip about duplicate records of the date; a tap runs Clean. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { duplicateText } from '../../lib/faculty/marking';
+import { duplicateText } from '../../lib/faculty/markTexts';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export function DuplicateStrip({

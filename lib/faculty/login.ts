@@ -6,7 +6,7 @@
 import { portal } from '../client/api';
 import { PortalError } from '../client/http';
 import { bool, isRecord, nonEmpty, record, text, type Rec } from '../client/read';
-import type { PortalSession } from '../client/session';
+import type { PortalSession } from '../client/sessionStore';
 
 export type LoginMethod = 'password' | 'otp';
 

@@ -4,7 +4,8 @@
  */
 import { portal } from '../client/api';
 import { avatarFor } from '../client/device';
-import { ALL_BATCHES, batchChips } from './marking';
+import { ALL_BATCHES } from './markTexts';
+import { batchChips } from './markRecords';
 import { idText, records, text } from '../client/read';
 
 export interface StudentCard {

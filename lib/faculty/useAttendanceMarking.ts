@@ -18,36 +18,35 @@ import { portal } from '../client/api';
 import { updatePortalCache } from '../client/cache';
 import {
   ARM_WINDOW_MS,
-  activeStudents,
-  attendancePath,
   ALL_BATCHES,
-  batchChips,
-  buildIndex,
   canStepForward,
   cleanFailedMessage,
-  entryFor,
-  initialMarkState,
-  markAllItems,
   MARK_FAILED_MESSAGE,
   MARK_FAILED_TITLE,
-  presentCount,
-  refused,
+  type MarkStatus,
+} from './markTexts';
+import {
+  activeStudents,
+  attendancePath,
+  batchChips,
+  buildIndex,
   readStudents,
-  recordsFor,
-  runClean,
-  runMark,
-  runMarkAll,
   shownStudents,
-  staleFor,
-  withRemoved,
   withSavedChange,
   type AttendanceIndex,
-  type MarkDeps,
-  type MarkState,
-  type MarkStatus,
   type MarkStudent,
   type SavedChange,
+} from './markRecords';
+import {
+  entryFor,
+  initialMarkState,
+  presentCount,
+  recordsFor,
+  staleFor,
+  withRemoved,
+  type MarkState,
 } from './marking';
+import { markAllItems, refused, runClean, runMark, runMarkAll, type MarkDeps } from './markRuns';
 import { shiftDate, todayKey } from '../shared/dates';
 import { record, text, type Rec } from '../client/read';
 import { showAlert } from '../platform/alert';

@@ -14,7 +14,8 @@ import {
   verifyOtp,
   type LoginMethod,
 } from './login';
-import { usePortal, type PortalSession } from '../client/session';
+import { usePortal } from '../client/session';
+import { type PortalSession } from '../client/sessionStore';
 import { backToPortal, useFocusedRef } from '../shared/useFocused';
 import { useOneRequest } from '../shared/useOneRequest';
 

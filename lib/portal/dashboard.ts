@@ -4,7 +4,7 @@
  */
 import { avatarFor } from '../client/device';
 import { nonEmpty, record, text } from '../client/read';
-import type { PortalSession } from '../client/session';
+import type { PortalSession } from '../client/sessionStore';
 
 /** One dashboard tile: an icon name, its title and subtitle, and the route it opens. */
 export interface Tile {

@@ -5,7 +5,7 @@
 import { portal } from '../client/api';
 import { PortalError } from '../client/http';
 import { bool, isRecord, record, text } from '../client/read';
-import type { PortalSession } from '../client/session';
+import type { PortalSession } from '../client/sessionStore';
 
 export const NETWORK_ERROR = 'Network error. Internet check karein.';
 

@@ -1,14 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import {
-  PortalProvider,
-  SESSION_KEY,
-  readSessionAtLaunch,
-  restoreSession,
-  usePortal,
-  useFaculty,
-  useStudent,
-} from '../../lib/client/session';
+import { PortalProvider, usePortal, useFaculty, useStudent } from '../../lib/client/session';
+import { SESSION_KEY, readSessionAtLaunch, restoreSession } from '../../lib/client/sessionStore';
 import { plainStore, secureStoreFake } from '../utils/memoryStore';
 import { facultySession, storeSession, studentSession } from '../utils/render';
 

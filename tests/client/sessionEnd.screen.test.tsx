@@ -6,7 +6,8 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { SESSION_KEY, usePortal } from '../../lib/client/session';
+import { SESSION_KEY } from '../../lib/client/sessionStore';
+import { usePortal } from '../../lib/client/session';
 import Portal from '../../routes/(tabs)/portal';
 import Announcements from '../../routes/portal/student/announcements';
 import Assignments from '../../routes/portal/faculty/assignments';

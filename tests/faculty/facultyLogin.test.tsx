@@ -3,7 +3,7 @@ jest.mock('expo-router', () => require('../utils/router').routerModule());
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import FacultyLogin from '../../routes/portal/faculty-login';
 import { cutCode, emailPlaceholder, resendLabel } from '../../lib/faculty/login';
-import { SESSION_KEY } from '../../lib/client/session';
+import { SESSION_KEY } from '../../lib/client/sessionStore';
 import { installFakeFetch, type FakeRequest, type Routes } from '../utils/fakeFetch';
 import { secureStoreFake } from '../utils/memoryStore';
 import { renderWithProviders } from '../utils/render';

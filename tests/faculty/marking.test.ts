@@ -2,33 +2,39 @@ import {
   activeStudents,
   batchChips,
   buildIndex,
+  readStudents,
+  shownStudents,
+  type AttendanceIndex,
+  type MarkStudent,
+  type SavedChange,
+  withSavedChange,
+} from '../../lib/faculty/markRecords';
+import {
   canStepForward,
   cleanFailedMessage,
   countsLine,
   duplicateText,
+  markAllLabel,
+  rowSubtitle,
+  type MarkStatus,
+} from '../../lib/faculty/markTexts';
+import {
   entryFor,
   initialMarkState,
-  markAllItems,
-  markAllLabel,
   presentCount,
-  readStudents,
   recordsFor,
-  rowSubtitle,
+  staleFor,
+  withRemoved,
+  type Entry,
+  type MarkState,
+} from '../../lib/faculty/marking';
+import {
+  markAllItems,
   runClean,
   runMark,
   runMarkAll,
-  shownStudents,
-  staleFor,
-  withRemoved,
-  type AttendanceIndex,
-  type Entry,
   type MarkDeps,
-  type MarkState,
-  type MarkStatus,
-  type MarkStudent,
-  type SavedChange,
-  withSavedChange,
-} from '../../lib/faculty/marking';
+} from '../../lib/faculty/markRuns';
 import { shiftDate } from '../../lib/shared/dates';
 import type { Rec } from '../../lib/client/read';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import * as orientation from '../../lib/platform/orientation';
-import type { PortalSession } from '../../lib/client/session';
+import type { PortalSession } from '../../lib/client/sessionStore';
 import PlayerRoute from '../../routes/portal/student/player';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { facultySession, renderWithProviders, studentSession } from '../utils/render';

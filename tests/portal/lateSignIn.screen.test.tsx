@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import FacultyLogin from '../../routes/portal/faculty-login';
-import { SESSION_KEY } from '../../lib/client/session';
+import { SESSION_KEY } from '../../lib/client/sessionStore';
 import Portal from '../../routes/(tabs)/portal';
 import StudentLogin from '../../routes/portal/student-login';
 import { installFakeFetch, type FakeAnswer } from '../utils/fakeFetch';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Avatar } from '../../components/Avatar';
 import { initialsOf } from '../../lib/shared/initials';
-import { markSummary } from '../../lib/faculty/marking';
+import { markSummary } from '../../lib/faculty/markTexts';
 import { colors } from '../../theme';
 
 describe('initialsOf', () => {

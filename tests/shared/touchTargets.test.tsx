@@ -12,7 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { FACULTY_SCREENS, STUDENT_SCREENS, VISITOR_SCREENS } from '../../e2e/roleScreens';
-import type { PortalSession } from '../../lib/client/session';
+import type { PortalSession } from '../../lib/client/sessionStore';
 import { controlProblems } from '../utils/controls';
 import { installFakeFetch, type FakeRequest } from '../utils/fakeFetch';
 import { storeSession } from '../utils/render';

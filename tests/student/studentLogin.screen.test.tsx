@@ -1,7 +1,7 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SESSION_KEY } from '../../lib/client/session';
+import { SESSION_KEY } from '../../lib/client/sessionStore';
 import StudentLogin from '../../routes/portal/student-login';
 import { installFakeFetch, type RouteValue } from '../utils/fakeFetch';
 import { secureStoreFake } from '../utils/memoryStore';

@@ -3,12 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrandSplash } from '../../components/BrandSplash';
-import {
-  PortalProvider,
-  PortalReady,
-  SESSION_KEY,
-  type PortalSession,
-} from '../../lib/client/session';
+import { PortalProvider, PortalReady } from '../../lib/client/session';
+import { SESSION_KEY, type PortalSession } from '../../lib/client/sessionStore';
 import { secureStoreFake } from './memoryStore';
 
 export const metrics = {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { type AssignmentCard, loadAssignments } from '../../../lib/faculty/assignments';
 import { openDoc } from '../../../lib/public/docs';
-import { useFacultyFetch } from '../../../lib/client/session';
+import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { AssignmentCardView } from '../../../components/faculty/AssignmentCardView';

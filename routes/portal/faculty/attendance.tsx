@@ -1,9 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { todayKey } from '../../../lib/shared/dates';
-import { canStepForward, entryFor, entryKey, type MarkStudent } from '../../../lib/faculty/marking';
+import { canStepForward } from '../../../lib/faculty/markTexts';
+import { entryFor, entryKey } from '../../../lib/faculty/marking';
+import { type MarkStudent } from '../../../lib/faculty/markRecords';
 import type { FetchState } from '../../../lib/client/fetch';
-import { useFacultyFetch } from '../../../lib/client/session';
+import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import {
   useAttendanceMarking,
   useDayLoader,

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { openDoc } from '../../../lib/public/docs';
 import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/faculty/materials';
-import { useFacultyFetch } from '../../../lib/client/session';
+import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { FacultyMaterialCardView } from '../../../components/faculty/FacultyMaterialCardView';

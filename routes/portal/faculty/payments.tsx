@@ -7,7 +7,7 @@ import {
   type FeeCard,
   loadFeeRecords,
 } from '../../../lib/faculty/feeRecords';
-import { useFacultyFetch } from '../../../lib/client/session';
+import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';
 import { FeeCardView } from '../../../components/faculty/FeeCardView';

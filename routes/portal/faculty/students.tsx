@@ -8,9 +8,9 @@ import {
   type StudentCard,
   loadStudentCards,
 } from '../../../lib/faculty/students';
-import { ALL_BATCHES } from '../../../lib/faculty/marking';
+import { ALL_BATCHES } from '../../../lib/faculty/markTexts';
 import { openExternal } from '../../../lib/platform/links';
-import { useFacultyFetch } from '../../../lib/client/session';
+import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import { ChipRow } from '../../../components/ChipRow';
 import { SearchList } from '../../../components/SearchList';
 import { Screen } from '../../../components/Screen';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews, loadAdmitCards } from '../../../lib/student/admitCards';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { AnnouncementCard } from '../../../components/student/AnnouncementCard';
 import { announcementViews, loadAnnouncements } from '../../../lib/student/announcements';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

@@ -4,7 +4,7 @@ import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components
 import { AttendanceRowItem } from '../../../components/student/AttendanceRowItem';
 import { AttendanceSummaryCard } from '../../../components/student/AttendanceSummaryCard';
 import { text } from '../../../lib/client/read';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { attendanceRow, loadAttendance } from '../../../lib/student/attendance';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';

@@ -4,7 +4,7 @@ import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
 import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/student/exams';
 import { showAlert } from '../../../lib/platform/alert';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { colors, spacing, typeScale } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

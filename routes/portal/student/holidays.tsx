@@ -4,7 +4,7 @@ import { FetchList, Screen } from '../../../components';
 import { HolidayCard } from '../../../components/student/HolidayCard';
 import { startOfDay } from '../../../lib/shared/dates';
 import { holidayViews, loadHolidays } from '../../../lib/student/holidays';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

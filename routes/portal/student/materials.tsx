@@ -18,7 +18,7 @@ import {
   type LectureDoc,
   type Material,
 } from '../../../lib/learning/materials';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { useOffline } from '../../../lib/client/fetch';
 
 /** The student's study materials and lecture documents, with one search over both. */

@@ -4,7 +4,7 @@ import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components
 import { PaymentCard } from '../../../components/student/PaymentCard';
 import { PaymentsSummary } from '../../../components/student/PaymentsSummary';
 import { loadPayments, paymentsScreen } from '../../../lib/student/payments';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
 

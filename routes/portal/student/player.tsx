@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { PlayerScreen } from '../../../components/learning/PlayerScreen';
 import { useFetch } from '../../../lib/client/fetch';
 import { text } from '../../../lib/client/read';
-import { toPortalTab, usePortal, useStudent } from '../../../lib/client/session';
+import { toPortalTab } from '../../../lib/client/portalScreen';
+import { usePortal, useStudent } from '../../../lib/client/session';
 import { currentFromParams, loadVideos } from '../../../lib/learning/video';
 
 /**

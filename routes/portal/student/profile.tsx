@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Loading, Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
 import { loadProfile, pickProfile, profileView } from '../../../lib/student/profile';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { useOffline } from '../../../lib/client/fetch';
 
 /**

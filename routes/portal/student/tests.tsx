@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TestCard } from '../../../components/student/TestCard';
 import { openInApp } from '../../../lib/platform/links';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { loadTests, testPortalUrl, testViews } from '../../../lib/student/tests';
 import { spacing } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FetchList, Screen } from '../../../components';
 import { TicketCard } from '../../../components/student/TicketCard';
 import { TicketSheet } from '../../../components/student/TicketSheet';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { loadTickets, ticketView, visibleTickets } from '../../../lib/student/tickets';
 import { useTicketSubmit } from '../../../lib/student/useTicketSubmit';
 import { colors, radius, spacing, typeScale } from '../../../theme';

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FetchView, Screen } from '../../../components';
 import { VideoClassesList } from '../../../components/learning/VideoClassesList';
 import { text } from '../../../lib/client/read';
-import { useStudentFetch } from '../../../lib/client/session';
+import { useStudentFetch } from '../../../lib/client/portalScreen';
 import {
   buildSections,
   playerParams,
