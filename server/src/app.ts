@@ -15,6 +15,8 @@ import { contentRoutes } from './content/routes';
 import { examRoutes } from './exams/routes';
 import { refuseServedDataDir } from './files/confine';
 import { registerFileRoutes } from './files/routes';
+import { refuseServedBackupDir } from './backups/backup';
+import { backupService } from './backups/service';
 import { healthRoutes } from './health/routes';
 import { installContract } from './http/contract';
 import { installOpenApi } from './http/openapi';
@@ -45,6 +47,8 @@ export interface BuildOptions {
   logger?: boolean | { level: string };
   mailer?: Mailer;
   ai?: AiEngine;
+  /** Run the daily backup (default: in a deployment). */
+  backupSchedule?: boolean;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -90,6 +94,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     CONSOLE_DIR: settings.consoleDir,
   });
   const db = openDatabase(settings.dataDir);
+  try {
+    refuseServedBackupDir(settings);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   if ((opts.seed ?? true) && !isSeeded(db)) {
     await seedDatabase(db, { demoFacultyPassword: settings.demoFacultyPassword });
     app.log.info(`demo data loaded into ${settings.dataDir}`);
@@ -105,8 +115,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     limits: await installRateLimits(app, settings),
   };
   decorateShared(app, shared);
+  const backups = backupService(settings, db, app.log, opts.backupSchedule);
+  app.decorate('backups', backups);
   app.decorateRequest('who', null);
   app.addHook('onClose', async () => {
+    backups.stop();
     db.close();
   });
 

@@ -1,5 +1,6 @@
 import { buildApp, type VelnoraApp } from './app';
 import { defaultPasswordAccounts } from './auth/passwords';
+import { markServerRunning } from './backups/running';
 import { deploymentWarnings, loadSettings, type Settings } from './config';
 
 /** A start that fails says why in one line, without a stack trace, and exits. */
@@ -44,6 +45,11 @@ for (const p of ['gemini', 'openai'] as const) {
     `AI provider "${p}" is answered by ${who === 'built-in' ? 'the built-in assistant' : `the ${p} API`}`,
   );
 }
+
+// Said in the data folder while this server runs, so that a restore refuses meanwhile.
+const unmark = markServerRunning(settings.dataDir);
+app.addHook('onClose', async () => unmark());
+process.once('exit', unmark);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
