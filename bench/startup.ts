@@ -11,15 +11,14 @@
  *
  * Run: npx tsx bench/startup.ts   (BENCH_RUNS, default 9; BENCH_THROTTLE, default 4)
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
+import { exportAndroid, exportWeb, floorMissing, installFloor, repo, shared } from './lib/builds';
 
-const repo = path.resolve(__dirname, '..');
-const shared = path.resolve(repo, '../shared/perf');
 const RUNS = process.env.BENCH_RUNS ?? '9';
 const THROTTLE = process.env.BENCH_THROTTLE ?? '4';
 // The timer answers the app's feed on this port, so the app is exported against it.
@@ -30,20 +29,9 @@ const MB = 1e6;
 const mb = (bytes: number) => (bytes / MB).toFixed(2);
 const signed = (x: number) => `${x < 0 ? '−' : '+'}${Math.abs(x).toFixed(2)}`;
 
-function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
-  const r = spawnSync(cmd, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8' });
-  if (r.status !== 0) {
-    process.stderr.write(r.stdout + r.stderr);
-    throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
-  }
-}
-
 function exportBoth(dir: string, out: string, apiBase: string): void {
-  const env = { EXPO_PUBLIC_API_BASE_URL: apiBase, CI: '1' };
-  const web = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir'];
-  run('npx', [...web, path.join(out, 'web')], dir, env);
-  const android = ['expo', 'export', '--platform', 'android', '--output-dir'];
-  run('npx', [...android, path.join(out, 'android')], dir, env);
+  exportWeb(dir, path.join(out, 'web'), apiBase);
+  exportAndroid(dir, path.join(out, 'android'), apiBase);
 }
 
 /** Every file under dir whose name ends with ext, with its size. */
@@ -92,22 +80,15 @@ async function saveFeed(dir: string, dataDir: string): Promise<void> {
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
 async function main(): Promise<void> {
-  if (
-    !fs.existsSync(path.join(shared, 'coldstart.mjs')) ||
-    !fs.existsSync(path.join(shared, 'baseline'))
-  ) {
-    console.log(
-      `startup: skipped, ${shared} (the floor app and the cold-start timer) is not there`,
-    );
+  const missing = floorMissing();
+  if (missing) {
+    console.log(`startup: skipped, ${missing}`);
     return;
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-startup-'));
   try {
-    const floorSrc = path.join(work, 'floor-src');
-    fs.cpSync(path.join(shared, 'baseline'), floorSrc, { recursive: true });
-    execFileSync('chmod', ['-R', 'u+w', floorSrc]); // the shared copy is read-only
     console.log('startup: installing and exporting the floor app …');
-    run('npm', ['ci', '--no-audit', '--no-fund'], floorSrc);
+    const floorSrc = installFloor(work);
     exportBoth(floorSrc, path.join(work, 'floor'), 'http://127.0.0.1:1');
     console.log('startup: exporting the app …');
     exportBoth(repo, path.join(work, 'app'), `http://127.0.0.1:${TIMER_PORT}`);

@@ -6,10 +6,11 @@ cd "$(dirname "$0")/.."
 benches=(bench/*.ts)
 echo "npm run bench: ${#benches[@]} benchmarks, one after another, each alone on this machine:"
 printf '  %s\n' "${benches[@]}"
-echo "About 8 minutes in all (measured on 15 cores; longer on fewer). The longest are heap (about"
+echo "About 13 minutes in all (measured on 15 cores; longer on fewer). The longest are heap (about"
 echo "200 s: every screen of three roles ten times in the browser), startup (about 100 s: it builds"
-echo "and times two web exports) and attendance-marking (about 45 s);"
-echo "server-hardening takes about 20 s; server-throughput drives 4 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 40 s."
+echo "and times two web exports), lighthouse (about 4 minutes: it builds both web exports again and"
+echo "runs Lighthouse 3 times on each) and attendance-marking (about 45 s);"
+echo "server-hardening takes about 20 s; server-throughput drives 6 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 60 s."
 start=$SECONDS
 for f in "${benches[@]}"; do
   printf '\n=== %s\n' "$f"
