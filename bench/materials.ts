@@ -9,7 +9,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import { materialsView, prepareChapters, prepareMaterials } from '../lib/learning/materials';
-import { buildSections, flattenVideos, otherSections } from '../lib/learning/video';
+import { buildSections } from '../lib/learning/video';
+import { flattenVideos, otherSections } from '../lib/learning/player';
 
 const WORDS = [
   'python',

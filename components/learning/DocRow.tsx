@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { docMeta, docTitle, type LectureDoc } from '../../lib/learning/materials';
+import { docMeta, docTitle } from '../../lib/learning/materialRows';
+import { type LectureDoc } from '../../lib/learning/materials';
 import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 

@@ -1,12 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  materialIcon,
-  materialMeta,
-  materialTitle,
-  type Material,
-} from '../../lib/learning/materials';
+import { materialIcon, type Material } from '../../lib/learning/materials';
+import { materialMeta, materialTitle } from '../../lib/learning/materialRows';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';

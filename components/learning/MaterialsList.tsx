@@ -2,13 +2,11 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import {
   CHAPTER_HEADING,
-  docCount,
-  materialRows,
   type LectureDoc,
   type Material,
-  type MaterialsRow,
   type MaterialsView,
 } from '../../lib/learning/materials';
+import { docCount, materialRows, type MaterialsRow } from '../../lib/learning/materialRows';
 import { colors, spacing, typeScale } from '../../theme';
 import { BrandRefresh } from '../BrandRefresh';
 import { ChapterHeader } from '../ChapterHeader';

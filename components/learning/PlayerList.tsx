@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { countLabel } from '../../lib/learning/video';
 import {
-  countLabel,
   metaLine,
   playerRows,
   type CurrentVideo,
   type PlayerListRow,
   type PlayerSection,
   type TaggedVideo,
-} from '../../lib/learning/video';
+} from '../../lib/learning/player';
 import { colors, spacing, typeScale } from '../../theme';
 import { ChapterHeader } from '../ChapterHeader';
 import { UpNextRow } from './UpNextRow';

@@ -11,7 +11,7 @@ import {
   playerReducer,
   type CurrentVideo,
   type TaggedVideo,
-} from '../../lib/learning/video';
+} from '../../lib/learning/player';
 import { media, overlay, spacing } from '../../theme';
 import { PlayerList } from './PlayerList';
 import { VideoSurface } from './VideoSurface';

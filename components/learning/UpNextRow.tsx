@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { videoTitle, type TaggedVideo } from '../../lib/learning/video';
+import { videoTitle } from '../../lib/learning/video';
+import { type TaggedVideo } from '../../lib/learning/player';
 import { colors, spacing, typeScale } from '../../theme';
 import { PressRow } from '../PressRow';
 import { VideoThumb } from './VideoThumb';

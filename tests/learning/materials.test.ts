@@ -1,24 +1,26 @@
 import {
   batchMatches,
   courseMatches,
-  docCount,
-  docMeta,
-  docTitle,
-  emptyText,
   fileSize,
   loadMaterials,
   materialIcon,
-  materialRows,
-  materialMeta,
-  materialTitle,
   materialsView,
   prepareChapters,
   prepareMaterials,
   reportMaterial,
   reportPath,
   studentScope,
-  toggleChapter,
 } from '../../lib/learning/materials';
+import {
+  docCount,
+  docMeta,
+  docTitle,
+  emptyText,
+  materialRows,
+  materialMeta,
+  materialTitle,
+  toggleChapter,
+} from '../../lib/learning/materialRows';
 
 describe('fileSize', () => {
   it.each<[unknown, string]>([

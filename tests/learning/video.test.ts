@@ -1,22 +1,24 @@
 import {
   buildSections,
   countLabel,
-  currentFromParams,
-  fillDetails,
-  flattenVideos,
   formatDuration,
   formatUploaded,
-  metaLine,
-  otherSections,
-  playVideo,
   playerParams,
   readVideo,
-  playerRows,
   toggleOpen,
   videoRows,
   videosPath,
-  type CurrentVideo,
 } from '../../lib/learning/video';
+import {
+  currentFromParams,
+  fillDetails,
+  flattenVideos,
+  metaLine,
+  otherSections,
+  playVideo,
+  playerRows,
+  type CurrentVideo,
+} from '../../lib/learning/player';
 
 describe('formatDuration', () => {
   it.each<[unknown, string]>([

@@ -5,16 +5,14 @@ import { MaterialsList } from '../../../components/learning/MaterialsList';
 import { SearchField } from '../../../components/SearchField';
 import { portal } from '../../../lib/client/api';
 import { openDoc } from '../../../lib/public/docs';
+import { docTitle, emptyText, toggleChapter } from '../../../lib/learning/materialRows';
 import {
-  docTitle,
-  emptyText,
   loadMaterials,
   materialsView,
   prepareChapters,
   prepareMaterials,
   reportMaterial,
   studentScope,
-  toggleChapter,
   type LectureDoc,
   type Material,
 } from '../../../lib/learning/materials';

@@ -5,7 +5,8 @@ import { useFetch } from '../../../lib/client/fetch';
 import { text } from '../../../lib/client/read';
 import { toPortalTab } from '../../../lib/client/portalScreen';
 import { usePortal, useStudent } from '../../../lib/client/session';
-import { currentFromParams, loadVideos } from '../../../lib/learning/video';
+import { currentFromParams } from '../../../lib/learning/player';
+import { loadVideos } from '../../../lib/learning/video';
 
 /**
  * Plays the lecture named by the route and lists the course's other
