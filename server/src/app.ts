@@ -49,6 +49,11 @@ export interface BuildOptions {
   ai?: AiEngine;
   /** Run the daily backup (default: in a deployment). */
   backupSchedule?: boolean;
+  /**
+   * Serialize answers by their schemas (default true). False sends them through JSON.stringify,
+   * for the test that compares both.
+   */
+  answerSchemas?: boolean;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -128,7 +133,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   installErrorHandling(app);
   installBusyRetry(app, db);
   installJsonParser(app);
-  installContract(app);
+  installContract(app, { answerSchemas: opts.answerSchemas });
   await installOpenApi(app);
   installCompression(app);
   await registerFileRoutes(app, settings, headers);

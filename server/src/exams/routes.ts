@@ -36,7 +36,15 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(ExamSchedule, { description: 'By date.' }) },
       },
     },
-    async () => repo.schedules(),
+    async () =>
+      repo.schedules().map((e) => ({
+        id: e.id,
+        exam: e.exam,
+        date: e.date,
+        time: e.time,
+        course: e.course,
+        status: e.status,
+      })),
   );
 
   app.get(

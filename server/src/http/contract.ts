@@ -107,10 +107,18 @@ export function standardAnswers(route: RouteOptions): Record<number, TSchema> {
  * session header on the routes behind an access check. Routes that hide from the document (the
  * static files, the web export) are left alone. Call before any route is added.
  */
-export function installContract(app: FastifyInstance): void {
+export function installContract(
+  app: FastifyInstance,
+  opts: { answerSchemas?: boolean } = {},
+): void {
   app.addHook('onRoute', (route) => {
     const schema = route.schema;
     if (!schema || schema.hide) return;
+    if (opts.answerSchemas === false) {
+      // Answers go out through JSON.stringify, as they would without a contract.
+      delete schema.response;
+      return;
+    }
     const standard = standardAnswers(route);
     const response = (schema.response ?? {}) as Record<string, unknown>;
     for (const [status, answer] of Object.entries(standard)) {
