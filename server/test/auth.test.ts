@@ -257,7 +257,8 @@ describe('faculty sign-in', () => {
     const bad = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
       body: { email: FACULTY, otp: wrong(code) },
     });
-    assert.equal(bad.status, 401);
+    // A 200: on it the app empties its code field for a fresh try.
+    assert.equal(bad.status, 200);
     assert.equal(obj(bad.body).success, false);
     const ghost = await call(t.app, 'POST', '/api/portal/faculty/verify-otp', {
       body: { email: 'ghost@velnora.example', otp: code },

@@ -242,21 +242,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Checks the code and opens a faculty session',
         body: VerifyBody,
-        response: {
-          200: FacultySignedIn,
-          401: Refusal(
-            `Wrong or expired code, or not a faculty address, all alike ("${FACULTY_OTP_FAILED}").`,
-          ),
-        },
+        response: { 200: Type.Union([FacultySignedIn, CodeNotTaken]) },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const { email, otp } = req.body;
+      const refused = { success: false as const, error: FACULTY_OTP_FAILED };
       const member = faculty.byEmail(email.trim());
-      if (!member) return fail(reply, 401, FACULTY_OTP_FAILED);
+      if (!member) return refused;
       const checked = checkCode(`faculty:${member.id}`, otp);
-      if ('refusedFor' in checked || checked.result !== 'ok')
-        return fail(reply, 401, FACULTY_OTP_FAILED);
+      if ('refusedFor' in checked || checked.result !== 'ok') return refused;
       const sessionToken = sessions.create('faculty', member.id, app.clock());
       return {
         success: true as const,
@@ -297,6 +292,19 @@ export const devOutboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     messages: app.mailer.outbox() ?? [],
   }));
 };
+
+/**
+ * A faculty code that does not sign in. It stays a 200 with `success` false: on this answer the
+ * app empties its code field for a fresh try, while an error status keeps the typed code there.
+ */
+const CodeNotTaken = Type.Object(
+  { success: Type.Literal(false), error: Type.String() },
+  {
+    description:
+      `Wrong or expired code, too many wrong codes, or not a faculty address, all alike ` +
+      `("${FACULTY_OTP_FAILED}"). A 200, because the app then empties its code field.`,
+  },
+);
 
 /** A 429 with Retry-After. */
 function refuseFor(reply: FastifyReply, seconds: number, error: string): FastifyReply {
