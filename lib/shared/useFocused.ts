@@ -1,5 +1,6 @@
 /** Whether the screen is the one in front, for work that ends after the person may have moved on. */
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
+import { toPortalTab } from '../client/portalScreen';
 import { useCallback, useRef, type RefObject } from 'react';
 
 /**
@@ -21,12 +22,12 @@ export function useFocusedRef(): RefObject<boolean> {
 }
 
 /**
- * After a sign-in: back to the Portal tab, which now shows the dashboard,
- * unless the person has left the sign-in screen meanwhile (the session is
- * kept either way).
+ * After a sign-in: to the Portal tab, which now shows the dashboard, unless the
+ * person has left the sign-in screen meanwhile (the session is kept either
+ * way). The Portal tab is named, not reached by going back: a sign-in screen
+ * opened directly (a link, a reload) has Home beneath it.
  */
 export function backToPortal(focused: RefObject<boolean>): void {
   if (!focused.current) return;
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/portal');
+  toPortalTab();
 }

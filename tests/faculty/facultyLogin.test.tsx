@@ -80,7 +80,7 @@ describe('FacultyLogin, password', () => {
     expect(f.calls).toHaveLength(0);
   });
 
-  it('sends the trimmed e-mail and the password as typed, stores the session and goes back', async () => {
+  it('sends the trimmed e-mail and the password as typed, stores the session and opens the Portal tab', async () => {
     const f = await show({ [LOGIN]: { success: true, user, sessionToken: 'tok-9' } });
     type('faculty-email-input', '  faculty@velnora.example ');
     type('faculty-password-input', '  ');
@@ -90,7 +90,7 @@ describe('FacultyLogin, password', () => {
     ]);
     expect(f.calls[0]!.headers['x-session-token']).toBeUndefined();
     expect(storedSession()).toEqual({ role: 'faculty', user, token: 'tok-9' });
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the empty token when the answer has none', async () => {
@@ -120,7 +120,7 @@ describe('FacultyLogin, password', () => {
     await press('faculty-login-button');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(storedSession()).toBeUndefined();
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('faculty-login-button')).not.toBeDisabled();
   });
 
@@ -276,7 +276,7 @@ describe('FacultyLogin, OTP', () => {
     await press('faculty-verify-otp-button');
     expect(f.calls[1]!.body).toEqual({ email: 'faculty@velnora.example', otp: '654321' });
     expect(storedSession()).toEqual({ role: 'faculty', user, token: 'tok-otp' });
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('a code answer that arrives after a change of method still applies', async () => {

@@ -109,17 +109,17 @@ describe.each(journeys)('%s sign-in', (_, j) => {
     await act(async () => h.release(j.answer));
     expect(await screen.findByTestId('portal-profile-card')).toBeOnTheScreen();
     expect(secureStoreFake.data.has(SESSION_KEY)).toBe(true);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it('an answer while the screen is in front goes back to the Portal tab', async () => {
+  it('an answer while the screen is in front opens the Portal tab', async () => {
     const h = held();
     installFakeFetch(j.routes(h.route));
     await renderWithProviders(<Stack Login={j.Login} />);
     fireEvent.press(screen.getByTestId(await j.fill()));
     await act(async () => h.release(j.answer));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('two quick taps send one request', async () => {

@@ -134,18 +134,19 @@ describe('Student login, step 2', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('otp-input').props.value).toBe('123456');
     expect(stored()).toBeNull();
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['with a token', { sessionToken: 'sess-1' }, 'sess-1'],
     ['without a token', {}, ''],
-  ])('signs in %s, stores the session and goes back', async (_, extra, token) => {
+  ])('signs in %s, stores the session and opens the Portal tab', async (_, extra, token) => {
     const net = await toStepTwo({ success: true, student, ...extra });
     expect(screen.getByTestId('otp-input').props.maxLength).toBe(6);
     fireEvent.changeText(screen.getByTestId('otp-input'), ' 4821 ');
     fireEvent.press(screen.getByTestId('verify-otp-button'));
-    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledTimes(1));
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal');
     expect(stored()).toEqual({ role: 'student', user: student, token });
     const verify = net.calls.find((c) => c.path.endsWith('verify-otp'));
     expect(verify?.body).toEqual({ email: 'VNR-2026-001', otp: '4821' });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { facultySession, storeSession, studentSession } from '../utils/render';
 import { installFakeFetch } from '../utils/fakeFetch';
@@ -29,5 +29,30 @@ describe('a link straight to a student screen', () => {
     renderRouter('./routes', { initialUrl: '/portal/student/payments' });
     expect(await screen.findByTestId('payment-1', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(screen).toHavePathname('/portal/student/payments');
+  });
+});
+
+describe('the student sign-in opened straight from a link or a reload', () => {
+  it('lands on the Portal tab with the dashboard, not on Home', async () => {
+    installFakeFetch({
+      'GET /api/home': {},
+      'GET /api/*': [],
+      'POST /api/portal/student-auth/request-otp': { success: true },
+      'POST /api/portal/student-auth/verify-otp': {
+        success: true,
+        student: { id: 7, name: 'Aarav Sharma', rollNo: 'VNR-2026-001' },
+        sessionToken: 'tok-s',
+      },
+    });
+    renderRouter('./routes', { initialUrl: '/portal/student-login' });
+    fireEvent.changeText(
+      await screen.findByTestId('student-id-input', {}, { timeout: 10000 }),
+      'VNR-2026-001',
+    );
+    fireEvent.press(screen.getByTestId('send-otp-button'));
+    fireEvent.changeText(await screen.findByTestId('otp-input'), '123456');
+    fireEvent.press(screen.getByTestId('verify-otp-button'));
+    await waitFor(() => expect(screen).toHavePathname('/portal'), { timeout: 10000 });
+    expect(await screen.findByTestId('portal-profile-card')).toBeOnTheScreen();
   });
 });
