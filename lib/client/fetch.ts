@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { failureKind, type FailureKind } from './http';
+import { onInvalidate, readsOf, type ResourceKey } from './invalidate';
 import { isOffline, subscribeOffline } from './offline';
 
 export interface FetchState<T> {
@@ -42,11 +43,14 @@ interface Generation<T> {
  * change the state: an older result never overwrites a newer one.
  * `answered` may give the first load's result when it has already ended (a
  * read started at launch): it is then shown at once and that load not run.
+ * A write to one of the resources the loader reads (`reloadOn`, by default the
+ * loader's own `reads`, see `./invalidate`) loads again, as `reload` does.
  */
 export function useFetch<T>(
   loader: () => Promise<T>,
   deps: readonly unknown[] = [],
   answered?: () => T | undefined,
+  reloadOn: readonly ResourceKey[] = readsOf(loader),
 ): FetchState<T> {
   const [generation, setGeneration] = useState<Generation<T>>({ deps, loader, n: 0 });
   if (depsChanged(generation.deps, deps)) {
@@ -104,6 +108,13 @@ export function useFetch<T>(
       mounted.current = false;
     };
   }, []);
+
+  const keys = reloadOn.join('\n');
+  useEffect(() => {
+    if (keys === '') return;
+    const stops = keys.split('\n').map((key) => onInvalidate(key, () => void run(false)));
+    return () => stops.forEach((stop) => stop());
+  }, [keys, run]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import type { FacultyUser } from '../faculty/login';
 import { useFetch, type FetchState } from './fetch';
+import { readsOf } from './invalidate';
 import { text, type Rec } from './read';
 import { usePortal, useFaculty, useStudent } from './session';
 
@@ -81,6 +82,8 @@ export function useStudentFetch<T>(
   const state = useFetch<T | null>(
     () => (signedIn ? load(studentId, token) : Promise.resolve(null)),
     [studentId, signedIn],
+    undefined,
+    readsOf(load),
   );
   return { student, token, studentId, signedIn, state };
 }
@@ -107,6 +110,8 @@ export function useFacultyFetch<T>(
   const state = useFetch<T | null>(
     () => (signedIn ? load(token) : Promise.resolve(null)),
     [token, signedIn, ...deps],
+    undefined,
+    readsOf(load),
   );
   return { faculty, token, signedIn, state };
 }

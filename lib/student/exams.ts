@@ -3,6 +3,7 @@
  * to the student, how each registration reads, and the registration request.
  */
 import { portal } from '../client/api';
+import { invalidate, reads } from '../client/invalidate';
 import { formatIsoDate } from '../shared/dates';
 import type { StudentUser } from './profile';
 import { bool, idText, list, listFrom, record, records, text, type Rec } from '../client/read';
@@ -33,11 +34,21 @@ export interface RegistrationView {
   date: string;
 }
 
+/** The student's exam registrations; a new registration reloads every screen showing them. */
+export const EXAM_REGISTRATIONS = 'exam-registrations';
+
+/** A student's registrations, by their id (encoded). */
+export function registrationsPath(studentId: string): string {
+  return 'exam-registrations/student/' + encodeURIComponent(studentId);
+}
+
 /** Both reads at once; both must succeed. */
-export async function loadExams(studentId: string, token: string | undefined): Promise<ExamsData> {
+export const loadExams = reads([EXAM_REGISTRATIONS], loadExamsNow);
+
+async function loadExamsNow(studentId: string, token: string | undefined): Promise<ExamsData> {
   const [schedules, regs] = await Promise.all([
     portal.get('exam-schedules', token),
-    portal.get('exam-registrations/student/' + studentId, token),
+    portal.get(registrationsPath(studentId), token),
   ]);
   return {
     schedules: records(listFrom(schedules)),
@@ -117,7 +128,10 @@ export async function registerExam(
         token,
       ),
     );
-    if (bool(answer.success)) return REGISTER_DONE;
+    if (bool(answer.success)) {
+      invalidate(EXAM_REGISTRATIONS);
+      return REGISTER_DONE;
+    }
     return {
       title: 'Error',
       message: text(answer.message) || text(answer.error) || 'Registration fail ho gaya',

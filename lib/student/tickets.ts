@@ -3,6 +3,7 @@
  * card reads, and raising a new ticket.
  */
 import { portal } from '../client/api';
+import { invalidate, reads } from '../client/invalidate';
 import type { StudentUser } from './profile';
 import { idText, listFrom, num, records, record, text, type Rec } from '../client/read';
 
@@ -103,6 +104,7 @@ export async function submitTicket(
         message: text(answer.error) || 'Ticket submit nahi ho saka',
       };
     }
+    invalidate(TICKETS);
     return { ok: true };
   } catch {
     return {
@@ -113,7 +115,11 @@ export async function submitTicket(
   }
 }
 
+/** The backend's help tickets; a new ticket reloads every list of them on screen. */
+export const TICKETS = 'tickets';
+
 /** The help tickets the student may see (the list is narrowed to the student here). */
-export function loadTickets(_studentId: string, token: string | undefined): Promise<unknown> {
-  return portal.get('tickets', token);
-}
+export const loadTickets = reads(
+  [TICKETS],
+  (_studentId: string, token: string | undefined): Promise<unknown> => portal.get('tickets', token),
+);

@@ -31,13 +31,12 @@ const NEW_DRAFT: TicketDraft = {
 
 /**
  * Raising a help ticket: the sheet's draft, the check before sending, one
- * send at a time, and the alerts that follow. `sent` runs after a ticket has
- * gone through (the list reloads).
+ * send at a time, and the alerts that follow. A ticket that has gone through
+ * reloads the ticket list (see `submitTicket`).
  */
 export function useTicketSubmit(
   student: StudentUser | undefined,
   token: string | undefined,
-  sent: () => void,
 ): TicketSubmit {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<TicketDraft>(NEW_DRAFT);
@@ -56,7 +55,6 @@ export function useTicketSubmit(
         // Category and priority stay as chosen for the next ticket.
         setDraft((d) => ({ ...d, subject: '', description: '' }));
         showAlert(DONE_TITLE, DONE_MESSAGE);
-        sent();
       } else {
         showAlert(outcome.title, outcome.message);
       }

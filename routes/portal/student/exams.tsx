@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandRefresh, EmptyState, FetchView, Screen } from '../../../components';
 import { ExamCard, RegistrationCard } from '../../../components/student/ExamCards';
-import { examsScreen, loadExams, registerExam, type ExamView } from '../../../lib/student/exams';
-import { showAlert } from '../../../lib/platform/alert';
+import { examsScreen, loadExams } from '../../../lib/student/exams';
+import { useExamRegistration } from '../../../lib/student/useExamRegistration';
 import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { colors, spacing, typeScale } from '../../../theme';
 import { useOffline } from '../../../lib/client/fetch';
@@ -13,26 +13,7 @@ export default function Exams() {
   const offline = useOffline();
   const { student, token, signedIn, state } = useStudentFetch(loadExams);
   const view = useMemo(() => (state.data ? examsScreen(state.data) : null), [state.data]);
-  const [sending, setSending] = useState<string | null>(null);
-  const busy = useRef(false);
-  const { reload } = state;
-
-  const register = useCallback(
-    async (exam: ExamView) => {
-      if (!student || busy.current) return;
-      busy.current = true;
-      setSending(exam.id);
-      try {
-        const alert = await registerExam(student, exam.raw, token);
-        showAlert(alert.title, alert.message);
-        if (alert.ok) reload();
-      } finally {
-        busy.current = false;
-        setSending(null);
-      }
-    },
-    [student, token, reload],
-  );
+  const { sending, register } = useExamRegistration(student, token);
 
   if (!signedIn) return null;
   return (

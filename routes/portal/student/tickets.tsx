@@ -19,7 +19,7 @@ export default function Tickets() {
     [state.data, studentId],
   );
 
-  const ticket = useTicketSubmit(student, token, state.reload);
+  const ticket = useTicketSubmit(student, token);
 
   if (!signedIn) return null;
   return (
