@@ -14,6 +14,10 @@ export const routes: RouteObject[] = [
     Component: Shell,
     children: [
       { index: true, ...page(() => import('./pages/Dashboard')) },
+      { path: 'students', ...page(() => import('./pages/Students')) },
+      { path: 'students/new', ...page(() => import('./pages/StudentEdit')) },
+      { path: 'students/:id', ...page(() => import('./pages/StudentEdit')) },
+      { path: 'audit', ...page(() => import('./pages/Audit')) },
       { path: '*', Component: NotFound },
     ],
   },
