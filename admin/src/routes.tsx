@@ -17,6 +17,8 @@ export const routes: RouteObject[] = [
       { path: 'students', ...page(() => import('./pages/Students')) },
       { path: 'students/new', ...page(() => import('./pages/StudentEdit')) },
       { path: 'students/:id', ...page(() => import('./pages/StudentEdit')) },
+      { path: 'import', ...page(() => import('./pages/Import')) },
+      { path: 'courses', ...page(() => import('./pages/Courses')) },
       { path: 'audit', ...page(() => import('./pages/Audit')) },
       { path: '*', Component: NotFound },
     ],

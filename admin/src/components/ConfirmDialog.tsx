@@ -1,5 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
+/** A <dialog> shown as a modal while `open`. */
+export function useModal(open: boolean) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const d = ref.current;
+    if (!d) return;
+    if (open && !d.open) d.showModal?.();
+    if (!open && d.open) d.close();
+  }, [open]);
+  return ref;
+}
+
 /**
  * A modal question before anything destructive: the browser's own dialog, which keeps focus
  * inside it, closes on Escape and gives focus back to the control that opened it.
@@ -25,13 +37,7 @@ export function ConfirmDialog({
   onCancel: () => void;
   testId: string;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const d = ref.current;
-    if (!d) return;
-    if (open && !d.open) d.showModal?.();
-    if (!open && d.open) d.close();
-  }, [open]);
+  const ref = useModal(open);
   return (
     <dialog
       ref={ref}

@@ -71,8 +71,8 @@ export interface RequestOptions {
   method?: string;
   query?: Query;
   json?: unknown;
-  /** A raw body with its content type (the roster import sends CSV). */
-  body?: { type: string; data: string };
+  /** A raw body with its content type (the roster import sends the CSV file as it is). */
+  body?: { type: string; data: string | Blob };
   /** Answer as text instead of JSON (CSV exports). */
   asText?: boolean;
 }
@@ -86,7 +86,7 @@ export function createClient(opts: ClientOptions): Client {
     const token = opts.token();
     const headers: Record<string, string> = { accept: r.asText ? 'text/csv' : 'application/json' };
     if (token) headers['x-session-token'] = token;
-    let body: string | undefined;
+    let body: string | Blob | undefined;
     if (r.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(r.json);
