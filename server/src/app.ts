@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { deploymentProblems, loadSettings, type Settings, type TrustProxy } from './config';
 import { installBusyRetry } from './db/busy';
-import { openDatabase } from './db/database';
+import { DB_FILE_NAME, openDatabase } from './db/database';
+import { INIT_COMMAND } from './setup/init';
 import { createAiEngine, type AiEngine } from './ai/engine';
 import { adminApi } from './admin/plugin';
 import { aiRoutes } from './ai/routes';
@@ -98,9 +101,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     WEB_DIR: settings.webDir,
     CONSOLE_DIR: settings.consoleDir,
   });
+  // A deployment never loads the demo data by itself: its institute is made by init.
+  const noInstitute = `the data folder ${settings.dataDir} holds no institute yet: make it with ${INIT_COMMAND} (a deployment never loads the demo data)`;
+  if (!settings.development && !fs.existsSync(path.join(settings.dataDir, DB_FILE_NAME)))
+    throw new Error(noInstitute);
   const db = openDatabase(settings.dataDir);
   try {
     refuseServedBackupDir(settings);
+    if (!settings.development && !isSeeded(db)) throw new Error(noInstitute);
   } catch (err) {
     db.close();
     throw err;

@@ -356,7 +356,7 @@ export function deploymentWarnings(
   if (settings.development) return [];
   const out = defaultPasswordAccounts.map(
     (email) =>
-      `the faculty account ${email} signs in with the default password: change it (DEMO_FACULTY_PASSWORD, then npm run reset) or remove the demo data`,
+      `the faculty account ${email} signs in with the default password: this is the demo data; make the institute's own database with npm --prefix server run init -- --force … (it backs this one up first), or set DEMO_FACULTY_PASSWORD and run npm --prefix server run reset -- --yes-delete-everything`,
   );
   if (settings.devOutbox)
     out.push(

@@ -4,6 +4,8 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { buildApp, type VelnoraApp } from '../src/app';
 import { loadSettings } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { seedDatabase } from '../seed/seed';
 
 export interface TestApp {
   app: VelnoraApp;
@@ -28,6 +30,9 @@ export async function startApp(env: Record<string, string> = {}): Promise<TestAp
     RATE_LIMITS: 'off',
     ...env,
   });
+  // A deployment never loads the demo by itself: its data folder gets the demo here, as if
+  // `npm run reset` had been run in it.
+  if (!settings.development) await seedDemo(dataDir, settings.demoFacultyPassword);
   const clock = { now: Date.now() };
   const app = await buildApp({ settings, now: () => clock.now, logger: false });
   return {
@@ -39,6 +44,16 @@ export async function startApp(env: Record<string, string> = {}): Promise<TestAp
       fs.rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+/** Loads the demo institute into the database of a data folder. */
+export async function seedDemo(dataDir: string, demoFacultyPassword = 'velnora123'): Promise<void> {
+  const db = openDatabase(dataDir);
+  try {
+    await seedDatabase(db, { demoFacultyPassword });
+  } finally {
+    db.close();
+  }
 }
 
 export interface Answer {

@@ -9,9 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { SERVER_ROOT } from '../src/config';
-import { openDatabase } from '../src/db/database';
 import { loggedUrl, shortLine } from '../src/http/logging';
-import { seedDatabase } from '../seed/seed';
+import { seedDemo } from './helpers';
 
 describe('log lines', () => {
   it('leave out the avatar query and the AI history id, and nothing else', () => {
@@ -132,9 +131,7 @@ describe('the server prints', () => {
   it("pino's JSON lines in a deployment, without names or history ids", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-logs-'));
     try {
-      const db = openDatabase(dir);
-      await seedDatabase(db, { demoFacultyPassword: 'a-real-password-1' });
-      db.close();
+      await seedDemo(dir, 'a-real-password-1');
       const out = await printed(
         {
           DATA_DIR: dir,

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { defaultPasswordAccounts } from '../src/auth/passwords';
 import { deploymentWarnings, loadSettings, SERVER_ROOT } from '../src/config';
-import { arr, call, lanAddress, obj, startApp, type TestApp } from './helpers';
+import { arr, call, lanAddress, obj, seedDemo, startApp, type TestApp } from './helpers';
 
 const LAN = `${lanAddress()}:4000`;
 
@@ -386,6 +386,7 @@ describe('deployment settings', () => {
   it('prints its warnings at every start of a deployment', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-warn-'));
     try {
+      await seedDemo(dataDir);
       for (let start = 1; start <= 2; start++) {
         const out = await runUntilListening({ ...deployed, DEV_OUTBOX: '1', DATA_DIR: dataDir });
         assert.match(
