@@ -266,10 +266,12 @@ describe('backup places and times', () => {
         ['ASSETS_DIR', t.app.settings.assetsDir],
         ['FILES_DIR', t.app.settings.filesDir],
       ] as const) {
+        const inside = path.join(folder, 'backups');
         await assert.rejects(
-          takeBackup({ ...places(t), backupDir: path.join(folder, 'backups') }, { kind: 'manual' }),
+          takeBackup({ ...places(t), backupDir: inside }, { kind: 'manual' }),
           new RegExp(`lies inside ${name}`),
         );
+        assert.equal(fs.existsSync(inside), false, 'nothing written there');
       }
     } finally {
       await t.close();

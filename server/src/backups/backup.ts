@@ -188,9 +188,10 @@ export interface BackupOptions {
 export async function takeBackup(places: BackupPlaces, opts: BackupOptions): Promise<BackupResult> {
   const started = Date.now();
   const at = (opts.now ?? (() => new Date()))();
+  // Refused before anything is written there, the history included.
+  refuseServedBackupDir(places);
   let work = '';
   try {
-    refuseServedBackupDir(places);
     fs.mkdirSync(path.join(places.backupDir, BLOBS_DIR), { recursive: true });
     const name = backupName(at, (n) => fs.existsSync(path.join(places.backupDir, n)));
     work = path.join(places.backupDir, `.partial-${name}`);
