@@ -3,8 +3,9 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { DB_FILE_NAME } from '../src/db/database';
-import { BUSY_DEADLINE_MS, retryWhileBusy } from '../src/db/busy';
+import { BUSY_DEADLINE_MS, BUSY_WAIT_MS, installBusyRetry, retryWhileBusy } from '../src/db/busy';
 import { call, obj, startApp, studentToken, type TestApp } from './helpers';
 
 const busy = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
@@ -69,6 +70,35 @@ describe('retryWhileBusy', () => {
       ),
     );
     assert.equal(tries, 1);
+  });
+});
+
+describe('installBusyRetry', () => {
+  it('tries a locked handler again, unless its route opts out', async () => {
+    const db = new Database(':memory:');
+    const app = Fastify({ logger: false });
+    installBusyRetry(app, db);
+    const tries = { again: 0, once: 0 };
+    const lockedTwice = () => {
+      tries.again += 1;
+      if (tries.again < 3) throw busy();
+      return { ok: true };
+    };
+    app.get('/again', async () => lockedTwice());
+    app.get('/once', { config: { busyRetry: false } }, async () => {
+      tries.once += 1;
+      throw busy();
+    });
+    try {
+      assert.equal((await app.inject({ url: '/again' })).statusCode, 200);
+      assert.equal(tries.again, 3);
+      assert.equal((await app.inject({ url: '/once' })).statusCode, 500);
+      assert.equal(tries.once, 1);
+      assert.equal(db.pragma('busy_timeout', { simple: true }), BUSY_WAIT_MS);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });
 

@@ -62,13 +62,25 @@ export function retryWhileBusy<T>(
   return attempt();
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * False for a handler that must not run twice: one that reads its request body as a
+     * stream (an upload), say. A locked database then answers 503 at once.
+     */
+    busyRetry?: boolean;
+  }
+}
+
 /**
  * Gives the connection short waits and makes every route's handler try again while the
- * database is locked, as long as it has not answered yet. Install before the routes.
+ * database is locked, as long as it has not answered yet (a route's `config.busyRetry: false`
+ * opts out). Install before the routes.
  */
 export function installBusyRetry(app: FastifyInstance, db: DB): void {
   shortBusyWaits(db);
   app.addHook('onRoute', (route) => {
+    if ((route.config as { busyRetry?: boolean } | undefined)?.busyRetry === false) return;
     const handler = route.handler as RouteHandlerMethod;
     route.handler = function busyRetrying(req, reply) {
       return retryWhileBusy(() => handler.call(this, req, reply), {
