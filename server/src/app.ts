@@ -108,6 +108,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   const db = openDatabase(settings.dataDir);
   try {
     refuseServedBackupDir(settings);
+    refuseServedDataDir(settings.dataDir, { FILES_DIR: settings.filesDir });
     if (!settings.development && !isSeeded(db)) throw new Error(noInstitute);
   } catch (err) {
     db.close();

@@ -6,11 +6,13 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { SERVER_ROOT } from '../src/config';
+import { buildApp } from '../src/app';
+import { loadSettings, SERVER_ROOT } from '../src/config';
 import { DB_FILE_NAME } from '../src/db/database';
 import {
   BLOBS_DIR,
@@ -273,6 +275,26 @@ describe('backup places and times', () => {
         );
         assert.equal(fs.existsSync(inside), false, 'nothing written there');
       }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses uploaded files in a folder that holds the database', async () => {
+    const t = await startApp();
+    await t.app.close();
+    try {
+      await assert.rejects(
+        buildApp({
+          settings: loadSettings({
+            DATA_DIR: t.dataDir,
+            FILES_DIR: path.dirname(t.dataDir),
+            BACKUP_DIR: path.join(os.tmpdir(), 'velnora-unused-backups'),
+          }),
+          logger: false,
+        }),
+        /the data folder .* lies inside FILES_DIR/,
+      );
     } finally {
       await t.close();
     }

@@ -101,12 +101,12 @@ describe('posting a notice', () => {
   const post = (argv: string[]) =>
     postNotice(parseNoticeArgs(argv), {
       db: t.app.db,
-      assetsDir: assets,
+      filesDir: t.app.settings.filesDir,
       now: Date.now(),
       push: null,
     });
 
-  it('shows on the notice board at its next read, with its local file served', async () => {
+  it('shows on the notice board at its next read, with its local file served from the data', async () => {
     const source = path.join(files, 'Holi Notice (final).PDF');
     fs.writeFileSync(source, PDF);
     const { id } = await post([
@@ -132,11 +132,23 @@ describe('posting a notice', () => {
     assert.match(file.pathname, /^\/files\/notices\/\d+-holi-notice-final-.pdf$/);
     const served = await call(t.app, 'GET', file.pathname);
     assert.deepEqual([served.status, served.text], [200, PDF]);
+    // The copy lies beside the database (and so in its backups), not among the demo's files.
+    const stored = path.join(t.dataDir, 'files', file.pathname.slice('/files/'.length));
+    assert.equal(fs.readFileSync(stored, 'utf8'), PDF);
+    assert.deepEqual(fs.readdirSync(assets), []);
     // among the unpinned notices, today's comes first
     const unpinned = arr(res.body)
       .map(obj)
       .filter((n) => n.isPinned === false);
     assert.equal(unpinned[0]?.id, id);
+  });
+
+  it('keeps serving a file uploaded under ASSETS_DIR before, at the same address', async () => {
+    fs.mkdirSync(path.join(assets, 'notices'), { recursive: true });
+    fs.writeFileSync(path.join(assets, 'notices', '1700000000000-old.pdf'), PDF);
+    const served = await call(t.app, 'GET', '/files/notices/1700000000000-old.pdf');
+    assert.deepEqual([served.status, served.text], [200, PDF]);
+    fs.rmSync(path.join(assets, 'notices'), { recursive: true });
   });
 
   it('keeps a web address as it is, typed by its extension', async () => {
@@ -201,7 +213,7 @@ describe('posting a notice', () => {
       );
       const { delivery } = await postNotice(
         parseNoticeArgs(['--title', 'Exam form', '--message', 'Aaj last date hai.', '--push']),
-        { db: t.app.db, assetsDir: assets, now: Date.now(), push },
+        { db: t.app.db, filesDir: t.app.settings.filesDir, now: Date.now(), push },
       );
       assert.deepEqual(
         [delivery?.devices, delivery?.sent, delivery?.failed, delivery?.removed],

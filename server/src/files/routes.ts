@@ -33,8 +33,12 @@ export async function registerFileRoutes(
   // One check for both folders. The web export comes first and is the one whose options
   // replies' sendFile (the page fallback) uses, so that index.html goes out as its files do.
   const consoleDir = consoleBuild(settings.consoleDir);
+  // Uploaded files live in the data's own folder; it is made here so that it can be served.
+  fs.mkdirSync(settings.filesDir, { recursive: true });
   const onFile = confineTo(
-    [settings.assetsDir, hasWeb ? webDir : '', consoleDir].filter((d) => d !== ''),
+    [settings.filesDir, settings.assetsDir, hasWeb ? webDir : '', consoleDir].filter(
+      (d) => d !== '',
+    ),
   );
   if (webDir && !hasWeb)
     app.log.warn(`WEB_DIR ${webDir} has no index.html; the web app is not served`);
@@ -47,8 +51,10 @@ export async function registerFileRoutes(
       decorateReply: true,
     });
   }
+  // The uploads first, then the demo data's own files: an address under /files/ finds its file
+  // in either, so the addresses of files uploaded before FILES_DIR existed keep working.
   await app.register(fastifyStatic, {
-    root: settings.assetsDir,
+    root: [settings.filesDir, settings.assetsDir],
     prefix: FILES_PREFIX,
     decorateReply: false,
     index: false,

@@ -21,7 +21,7 @@ async function main(): Promise<number> {
   try {
     const { id, notice, delivery } = await postNotice(args, {
       db,
-      assetsDir: settings.assetsDir,
+      filesDir: settings.filesDir,
       now: Date.now(),
       push,
     });

@@ -129,15 +129,15 @@ export function chooseFile(file: string): FileChoice {
   return { kind: 'local', source, fileType };
 }
 
-/** Copies a local file under the served folder; gives its /files/ path. */
-export function storeFile(source: string, assetsDir: string, now: number): string {
+/** Copies a local file into the uploaded files' folder; gives its /files/ path. */
+export function storeFile(source: string, filesDir: string, now: number): string {
   const base = path
     .basename(source)
     .toLowerCase()
     .replace(/[^a-z0-9._-]+/g, '-')
     .replace(/^[-.]+/, '');
   const name = `${now}-${base || 'file'}`;
-  const dir = path.join(assetsDir, 'notices');
+  const dir = path.join(filesDir, 'notices');
   fs.mkdirSync(dir, { recursive: true });
   fs.copyFileSync(source, path.join(dir, name), fs.constants.COPYFILE_EXCL);
   return `/files/notices/${name}`;
@@ -161,7 +161,7 @@ export interface Posted {
  */
 export async function postNotice(
   args: NoticeArgs,
-  deps: { db: DB; assetsDir: string; now: number; push: PushServices | null },
+  deps: { db: DB; filesDir: string; now: number; push: PushServices | null },
 ): Promise<Posted> {
   const choice = chooseFile(args.file);
   if (args.push && !deps.push) throw new UsageError('--push needs the push services');
@@ -169,7 +169,7 @@ export async function postNotice(
     choice.kind === 'address'
       ? choice.url
       : choice.kind === 'local'
-        ? storeFile(choice.source, deps.assetsDir, deps.now)
+        ? storeFile(choice.source, deps.filesDir, deps.now)
         : '';
   const notice: NewNotice = {
     title: args.title,
