@@ -25,8 +25,9 @@ export function useFieldFocus(onFocus?: Focus | null, onBlur?: Blur | null) {
 }
 
 export const fieldRing = StyleSheet.create({
-  // the field draws its own ring: no second box from the browser
-  idle: { outlineWidth: 0 },
+  // The field draws its own ring: no second box from the browser. A width of 0 alone is not
+  // enough, as the browser's own focus outline ("auto") ignores the width.
+  idle: { outlineWidth: 0, outlineStyle: 'solid' },
   focused: {
     borderColor: colors.brand,
     outlineColor: colors.brand,

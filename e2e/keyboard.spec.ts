@@ -5,6 +5,7 @@
  * raised AI button lies inside its tab with the chat's input above it.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { studentLogin } from './helpers';
 
 const BRAND = 'rgb(10, 92, 54)';
 
@@ -106,4 +107,38 @@ test('the raised AI button lies inside its tab, and the chat input above it', as
   }
   const field = await box('ai-input');
   expect(field.y + field.height).toBeLessThanOrEqual(button.y);
+});
+
+test('a search field shows one ring, its own, and the raised AI tab a round one', async ({
+  page,
+}) => {
+  await studentLogin(page);
+  await page.goto('/portal/student/materials');
+  const field = page.getByTestId('material-search');
+  await expect(field).toBeVisible();
+  await field.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  // the input itself draws no outline: the box around it carries the ring
+  const input = await field.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { style: s.outlineStyle, width: s.outlineWidth };
+  });
+  expect(input.style === 'none' || input.width === '0px').toBe(true);
+  const box = await field.evaluate((el) => getComputedStyle(el.parentElement!).outlineColor);
+  expect(box).toBe(BRAND);
+
+  await page.goto('/menu');
+  await expect(page.getByTestId('tab-ai')).toBeVisible();
+  await tabTo(page, 'tab-ai', 80);
+  const tab = await page.getByTestId('tab-ai').evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(tab).toBe('none');
+  const ring = await page
+    .getByTestId('tab-ai-button')
+    .first()
+    .evaluate((el) => {
+      const s = getComputedStyle(el.firstElementChild!);
+      return { color: s.outlineColor, style: s.outlineStyle, radius: s.borderTopLeftRadius };
+    });
+  expect(ring).toEqual({ color: BRAND, style: 'solid', radius: '31px' });
 });
