@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,11 +9,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { plainSummary } from '../../lib/ai/chat';
 import type { AiSummary } from '../../lib/ai/useAiSummary';
-import { colors, overlay, radius, spacing, typeScale } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { LiveText } from '../LiveText';
+import { Sheet } from '../Sheet';
 
 interface Props {
   visible: boolean;
@@ -27,76 +26,56 @@ interface Props {
 export function AiSummarySheet({ visible, onClose, state }: Props) {
   const { summary, loading, error } = state;
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const cleaned = useMemo(() => plainSummary(summary), [summary]);
 
   return (
-    <Modal
+    <Sheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label="AI Summary"
+      onClose={onClose}
+      label="AI Summary"
+      testID="ai-summary-sheet"
+      closeOnBackdrop
+      tone="raised"
+      bottomGap={spacing.lg}
+      style={[styles.sheet, { maxHeight: height * 0.72 }]}
     >
-      <View style={styles.backdrop}>
+      <View style={styles.head}>
+        <Ionicons name="sparkles" size={18} color={colors.brand} />
+        <Text accessibilityRole="header" style={styles.title}>
+          AI Summary
+        </Text>
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          testID="ai-summary-close"
           accessibilityRole="button"
           accessibilityLabel="Close"
-        />
-        <View
-          testID="ai-summary-sheet"
-          style={[
-            styles.sheet,
-            { maxHeight: height * 0.72, paddingBottom: insets.bottom + spacing.lg },
-          ]}
+          onPress={onClose}
+          hitSlop={12}
         >
-          <View style={styles.head}>
-            <Ionicons name="sparkles" size={18} color={colors.brand} />
-            <Text accessibilityRole="header" style={styles.title}>
-              AI Summary
-            </Text>
-            <Pressable
-              testID="ai-summary-close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={12}
-            >
-              <Ionicons name="close" size={24} color={colors.onSurface} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            {loading ? (
-              <View testID="ai-summary-loading" style={styles.loading}>
-                <ActivityIndicator color={colors.brand} />
-                <Text style={styles.muted}>Gemini summary bana raha hai...</Text>
-              </View>
-            ) : error !== '' ? (
-              <LiveText testID="ai-summary-error" style={styles.error}>
-                {error}
-              </LiveText>
-            ) : (
-              <Text testID="ai-summary-text" selectable style={styles.text}>
-                {cleaned}
-              </Text>
-            )}
-          </ScrollView>
-        </View>
+          <Ionicons name="close" size={24} color={colors.onSurface} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.body}>
+        {loading ? (
+          <View testID="ai-summary-loading" style={styles.loading}>
+            <ActivityIndicator color={colors.brand} />
+            <Text style={styles.muted}>Gemini summary bana raha hai...</Text>
+          </View>
+        ) : error !== '' ? (
+          <LiveText testID="ai-summary-error" style={styles.error}>
+            {error}
+          </LiveText>
+        ) : (
+          <Text testID="ai-summary-text" selectable style={styles.text}>
+            {cleaned}
+          </Text>
+        )}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.backdrop },
-  sheet: {
-    backgroundColor: colors.surfaceSecondary,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingTop: spacing.lg,
-  },
+  sheet: { paddingTop: spacing.lg },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,22 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StudentLoginForm } from '../../lib/student/useStudentLogin';
-import { RingInput } from '../RingInput';
-import { colors, radius, spacing, typeScale } from '../../theme';
+import { TextField } from '../TextField';
+import { colors, spacing, typeScale } from '../../theme';
 import { ActionButton } from '../ActionButton';
 import { Screen } from '../Screen';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 import { LiveText } from '../LiveText';
-
-function Field(props: TextInputProps & { label: string }) {
-  const { label, style, ...input } = props;
-  return (
-    <View>
-      <Text style={styles.label}>{label}</Text>
-      <RingInput placeholderTextColor={colors.muted} style={[styles.input, style]} {...input} />
-    </View>
-  );
-}
 
 /** The student sign-in screen's view: the admission ID, then the code sent by e-mail. */
 export function StudentLogin({ form, offline }: { form: StudentLoginForm; offline: boolean }) {
@@ -41,7 +31,8 @@ export function StudentLogin({ form, offline }: { form: StudentLoginForm; offlin
 
         {step === 1 ? (
           <View style={styles.form}>
-            <Field
+            <TextField
+              large
               label="Roll No ya Email"
               testID="student-id-input"
               value={id}
@@ -64,7 +55,8 @@ export function StudentLogin({ form, offline }: { form: StudentLoginForm; offlin
           </View>
         ) : (
           <View style={styles.form}>
-            <Field
+            <TextField
+              large
               label="OTP"
               testID="otp-input"
               value={otp}
@@ -127,22 +119,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   form: { gap: spacing.md },
-  label: {
-    ...typeScale.sm.semibold,
-    color: colors.onSurfaceTertiary,
-    marginBottom: spacing.xs,
-  },
-  input: {
-    minHeight: 48,
-    backgroundColor: colors.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    ...typeScale.lg.medium,
-    color: colors.onSurface,
-  },
   otp: { textAlign: 'center', letterSpacing: 8, ...typeScale.xl.bold },
   message: { ...typeScale.sm.medium, color: colors.error },
   submit: { marginTop: spacing.sm },

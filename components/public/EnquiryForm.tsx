@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Enquiry } from '../../lib/public/useEnquiry';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import { Card } from '../Card';
-import { Field } from './Field';
+import { TextField } from '../TextField';
 import { LiveText } from '../LiveText';
 
 /** The Quick Enquiry card: four fields, the banner, the error line and the button. */
@@ -19,7 +19,8 @@ export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
           </LiveText>
         </View>
       ) : null}
-      <Field
+      <TextField
+        preset="plain"
         label="Full Name *"
         placeholder="Aapka naam"
         value={form.name}
@@ -28,7 +29,8 @@ export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
         autoComplete="name"
         textContentType="name"
       />
-      <Field
+      <TextField
+        preset="plain"
         label="Phone Number *"
         placeholder="Mobile number"
         keyboardType="phone-pad"
@@ -38,7 +40,8 @@ export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
-      <Field
+      <TextField
+        preset="plain"
         label="Email"
         placeholder="Email address"
         keyboardType="email-address"
@@ -49,7 +52,8 @@ export function EnquiryForm({ enquiry }: { enquiry: Enquiry }) {
         autoComplete="email"
         textContentType="emailAddress"
       />
-      <Field
+      <TextField
+        preset="plain"
         label="Message"
         placeholder="Aapka sawaal"
         multiline

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RingInput } from '../RingInput';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Sheet } from '../Sheet';
+import { TextField } from '../TextField';
 import { CATEGORIES, PRIORITIES, type TicketDraft } from '../../lib/student/tickets';
-import { colors, overlay, radius, spacing, typeScale } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { ChipRow } from '../ChipRow';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 
@@ -17,91 +18,70 @@ interface Props {
 /** The bottom sheet for a new help ticket. Closing it keeps what was typed. */
 export function TicketSheet({ visible, draft, busy, onChange, onSubmit, onCancel }: Props) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onCancel}
-      aria-label="Naya Ticket"
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <KeyboardAwareScroll
-            bottomOffset={30}
-            frameStyle={styles.frame}
-            contentContainerStyle={styles.content}
-          >
-            <Text accessibilityRole="header" style={styles.title}>
-              Naya Ticket
-            </Text>
-            <RingInput
-              testID="ticket-subject-input"
-              placeholder="Subject (kya problem hai?)"
-              placeholderTextColor={colors.muted}
-              value={draft.subject}
-              onChangeText={(subject) => onChange({ subject })}
-              style={styles.input}
-            />
-            <Text style={styles.label}>Category</Text>
-            <ChipRow
-              items={CATEGORIES}
-              active={draft.category}
-              onChange={(category) => onChange({ category })}
-            />
-            <Text style={styles.label}>Priority</Text>
-            <ChipRow
-              items={PRIORITIES}
-              active={draft.priority}
-              onChange={(priority) => onChange({ priority })}
-            />
-            <RingInput
-              testID="ticket-description-input"
-              placeholder="Detail me likhiye..."
-              placeholderTextColor={colors.muted}
-              value={draft.description}
-              onChangeText={(description) => onChange({ description })}
-              multiline
-              numberOfLines={5}
-              textAlignVertical="top"
-              style={[styles.input, styles.multiline]}
-            />
-            <Pressable
-              testID="submit-ticket-button"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={onSubmit}
-              style={[styles.submit, busy && styles.busy]}
-            >
-              {busy ? (
-                <ActivityIndicator color={colors.onBrand} />
-              ) : (
-                <Text style={styles.submitText}>Submit Ticket</Text>
-              )}
-            </Pressable>
-            <Pressable
-              testID="cancel-ticket-button"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-          </KeyboardAwareScroll>
-        </View>
-      </View>
-    </Modal>
+    <Sheet visible={visible} onClose={onCancel} label="Naya Ticket">
+      <KeyboardAwareScroll
+        bottomOffset={30}
+        frameStyle={styles.frame}
+        contentContainerStyle={styles.content}
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          Naya Ticket
+        </Text>
+        <TextField
+          testID="ticket-subject-input"
+          placeholder="Subject (kya problem hai?)"
+          value={draft.subject}
+          onChangeText={(subject) => onChange({ subject })}
+        />
+        <Text style={styles.label}>Category</Text>
+        <ChipRow
+          items={CATEGORIES}
+          active={draft.category}
+          onChange={(category) => onChange({ category })}
+        />
+        <Text style={styles.label}>Priority</Text>
+        <ChipRow
+          items={PRIORITIES}
+          active={draft.priority}
+          onChange={(priority) => onChange({ priority })}
+        />
+        <TextField
+          testID="ticket-description-input"
+          placeholder="Detail me likhiye..."
+          value={draft.description}
+          onChangeText={(description) => onChange({ description })}
+          multiline
+          numberOfLines={5}
+          style={styles.multiline}
+        />
+        <Pressable
+          testID="submit-ticket-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={onSubmit}
+          style={[styles.submit, busy && styles.busy]}
+        >
+          {busy ? (
+            <ActivityIndicator color={colors.onBrand} />
+          ) : (
+            <Text style={styles.submitText}>Submit Ticket</Text>
+          )}
+        </Pressable>
+        <Pressable
+          testID="cancel-ticket-button"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </KeyboardAwareScroll>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.backdrop },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-  },
   frame: { flexShrink: 1 },
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing['2xl'] },
   title: {
@@ -113,17 +93,6 @@ const styles = StyleSheet.create({
     ...typeScale.sm.semibold,
     color: colors.onSurfaceTertiary,
     marginTop: spacing.xs,
-  },
-  input: {
-    minHeight: 48,
-    backgroundColor: colors.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    ...typeScale.base.regular,
-    color: colors.onSurface,
   },
   multiline: { minHeight: 110 },
   submit: {
