@@ -19,6 +19,7 @@ export const routes: RouteObject[] = [
       { path: 'students/:id', ...page(() => import('./pages/StudentEdit')) },
       { path: 'import', ...page(() => import('./pages/Import')) },
       { path: 'courses', ...page(() => import('./pages/Courses')) },
+      { path: 'staff', ...page(() => import('./pages/Staff')) },
       { path: 'audit', ...page(() => import('./pages/Audit')) },
       { path: '*', Component: NotFound },
     ],

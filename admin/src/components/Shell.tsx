@@ -1,5 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { NavLink, Outlet, useLocation, useNavigation } from 'react-router';
-import { levelFor, menuFor, reaches } from '../lib/access';
+import { levelFor, menuFor, pageTitle, reaches } from '../lib/access';
 import { useSession } from '../lib/session';
 import { SignIn } from '../pages/SignIn';
 import { Refused } from './Status';
@@ -9,6 +10,14 @@ export function Shell() {
   const { me, signOut } = useSession();
   const { pathname } = useLocation();
   const navigation = useNavigation();
+  const main = useRef<HTMLElement>(null);
+  const moved = useRef(false);
+  useEffect(() => {
+    document.title = me ? `${pageTitle(pathname)} · Velnora console` : 'Sign in · Velnora console';
+    // After a move inside the console, focus goes to the new page, as a page load would put it.
+    if (moved.current) main.current?.focus();
+    moved.current = true;
+  }, [me, pathname]);
   if (!me) return <SignIn />;
   const allowed = reaches(me.access, levelFor(pathname));
   return (
@@ -45,7 +54,7 @@ export function Shell() {
           ))}
         </ul>
       </nav>
-      <main id="main" tabIndex={-1} aria-busy={navigation.state === 'loading'}>
+      <main id="main" ref={main} tabIndex={-1} aria-busy={navigation.state === 'loading'}>
         {allowed ? <Outlet /> : <Refused access={me.access} />}
       </main>
     </div>

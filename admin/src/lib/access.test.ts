@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelFor, menuFor, reaches, type Access } from './access';
+import { levelFor, menuFor, pageTitle, reaches, type Access } from './access';
 
 describe('access levels', () => {
   it.each<[Access | null, Access, boolean]>([
@@ -37,5 +37,16 @@ describe('access levels', () => {
     expect(paths('admin')).toEqual(menuFor('admin').map((p) => p.path));
     expect(paths('admin').slice(-2)).toEqual(['/staff', '/audit']);
     expect(menuFor(null)).toEqual([]);
+  });
+});
+
+describe('page titles', () => {
+  it.each([
+    ['/', 'Dashboard'],
+    ['/students/12', 'Students'],
+    ['/fees/receipt/3', 'Fees'],
+    ['/nowhere', 'Console'],
+  ])('%s is titled %s', (path, title) => {
+    expect(pageTitle(path)).toBe(title);
   });
 });

@@ -32,13 +32,22 @@ export function menuFor(access: Access | null): PageEntry[] {
   return PAGES.filter((p) => reaches(access, p.needs));
 }
 
-/** The level a path needs: the longest menu path it starts with. */
-export function levelFor(pathname: string): Access {
+/** The name of the page at a path: its menu entry's label (the longest menu path it is under). */
+export function pageTitle(pathname: string): string {
+  return entryFor(pathname)?.label ?? 'Console';
+}
+
+function entryFor(pathname: string): PageEntry | undefined {
   let best: PageEntry | undefined;
   for (const p of PAGES) {
     const under =
       p.path === '/' ? pathname === '/' : pathname === p.path || pathname.startsWith(`${p.path}/`);
     if (under && (!best || p.path.length > best.path.length)) best = p;
   }
-  return best?.needs ?? 'teacher';
+  return best;
+}
+
+/** The level a path needs: the longest menu path it starts with. */
+export function levelFor(pathname: string): Access {
+  return entryFor(pathname)?.needs ?? 'teacher';
 }
