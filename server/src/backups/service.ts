@@ -46,7 +46,7 @@ export function backupService(
   schedule = !settings.development,
 ): BackupService {
   let running: Promise<BackupResult> | null = null;
-  let timer: NodeJS.Timeout | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
 
   async function run(kind: BackupKind): Promise<BackupResult> {
     if (running) throw new BackupBusyError();
@@ -71,12 +71,15 @@ export function backupService(
   function plan() {
     if (!settings.backupAt) return;
     const wait = nextBackupAt(new Date(), settings.backupAt).getTime() - Date.now();
-    timer = setTimeout(() => {
+    const next = setTimeout(() => {
       run('daily')
         .catch(() => undefined)
         .finally(plan);
     }, wait);
-    timer.unref();
+    // the daily timer alone never keeps the process alive (also type-checked
+    // from the app's side, where setTimeout is the browser's)
+    (next as { unref?: () => void }).unref?.();
+    timer = next;
   }
   if (schedule) plan();
 
