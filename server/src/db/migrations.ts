@@ -493,4 +493,24 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (material_id, action, role, user_id, day)
   ) WITHOUT ROWID;
   `,
+  // Roster imports, kept so that one can be undone as a whole: which students each created or
+  // changed, with their fields before and as the import left them.
+  `
+  CREATE TABLE student_imports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at INTEGER NOT NULL,
+    actor_id INTEGER NOT NULL,
+    mode TEXT NOT NULL CHECK (mode IN ('add', 'update')),
+    batches TEXT NOT NULL DEFAULT '[]',
+    undone_at INTEGER
+  );
+  CREATE TABLE student_import_rows (
+    import_id INTEGER NOT NULL REFERENCES student_imports (id),
+    student_id INTEGER NOT NULL,
+    created INTEGER NOT NULL,
+    before TEXT NOT NULL DEFAULT 'null',
+    after TEXT NOT NULL
+  );
+  CREATE INDEX student_import_rows_import ON student_import_rows (import_id);
+  `,
 ];

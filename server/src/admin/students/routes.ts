@@ -7,6 +7,7 @@ import { audit } from '../audit';
 import { catalogOf } from '../courses/catalog';
 import type { AdminArea } from '../plugin';
 import { ListOf, pageOf } from '../paging';
+import { importRoutes } from './import-routes';
 import { studentsAdminRepo, type StudentRecord } from './repo';
 import { recordProblems, tidyAll, type StudentFields } from './rules';
 import { CreateStudent, EditStudent, Student, StudentQuery } from './schemas';
@@ -15,6 +16,7 @@ export const STUDENT_NOT_FOUND = 'No student with this id';
 
 /** The student records: search and read (teacher and up), create, edit, remove, restore (office). */
 export const studentsRoutes: AdminArea = async (app) => {
+  await app.register(importRoutes);
   const repo = studentsAdminRepo(app.db);
 
   function found(id: string): StudentRecord {
