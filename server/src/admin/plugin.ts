@@ -5,6 +5,7 @@ import { staffAccess } from './access';
 import { accountRoutes } from './account/routes';
 import { attendanceReportRoutes } from './attendance/routes';
 import { auditRoutes } from './audit/routes';
+import { coursesRoutes } from './courses/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
@@ -21,6 +22,7 @@ export type AdminArea = FastifyPluginAsyncTypebox;
 const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', accountRoutes],
   ['/audit', auditRoutes],
+  ['', coursesRoutes],
   ['/payments', feesRoutes],
   ['/tickets', ticketsDeskRoutes],
   ['', examDeskRoutes],
