@@ -20,7 +20,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { chromiumPath, exportWeb, floorMissing, installFloor, median, repo } from './lib/builds';
+import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { exportWeb, floorMissing, installFloor, median, repo } from './lib/builds';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const TARGET = { performance: 80 };
@@ -102,14 +103,10 @@ function launchChromium(
   const proc = spawn(
     exe,
     [
-      '--headless=new',
+      ...chromiumArgs,
+      // Chromium refuses to start as root with its sandbox (Playwright adds this flag itself);
+      // the pages it opens are this run's own builds.
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       'about:blank',
@@ -149,7 +146,12 @@ function line(name: string, f: Figures): string {
 }
 
 async function main(): Promise<void> {
-  const exe = chromiumPath();
+  let exe = '';
+  try {
+    exe = chromiumPath();
+  } catch {
+    // said below
+  }
   if (!exe) {
     console.log(
       'lighthouse: skipped, no Chromium (install it: apt-get install chromium; or set CHROMIUM_PATH)',

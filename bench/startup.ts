@@ -9,7 +9,7 @@
  * and Chromium; without the folder it says so and skips. The floor is installed and exported in a
  * temporary folder that is removed afterwards (BENCH_KEEP=1 keeps it).
  *
- * Run: npx tsx bench/startup.ts   (BENCH_RUNS, default 9; BENCH_THROTTLE, default 4)
+ * Run: npx tsx bench/startup.ts   (BENCH_RUNS, default 15; BENCH_THROTTLE, default 4)
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,11 +19,11 @@ import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { exportAndroid, exportWeb, floorMissing, installFloor, repo, shared } from './lib/builds';
 
-const RUNS = process.env.BENCH_RUNS ?? '9';
+const RUNS = process.env.BENCH_RUNS ?? '15';
 const THROTTLE = process.env.BENCH_THROTTLE ?? '4';
 // The timer answers the app's feed on this port, so the app is exported against it.
 const TIMER_PORT = 47777;
-const BUDGET = { coldStart: 1.3, androidMb: 1.0, webMb: 0.6 };
+const BUDGET = { coldStart: 1.1, androidMb: 0.5, webMb: 0.3 };
 
 const MB = 1e6;
 const mb = (bytes: number) => (bytes / MB).toFixed(2);

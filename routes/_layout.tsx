@@ -2,7 +2,7 @@ import { Stack, router, useRootNavigationState, type ErrorBoundaryProps } from '
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import { BrandSplash } from '../components/BrandSplash';
 import { OfflineAnnouncer } from '../components/StatusViews';
@@ -15,7 +15,6 @@ import { configurePresentation } from '../lib/platform/notifications';
 import { lockPortrait } from '../lib/platform/orientation';
 import { attachNavigator, registerForPush, startNotificationLinks } from '../lib/client/push';
 import { PortalProvider, PortalReady } from '../lib/client/session';
-import { readSessionAtLaunch } from '../lib/client/sessionStore';
 import { useOffline } from '../lib/client/fetch';
 import { dismissAlert, useFirstAlert } from '../lib/platform/alertQueue';
 
@@ -35,13 +34,8 @@ installFocusRing();
 // The font files are asked for before the first drawing, so that the icons find their font
 // registered and the text faces are in by the first layout.
 void loadFonts();
-// In the browser the stored session is read and the Home feed asked for as the code loads: the
-// page's storage answers before the first drawing, so the app draws without a splash frame, and
-// the feed has often come by the time Home is first drawn.
-if (Platform.OS === 'web') {
-  readSessionAtLaunch();
-  prefetchHome();
-}
+// In the browser the stored session is read and the Home feed asked for by the app's entry,
+// before this module loads (lib/public/launch).
 
 /** Both font loads have ended (a failed load counts as loaded), or the platform does not wait. */
 function useFontsReady(): boolean {

@@ -44,24 +44,5 @@ export function exportAndroid(dir: string, out: string, apiBase: string): void {
   run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], dir, env);
 }
 
-/** The Chromium of this machine (CHROMIUM_PATH, else the first on PATH), or ''. */
-export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH ?? '',
-    ...(process.env.PATH ?? '').split(':').map((d) => path.join(d, 'chromium')),
-  ];
-  return (
-    candidates.find((f) => {
-      if (!f) return false;
-      try {
-        fs.accessSync(f, fs.constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }) ?? ''
-  );
-}
-
 export const median = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;

@@ -53,3 +53,31 @@ describe('the Home feed read at launch', () => {
     expect(await screen.findByTestId('error-state')).toBeOnTheScreen();
   });
 });
+
+describe('the reads that the app’s entry starts', () => {
+  const cases: [string, number][] = [
+    ['web', 1],
+    ['android', 0],
+  ];
+  it.each(cases)(
+    'on %s start %i Home read(s) and session read(s) as the code loads',
+    async (os, reads) => {
+      const net = installFakeFetch({ 'GET /api/home': { hero: { heading: 'Jaldi' } } });
+      let takeSession: () => unknown = () => null;
+      jest.isolateModules(() => {
+        // A fresh copy of the modules, as at launch: the platform is set before they load.
+        const { Platform } = require('react-native') as typeof import('react-native');
+        Platform.OS = os as typeof Platform.OS;
+        require('../../lib/public/launch');
+        takeSession = (
+          require('../../lib/client/sessionStore') as typeof import('../../lib/client/sessionStore')
+        ).takeLaunchRead;
+      });
+      expect(homeReads(net.calls)).toBe(reads);
+      // The stored session (none here) is read by the time the first drawing could start.
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(takeSession()).toEqual(reads ? { value: null } : null);
+    },
+  );
+});
