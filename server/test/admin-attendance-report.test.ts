@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { cellText, foldMonth, percentageOf } from '../src/admin/attendance/rules';
+import { cellText, foldMonth, keptOver, percentageOf } from '../src/admin/attendance/rules';
 import { arr, obj, startApp, type TestApp } from './helpers';
 import { admin, callerTokens, type Caller } from './admin-fixtures';
 import { assertAccess } from './admin-records-fixtures';
@@ -20,6 +20,31 @@ describe('attendance percentage, as the app works it out', () => {
   for (const [p, a, l, pct] of table) {
     it(`${p} present, ${a} absent, ${l} late → ${pct}`, () =>
       assert.equal(percentageOf(p, a, l), pct));
+  }
+});
+
+describe('keptOver: the record a day keeps', () => {
+  const mark = (id: number, date: string, timestamp: string) => ({
+    id,
+    date,
+    timestamp,
+    status: 'x',
+  });
+  // [a, b, a kept over b]
+  const table: [ReturnType<typeof mark>, ReturnType<typeof mark>, boolean][] = [
+    [mark(1, '2026-03-01', '2026-03-01T09:00Z'), mark(2, '2026-03-01', '2026-03-01T04:00Z'), true],
+    [mark(2, '2026-03-01', '2026-03-01T04:00Z'), mark(1, '2026-03-01', '2026-03-01T09:00Z'), false],
+    // A bare date is a prefix of a timestamp of its day, so it loses.
+    [mark(9, '2026-03-01', ''), mark(1, '2026-03-01', '2026-03-01T00:00Z'), false],
+    // Equal keys: the higher id, which the portal serves first.
+    [mark(5, '2026-03-01', ''), mark(4, '2026-03-01', ''), true],
+    [mark(4, '2026-03-01', ''), mark(5, '2026-03-01', ''), false],
+    // Equal when keys from different fields: the greater date, then the greater timestamp.
+    [mark(1, '2026-03-01T10:00Z', ''), mark(2, '2026-03-01', '2026-03-01T10:00Z'), true],
+  ];
+  for (const [a, b, kept] of table) {
+    it(`${JSON.stringify(a)} over ${JSON.stringify(b)} → ${kept}`, () =>
+      assert.equal(keptOver(a, b), kept));
   }
 });
 

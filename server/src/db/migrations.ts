@@ -513,4 +513,12 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX student_import_rows_import ON student_import_rows (import_id);
   `,
+  // The console's attendance report reads a batch's month from one index holding every column it
+  // needs (the batch-and-day index before it is its first two columns, so it goes), and a
+  // batch's students by their batch.
+  `
+  DROP INDEX IF EXISTS attendance_batch_day;
+  CREATE INDEX attendance_batch_month ON attendance (batch, date, student_id, timestamp, status);
+  CREATE INDEX students_batch ON students (batch);
+  `,
 ];

@@ -1,13 +1,11 @@
 import type { DB } from '../../db/database';
 import { daysInMonth } from '../days';
-import { foldMonth, type KeptMark, type ReportRow } from './rules';
+import { foldMonth, keptOver, type KeptMark, type Mark, type ReportRow } from './rules';
 
-interface MarkRow {
-  student_id: number;
-  day: string;
-  status: string;
-  /** 1 for the record a day keeps; higher for those set aside. */
-  n: number;
+interface Range {
+  batch: string;
+  first: string;
+  next: string;
 }
 
 interface PersonRow {
@@ -19,31 +17,27 @@ interface PersonRow {
 
 /**
  * The month of a batch: its students (those in it now, and anyone marked in it that month) and
- * every record of theirs in the month, numbered within each day newest first by the app's rule:
- * the "when" key (the timestamp, else the date) descending; on equal keys the record the app
- * meets first, in the order the portal serves a student's records (date, timestamp, id, all
- * descending).
+ * the records marked in the batch that month, of which each student's day keeps one by the app's
+ * rule (keptOver). The records are read from an index that holds every column the report needs.
  */
-const PEOPLE = `SELECT id FROM students WHERE batch = @batch
-  UNION SELECT student_id FROM attendance WHERE batch = @batch AND date >= @first AND date < @next`;
+const IN_MONTH = `batch = @batch AND date >= @first AND date < @next`;
+
+type MarkCells = [studentId: number, id: number, date: string, timestamp: string, status: string];
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export function attendanceReportRepo(db: DB) {
-  const people = db.prepare<{ batch: string; first: string; next: string }, PersonRow>(
+  const people = db.prepare<Range, PersonRow>(
     `SELECT s.id, s.name, s.roll_no, s.status FROM students s
-     WHERE s.id IN (${PEOPLE}) ORDER BY s.roll_no COLLATE NOCASE, s.id`,
+     WHERE s.batch = @batch OR s.id IN (SELECT student_id FROM attendance WHERE ${IN_MONTH})
+     ORDER BY s.roll_no COLLATE NOCASE, s.id`,
   );
-  const marks = db.prepare<{ batch: string; first: string; next: string }, MarkRow>(
-    `SELECT a.student_id, substr(a.date, 1, 10) AS day, a.status,
-       ROW_NUMBER() OVER (
-         PARTITION BY a.student_id, substr(a.date, 1, 10)
-         ORDER BY CASE WHEN a.timestamp <> '' THEN a.timestamp ELSE a.date END DESC,
-           a.date DESC, a.timestamp DESC, a.id DESC
-       ) AS n
-     FROM attendance a
-     WHERE a.student_id IN (${PEOPLE}) AND a.date >= @first AND a.date < @next`,
-  );
+  const marks = db
+    .prepare<Range, MarkCells>(
+      `SELECT student_id, id, date, timestamp, status FROM attendance
+       INDEXED BY attendance_batch_month WHERE ${IN_MONTH}`,
+    )
+    .raw(true);
   const batches = db
     .prepare<[], string>('SELECT name FROM batches ORDER BY name COLLATE NOCASE')
     .pluck();
@@ -57,18 +51,24 @@ export function attendanceReportRepo(db: DB) {
       const [y, m] = month.split('-').map(Number) as [number, number];
       const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
       const range = { batch: batchName, first: `${month}-01`, next: `${next}-01` };
-      const kept = new Map<number, KeptMark[]>();
+      // The record each student's day keeps, and how many each student's days set aside.
+      const days = new Map<string, Mark & { studentId: number }>();
       const setAside = new Map<number, number>();
-      for (const r of marks.iterate(range)) {
+      for (const [studentId, id, date, timestamp, status] of marks.all(range)) {
+        const day = date.slice(0, 10);
         // Only days of this month; a date written another way (2026-3-5) is no day of the grid.
-        if (!DAY.test(r.day) || !r.day.startsWith(`${month}-`)) continue;
-        if (r.n > 1) {
-          setAside.set(r.student_id, (setAside.get(r.student_id) ?? 0) + 1);
-          continue;
-        }
-        let list = kept.get(r.student_id);
-        if (!list) kept.set(r.student_id, (list = []));
-        list.push({ day: Number(r.day.slice(8, 10)), status: r.status });
+        if (!DAY.test(day)) continue;
+        const mark = { studentId, id, date, timestamp, status };
+        const key = `${studentId} ${day}`;
+        const held = days.get(key);
+        if (held) setAside.set(studentId, (setAside.get(studentId) ?? 0) + 1);
+        if (!held || keptOver(mark, held)) days.set(key, mark);
+      }
+      const kept = new Map<number, KeptMark[]>();
+      for (const k of days.values()) {
+        let list = kept.get(k.studentId);
+        if (!list) kept.set(k.studentId, (list = []));
+        list.push({ day: Number(k.date.slice(8, 10)), status: k.status });
       }
       const length = daysInMonth(y, m);
       return people

@@ -24,6 +24,31 @@ export interface ReportRow {
 /** The share of attended days below which a student is pointed out. */
 export const LOW_ATTENDANCE = 75;
 
+/** One attendance record, as far as the report reads it. */
+export interface Mark {
+  id: number;
+  date: string;
+  timestamp: string;
+  status: string;
+}
+
+/** The "when" key of a record: its timestamp, else its date. */
+const whenKey = (m: Mark) => (m.timestamp !== '' ? m.timestamp : m.date);
+
+/**
+ * Whether `a` is the record a day keeps over `b` by the app's rule: the greater "when" key; on
+ * equal keys the one the app meets first, and the portal serves a student's records by date,
+ * timestamp and id, all descending. Keys are compared as plain text.
+ */
+export function keptOver(a: Mark, b: Mark): boolean {
+  const wa = whenKey(a);
+  const wb = whenKey(b);
+  if (wa !== wb) return wa > wb;
+  if (a.date !== b.date) return a.date > b.date;
+  if (a.timestamp !== b.timestamp) return a.timestamp > b.timestamp;
+  return a.id > b.id;
+}
+
 export interface KeptMark {
   /** The day of the month, 1–31. */
   day: number;
