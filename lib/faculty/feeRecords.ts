@@ -2,33 +2,26 @@
  * The faculty's fee records: every payment, newest first, the total
  * collected, and a search by student name or UTR that never changes the total.
  */
-import { portal } from '../client/api';
-import { formatIsoDate, parseIsoDate } from '../shared/dates';
+import { formatIsoDate } from '../shared/dates';
 import { formatMoney } from '../shared/format';
-import { amountOf, isApproved, paymentList, type PaymentRecord } from '../student/payments';
+import {
+  amountOf,
+  fetchPayments,
+  isApproved,
+  newestFirst,
+  paymentList,
+  totalPaid,
+  type PaymentRecord,
+} from '../student/payments';
 import { idText, text } from '../client/read';
 
 /** Every payment of the answer, newest first; equal or unreadable dates keep the order served. */
 export function feeRecords(body: unknown): PaymentRecord[] {
-  const keyed = paymentList(body).map((p, i) => ({
-    p,
-    i,
-    t: parseIsoDate(p.date)?.getTime() ?? null,
-  }));
-  keyed.sort((a, b) => {
-    if (a.t === null || b.t === null) {
-      if (a.t === b.t) return a.i - b.i;
-      return a.t === null ? 1 : -1;
-    }
-    return b.t - a.t || a.i - b.i;
-  });
-  return keyed.map((k) => k.p);
+  return newestFirst(paymentList(body));
 }
 
 /** The sum of the approved (or status-less) amounts of all payments. */
-export function totalCollected(payments: readonly PaymentRecord[]): number {
-  return payments.reduce((sum, p) => (isApproved(p) ? sum + amountOf(p) : sum), 0);
-}
+export const totalCollected = totalPaid;
 
 /** The header subtitle. */
 export function totalLine(total: number): string {
@@ -76,5 +69,5 @@ export function feeCard(p: PaymentRecord, index: number): FeeCard {
 
 /** Every fee payment, read, newest first. */
 export async function loadFeeRecords(token: string | undefined) {
-  return feeRecords(await portal.get('payments', token));
+  return feeRecords(await fetchPayments(token));
 }

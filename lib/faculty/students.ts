@@ -20,6 +20,11 @@ export interface StudentCard {
   photo: string;
 }
 
+/** The backend's students: the one read of them, for the student list and attendance marking. */
+export function fetchStudents(token: string | undefined): Promise<unknown> {
+  return portal.get('students', token);
+}
+
 /** The "students" answer as cards; anything but a list is empty. */
 export function readStudentCards(body: unknown): StudentCard[] {
   return records(body).map((r, i) => {
@@ -86,5 +91,5 @@ export function studentCount(n: number): string {
 
 /** The student list for the faculty, read into cards. */
 export async function loadStudentCards(token: string | undefined) {
-  return readStudentCards(await portal.get('students', token));
+  return readStudentCards(await fetchStudents(token));
 }

@@ -48,6 +48,7 @@ import {
 } from './marking';
 import { markAllItems, refused, runClean, runMark, runMarkAll, type MarkDeps } from './markRuns';
 import { shiftDate, todayKey } from '../shared/dates';
+import { fetchStudents } from './students';
 import { record, text, type Rec } from '../client/read';
 import { showAlert } from '../platform/alert';
 
@@ -70,7 +71,7 @@ export async function loadAttendance(
   students?: MarkStudent[],
 ): Promise<AttendanceData> {
   const [list, attendance] = await Promise.all([
-    students ?? portal.get('students', token).then(readStudents),
+    students ?? fetchStudents(token).then(readStudents),
     portal.get(attendancePath(date), token),
   ]);
   return { students: list, date, index: buildIndex(attendance, date) };

@@ -56,7 +56,12 @@ export function admitCardViews(body: unknown, student: StudentUser): AdmitCardVi
   return admitCardList(body).map((c, i) => admitCardView(c, student, i));
 }
 
+/** A student's admit cards, by the student's id (encoded). */
+export function admitCardsPath(studentId: string): string {
+  return 'admit-cards/student/' + encodeURIComponent(studentId);
+}
+
 /** The admit cards issued to the student. */
 export function loadAdmitCards(studentId: string, token: string | undefined): Promise<unknown> {
-  return portal.get('admit-cards/student/' + studentId, token);
+  return portal.get(admitCardsPath(studentId), token);
 }

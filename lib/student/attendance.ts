@@ -38,12 +38,17 @@ export function attendanceRecords(body: unknown): Rec[] {
   return records(record(record(body).attendance).records);
 }
 
+/** A student's attendance records, by the student's id (encoded). */
+export function attendancePath(studentId: string): string {
+  return 'attendance/' + encodeURIComponent(studentId);
+}
+
 /** Reads and folds the student's attendance. */
 export async function loadAttendance(
   studentId: string,
   token: string | undefined,
 ): Promise<AttendanceSummary> {
-  return dedupeAttendance(attendanceRecords(await portal.get('attendance/' + studentId, token)));
+  return dedupeAttendance(attendanceRecords(await portal.get(attendancePath(studentId), token)));
 }
 
 /** "4 days marked • 1 holiday": "day" for exactly one, "holiday" never plural. */

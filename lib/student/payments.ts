@@ -40,13 +40,11 @@ export function amountOf(p: PaymentRecord): number {
 }
 
 /**
- * The student's payments, newest first; equal dates, and dates that do not
- * read, keep the order served (unreadable ones after the rest).
+ * Payments newest first; equal dates, and dates that do not read, keep the
+ * order served (unreadable ones after the rest).
  */
-export function studentPayments(body: unknown, studentId: string): PaymentRecord[] {
-  if (studentId === '') return [];
-  const own = paymentList(body).filter((p) => idText(p.studentId) === studentId);
-  const keyed = own.map((p, i) => ({ p, i, t: parseIsoDate(p.date)?.getTime() ?? null }));
+export function newestFirst(payments: readonly PaymentRecord[]): PaymentRecord[] {
+  const keyed = payments.map((p, i) => ({ p, i, t: parseIsoDate(p.date)?.getTime() ?? null }));
   keyed.sort((a, b) => {
     if (a.t === null || b.t === null) {
       if (a.t === b.t) return a.i - b.i;
@@ -57,8 +55,14 @@ export function studentPayments(body: unknown, studentId: string): PaymentRecord
   return keyed.map((k) => k.p);
 }
 
+/** The student's own payments, newest first. */
+export function studentPayments(body: unknown, studentId: string): PaymentRecord[] {
+  if (studentId === '') return [];
+  return newestFirst(paymentList(body).filter((p) => idText(p.studentId) === studentId));
+}
+
 /** Sum of the amounts that count as paid. */
-export function totalPaid(payments: PaymentRecord[]): number {
+export function totalPaid(payments: readonly PaymentRecord[]): number {
   return payments.reduce((sum, p) => (isApproved(p) ? sum + amountOf(p) : sum), 0);
 }
 
@@ -91,7 +95,12 @@ export function paymentsScreen(body: unknown, studentId: string): PaymentsScreen
   return { total: formatMoney(totalPaid(own)), payments: own.map(paymentView) };
 }
 
+/** The backend's payments: the one read of them, for the student's fees and the faculty's records. */
+export function fetchPayments(token: string | undefined): Promise<unknown> {
+  return portal.get('payments', token);
+}
+
 /** The payment records the student may see (the list is narrowed to the student here). */
 export function loadPayments(_studentId: string, token: string | undefined): Promise<unknown> {
-  return portal.get('payments', token);
+  return fetchPayments(token);
 }

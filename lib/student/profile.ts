@@ -39,9 +39,14 @@ export function pickProfile(answer: unknown, sessionStudent: StudentUser | undef
   return record(sessionStudent);
 }
 
+/** One student's record, by id (encoded). */
+export function studentPath(id: string): string {
+  return 'students/' + encodeURIComponent(id);
+}
+
 /** Reads the student's record from the backend (the answer as served). */
 export async function loadProfile(id: string, token: string | undefined): Promise<unknown> {
-  return portal.get('students/' + id, token);
+  return portal.get(studentPath(id), token);
 }
 
 type Field = [label: string, read: (s: StudentUser) => string];

@@ -90,7 +90,12 @@ export function testViews(body: unknown, studentId: string): TestView[] {
   return testList(body).map((t, i) => testView(t, studentId, i));
 }
 
+/** A student's tests, by the student's id (encoded). */
+export function testsPath(studentId: string): string {
+  return 'tests/student/' + encodeURIComponent(studentId);
+}
+
 /** The student's online tests. */
 export function loadTests(studentId: string, token: string | undefined): Promise<unknown> {
-  return portal.get('tests/student/' + studentId, token);
+  return portal.get(testsPath(studentId), token);
 }
