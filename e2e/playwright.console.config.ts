@@ -45,6 +45,8 @@ export default defineConfig({
       PORT: String(PORT),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // The Backups page's backups stay inside this run's folder.
+      BACKUP_DIR: path.join(dataDir, 'backups'),
       DEV_OUTBOX: '1',
       CONSOLE_DIR: path.join(root, 'admin', 'dist'),
       RATE_LIMIT_OTP: '60/1m',

@@ -27,6 +27,7 @@ export const routes: RouteObject[] = [
       { path: 'exams', ...page(() => import('./pages/Exams')) },
       { path: 'enquiries', ...page(() => import('./pages/Enquiries')) },
       { path: 'attendance', ...page(() => import('./pages/AttendanceReport')) },
+      { path: 'backups', ...page(() => import('./pages/Backups')) },
       { path: '*', Component: NotFound },
     ],
   },

@@ -22,6 +22,7 @@ describe('access levels', () => {
     ['/fees/receipt/4', 'office'],
     ['/staff', 'admin'],
     ['/audit', 'admin'],
+    ['/backups', 'admin'],
     ['/staffroom', 'teacher'],
     ['/no-such-page', 'teacher'],
   ])('the page %s needs %s', (path, need) => {
@@ -35,7 +36,8 @@ describe('access levels', () => {
     expect(paths('office')).not.toContain('/audit');
     expect(paths('office')).toContain('/import');
     expect(paths('admin')).toEqual(menuFor('admin').map((p) => p.path));
-    expect(paths('admin').slice(-2)).toEqual(['/staff', '/audit']);
+    expect(paths('admin').slice(-3)).toEqual(['/staff', '/audit', '/backups']);
+    expect(paths('office')).not.toContain('/backups');
     expect(menuFor(null)).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/attendance', label: 'Attendance report', needs: 'teacher' },
   { path: '/staff', label: 'Staff accounts', needs: 'admin' },
   { path: '/audit', label: 'Audit log', needs: 'admin' },
+  { path: '/backups', label: 'Backups', needs: 'admin' },
 ];
 
 export function menuFor(access: Access | null): PageEntry[] {

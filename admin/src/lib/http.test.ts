@@ -91,3 +91,18 @@ describe('the console client', () => {
     expect(withQuery('/s')).toBe('/s');
   });
 });
+
+describe('a download', () => {
+  it('answers a Blob for asBlob, and a refusal as for any request', async () => {
+    const ok = answer(200, 'tar bytes');
+    const api = createClient({ token: () => 'tok', onSignedOut: vi.fn(), fetchImpl: ok });
+    const blob = await api<Blob>('/api/admin/backups/x/download', { asBlob: { timeoutMs: 1000 } });
+    expect(await blob.text()).toBe('tar bytes');
+    const refused = answer(404, '{"success":false,"error":"Ye backup nahi mila."}');
+    const api2 = createClient({ token: () => 'tok', onSignedOut: vi.fn(), fetchImpl: refused });
+    await expect(api2('/x', { asBlob: { timeoutMs: 1000 } })).rejects.toMatchObject({
+      kind: 'refused',
+      message: 'Ye backup nahi mila.',
+    });
+  });
+});

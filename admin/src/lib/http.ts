@@ -75,6 +75,8 @@ export interface RequestOptions {
   body?: { type: string; data: string | Blob };
   /** Answer as text instead of JSON (CSV exports). */
   asText?: boolean;
+  /** Answer as a Blob (a backup's archive), with this time limit instead of the usual one. */
+  asBlob?: { timeoutMs: number };
 }
 
 export type Client = <T = unknown>(path: string, opts?: RequestOptions) => Promise<T>;
@@ -95,7 +97,10 @@ export function createClient(opts: ClientOptions): Client {
       body = r.body.data;
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), opts.timeoutMs ?? TIMEOUT_MS);
+    const timer = setTimeout(
+      () => controller.abort(),
+      r.asBlob?.timeoutMs ?? opts.timeoutMs ?? TIMEOUT_MS,
+    );
     let res: Response;
     try {
       res = await doFetch(withQuery(path, r.query), {
@@ -109,8 +114,19 @@ export function createClient(opts: ClientOptions): Client {
       const kind = controller.signal.aborted ? 'timeout' : 'network';
       throw new ApiError(kind, failureText(kind, 0, null));
     } finally {
-      clearTimeout(timer);
+      if (!r.asBlob) clearTimeout(timer);
     }
+    if (r.asBlob && res.ok) {
+      try {
+        return (await res.blob()) as T;
+      } catch {
+        const kind = controller.signal.aborted ? 'timeout' : 'network';
+        throw new ApiError(kind, failureText(kind, 0, null));
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    clearTimeout(timer);
     const raw = await res.text().catch(() => '');
     let parsed: unknown = null;
     let readable = true;

@@ -1,5 +1,6 @@
 import { Link } from 'react-router';
 import { reaches, type Access } from '../lib/access';
+import { lastFailure, readBackups } from '../lib/backups';
 import { page } from '../lib/read';
 import type { Query } from '../lib/http';
 import { useAdminQuery } from '../lib/queries';
@@ -73,6 +74,18 @@ function TileView({ tile }: { tile: Tile }) {
   );
 }
 
+/** For admins: the newest backup run, when it failed (a backup that works is no news). */
+function BackupFailure() {
+  const q = useAdminQuery('/api/admin/backups', readBackups);
+  const failure = q.data ? lastFailure(q.data.runs) : null;
+  if (!failure) return null;
+  return (
+    <p className="status error" role="alert" data-testid="dashboard-backup-failed">
+      The last backup failed: {failure.error}. <Link to="/backups">Backups</Link>
+    </p>
+  );
+}
+
 /** The home page: who is signed in and the day's figures their level may see. */
 export default function Dashboard() {
   const { me } = useSession();
@@ -83,6 +96,7 @@ export default function Dashboard() {
       <p>
         Signed in as {me?.email} with <strong>{me?.access}</strong> access.
       </p>
+      {reaches(me?.access ?? null, 'admin') && <BackupFailure />}
       <ul className="stats" aria-label="Today">
         {tiles.map((t) => (
           <TileView key={t.testId} tile={t} />

@@ -6,6 +6,7 @@ import { accountRoutes } from './account/routes';
 import { attendanceReportRoutes } from './attendance/routes';
 import { auditRoutes } from './audit/routes';
 import { coursesRoutes } from './courses/routes';
+import { backupRoutes } from './backups/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
@@ -23,6 +24,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', accountRoutes],
   ['/audit', auditRoutes],
   ['', coursesRoutes],
+  ['/backups', backupRoutes],
   ['/payments', feesRoutes],
   ['/tickets', ticketsDeskRoutes],
   ['', examDeskRoutes],
