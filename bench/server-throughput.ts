@@ -3,7 +3,8 @@
  * Each server runs in its own process on 127.0.0.1 on a random port, so that the load generator
  * (autocannon, in this process) takes no time from it; each path is driven for a few seconds with
  * 100 connections, in alternating rounds. Run with: npm --prefix server run bench
- * (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3 by default).
+ * (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3 by default; BENCH_ANSWER_SCHEMAS=off serializes answers
+ * with JSON.stringify instead of their schemas).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -44,20 +45,27 @@ async function listen(server: http.Server): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-/** Child process: the reference backend on a fresh data folder. */
+/** Child process: the reference backend on BENCH_DATA_DIR, else on a fresh data folder. */
 async function serveApp(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
+  const given = process.env.BENCH_DATA_DIR;
+  const dataDir = given || fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
     DEV_OUTBOX: '1',
     HOST: '127.0.0.1',
     PORT: '0',
   });
-  const app = await buildApp({ settings, logger: false });
+  // BENCH_ANSWER_SCHEMAS=off sends answers through JSON.stringify instead of the schemas'
+  // serializers: the "plain" server, which shows what the schemas cost or save.
+  const app = await buildApp({
+    settings,
+    logger: false,
+    answerSchemas: process.env.BENCH_ANSWER_SCHEMAS !== 'off',
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.on('disconnect', () => {
     void app.close().finally(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!given) fs.rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });
   });
@@ -137,8 +145,14 @@ function child(
 }
 
 async function main(): Promise<void> {
-  const app = await child('--serve-app');
+  // The backend, and the same backend without answer schemas, over one database.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
+  const app = await child('--serve-app', { BENCH_DATA_DIR: dataDir });
   const appUrl = app.url;
+  const plain = await child('--serve-app', {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_ANSWER_SCHEMAS: 'off',
+  });
 
   // A student session for the portal read.
   await fetch(`${appUrl}/api/portal/student-auth/request-otp`, {
@@ -185,12 +199,14 @@ async function main(): Promise<void> {
   const bareUrl = bare.url;
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-  const rows: { name: string; app: CannonResult[]; bare: CannonResult[] }[] = [];
+  type Row = { name: string; app: CannonResult[]; plain: CannonResult[]; bare: CannonResult[] };
+  const rows: Row[] = [];
   for (const p of paths) {
-    const row = { name: p.name, app: [] as CannonResult[], bare: [] as CannonResult[] };
+    const row: Row = { name: p.name, app: [], plain: [], bare: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const opts = { connections: CONNECTIONS, duration: SECONDS, headers: p.headers };
       row.app.push(await autocannon({ url: `${appUrl}${p.path}`, ...opts }));
+      row.plain.push(await autocannon({ url: `${plain.url}${p.path}`, ...opts }));
       row.bare.push(await autocannon({ url: `${bareUrl}${p.path}`, ...opts }));
     }
     rows.push(row);
@@ -222,11 +238,27 @@ async function main(): Promise<void> {
     );
   }
   console.log('(server and bare figures are medians of the rounds)');
+  console.log(
+    '\nanswer schemas: the server against itself with answers sent through JSON.stringify ("plain")',
+  );
+  for (const r of rows) {
+    const appRate = median(r.app.map((x) => x.requests.average));
+    const plainRate = median(r.plain.map((x) => x.requests.average));
+    const bareRate = median(r.bare.map((x) => x.requests.average));
+    console.log(
+      `${r.name.padEnd(30)}plain ${plainRate.toFixed(0).padStart(6)} req/s (${((plainRate / bareRate) * 100).toFixed(1)}% of bare), ` +
+        `with schemas ${((appRate / plainRate) * 100).toFixed(1)}% of plain`,
+    );
+  }
 
-  app.proc.removeAllListeners('exit');
-  bare.proc.removeAllListeners('exit');
-  app.proc.disconnect();
-  bare.proc.disconnect();
+  for (const c of [app, plain, bare]) {
+    c.proc.removeAllListeners('exit');
+    c.proc.disconnect();
+  }
+  await Promise.all(
+    [app, plain].map((c) => new Promise((resolve) => c.proc.once('exit', resolve))),
+  );
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
 const role = process.argv[2];

@@ -96,6 +96,24 @@ describe('the OpenAPI document at /api/openapi.json', () => {
     assert.deepEqual(missing, []);
   });
 
+  it('names the session header on every path that refuses without a session', () => {
+    let guarded = 0;
+    for (const [path, ops] of Object.entries(doc.paths)) {
+      for (const [method, op] of Object.entries(ops)) {
+        // A 401 of a sign-in is a wrong code or password, not a missing session.
+        const refusal = obj(op.responses['401'] ?? {});
+        if (!/session/i.test(String(refusal.description))) continue;
+        guarded++;
+        const o = op as typeof op & { security?: unknown[] };
+        const header = (op.parameters ?? []).some(
+          (p) => obj(p).in === 'header' && obj(p).name === 'x-session-token',
+        );
+        assert.ok(header || (o.security ?? []).length > 0, `${method} ${path}`);
+      }
+    }
+    assert.ok(guarded >= 20, `${guarded} paths with a 401`);
+  });
+
   it('answers a malformed request with 400 in the refusal shape', async () => {
     const cases: [string, unknown][] = [
       ['no phone', { name: 'Asha' }],

@@ -47,6 +47,13 @@ export const SessionHeaders = Type.Object({
   ),
 });
 
+/** The session header of a route behind an access check, as the document names it. */
+const SessionRequired = Type.Object({
+  [TOKEN_HEADER]: Type.String({
+    description: 'The sessionToken from a sign-in answer. Missing, ended or unknown: 401.',
+  }),
+});
+
 /** What a route's onRequest hooks say about it: who may call it, and whether it is rate-limited. */
 export type HookMark = 'signedIn' | 'faculty' | 'student' | 'selfOrFaculty' | 'rateLimited';
 
@@ -125,9 +132,15 @@ export function installContract(
       if (!(status in response)) response[status] = answer;
     }
     schema.response = response;
-    if (standard[401]) {
-      schema.headers ??= SessionHeaders;
-      schema.security ??= [{ session: [] }];
+    if (standard[401] && !schema.headers) {
+      // The header is named in the document only: the access check reads it, and validating
+      // an optional text on every request would only cost time.
+      route.config = Object.assign(route.config ?? {}, {
+        swaggerTransform: ({ url }: { url: string }) => ({
+          url,
+          schema: { ...schema, headers: SessionRequired },
+        }),
+      });
     }
   });
 }

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
-/** Where a route's area is named in the document, by the first part of its path. */
 export const OPENAPI_INFO = {
   title: 'Velnora backend',
   version: '1.0.0',
@@ -24,6 +23,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
       openapi: '3.1.0',
       info: OPENAPI_INFO,
       components: {
+        // The console's routes name it as their security; the portal's name the header itself.
         securitySchemes: {
           session: { type: 'apiKey', in: 'header', name: 'x-session-token' },
         },
