@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousAxe, signInWithCode } from './staff';
+import { expectNoSeriousAxe, signInWithCode, signInWithPassword } from './staff';
 
 const ROSTER = [
   '\uFEFFRoll No;Name;E_mail;Phone;Course;Batch',
@@ -99,4 +99,29 @@ test('a file with the wrong columns is refused before anything is sent', async (
   await expect(page.getByTestId('import-file')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByTestId('import-preview')).toHaveCount(0);
   await expectNoSeriousAxe(page, 'import refused file');
+});
+
+test('the admin undoes an import from its entry in the audit log', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.goto('/admin/import');
+  const one = `${ROSTER.split('\r\n')[0]}\r\nVNR-2026-811;Tara Sen;tara.sen@velnora.example;;DCA;Morning 2026-A\r\n`;
+  await page
+    .getByTestId('import-file')
+    .setInputFiles({ name: 'one.csv', mimeType: 'text/csv', buffer: Buffer.from(one) });
+  await page.getByTestId('import-check').click();
+  await expect(page.getByTestId('import-summary')).toContainText('1 ready to import');
+  await page.getByTestId('import-confirm-open').click();
+  await page.getByTestId('import-confirm-confirm').click();
+  await expect(page.getByTestId('import-result')).toContainText('1 added');
+
+  await page.goto('/admin/audit?entity=import');
+  const entry = page.getByTestId('audit-table-row').first();
+  await expect(entry).toContainText('import');
+  await entry.getByRole('button', { name: 'Undo this import' }).click();
+  await page.getByTestId('import-undo-confirm-confirm').click();
+  await expect(page.getByTestId('audit-done')).toContainText('undone');
+  // The undo is in the history too, and the student is gone.
+  await expect(page.getByTestId('audit-table')).toContainText('undo');
+  await page.goto('/admin/students?query=VNR-2026-811');
+  await expect(page.getByTestId('empty')).toBeVisible();
 });

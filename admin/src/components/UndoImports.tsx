@@ -5,22 +5,75 @@ import { useAdminMutation, useAdminQuery } from '../lib/queries';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Empty, ErrorBox, QueryView } from './Status';
 
-/** The latest roster imports, each with its undo while it may still be undone. */
-export function UndoImports() {
-  const query = useAdminQuery('/api/admin/students/imports', readImportPage, { pageSize: 10 });
-  const [pending, setPending] = useState<ImportEntry | null>(null);
-  const [done, setDone] = useState('');
+/**
+ * The undo of one roster import, behind a confirmation: used in the list of recent imports and
+ * on the import's entry in the audit log.
+ */
+export function UndoImport({
+  importId,
+  summary,
+  onDone,
+}: {
+  importId: string;
+  summary: string;
+  onDone: (text: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
   const undo = useAdminMutation(
-    (e: ImportEntry) => ({ path: `/api/admin/students/imports/${e.id}/undo`, method: 'POST' }),
+    () => ({ path: `/api/admin/students/imports/${importId}/undo`, method: 'POST' }),
     {
-      invalidates: ['/api/admin/students', '/api/admin/audit', '/api/admin/batches'],
+      invalidates: [
+        '/api/admin/students',
+        '/api/admin/audit',
+        '/api/admin/batches',
+        '/api/admin/courses',
+      ],
       read: readImportEntry,
       onSuccess: () => {
-        setPending(null);
-        setDone('The import was undone: its new students are gone and its changes put back.');
+        setOpen(false);
+        onDone('The import was undone: its new students are gone and its changes put back.');
       },
     },
   );
+  return (
+    <>
+      <button
+        type="button"
+        className="button secondary"
+        onClick={() => {
+          undo.reset();
+          setOpen(true);
+        }}
+        data-testid={`import-undo-${importId}`}
+      >
+        Undo this import
+      </button>
+      <ConfirmDialog
+        open={open}
+        title="Undo this import?"
+        confirmLabel="Undo import"
+        danger
+        busy={undo.isPending}
+        onConfirm={() => undo.mutate(undefined)}
+        onCancel={() => setOpen(false)}
+        testId="import-undo-confirm"
+      >
+        <p>
+          {summary} The students it added are deleted and those it changed get their earlier values
+          back. This is refused when any of them has signed in or been changed since.
+        </p>
+        {undo.error && <ErrorBox error={undo.error} />}
+      </ConfirmDialog>
+    </>
+  );
+}
+
+const summaryOf = (e: ImportEntry) => `This import added ${e.created} and updated ${e.updated}.`;
+
+/** The latest roster imports, each with its undo while it may still be undone. */
+export function UndoImports() {
+  const query = useAdminQuery('/api/admin/students/imports', readImportPage, { pageSize: 10 });
+  const [done, setDone] = useState('');
   return (
     <section aria-labelledby="imports-title" className="card" data-testid="imports">
       <h2 id="imports-title">Recent imports</h2>
@@ -44,18 +97,7 @@ export function UndoImports() {
                   {e.undoneAt ? (
                     <em>undone {whenText(e.undoneAt)}</em>
                   ) : (
-                    <button
-                      type="button"
-                      className="button secondary"
-                      onClick={() => {
-                        undo.reset();
-                        setDone('');
-                        setPending(e);
-                      }}
-                      data-testid={`import-undo-${e.id}`}
-                    >
-                      Undo this import
-                    </button>
+                    <UndoImport importId={e.id} summary={summaryOf(e)} onDone={setDone} />
                   )}
                 </li>
               ))}
@@ -63,23 +105,6 @@ export function UndoImports() {
           )
         }
       </QueryView>
-      <ConfirmDialog
-        open={pending !== null}
-        title="Undo this import?"
-        confirmLabel="Undo import"
-        danger
-        busy={undo.isPending}
-        onConfirm={() => pending && undo.mutate(pending)}
-        onCancel={() => setPending(null)}
-        testId="import-undo-confirm"
-      >
-        <p>
-          The {pending?.created} students it added are deleted and the {pending?.updated} it changed
-          get their earlier values back. This is refused when any of them has signed in or changed
-          since.
-        </p>
-        {undo.error && <ErrorBox error={undo.error} />}
-      </ConfirmDialog>
     </section>
   );
 }

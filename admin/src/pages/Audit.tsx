@@ -1,9 +1,10 @@
 import type { ColumnDef } from '@tanstack/react-table';
-import type { FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { DataTable } from '../components/DataTable';
 import { TextField } from '../components/Field';
 import { Pager } from '../components/Pager';
 import { Empty, QueryView } from '../components/Status';
+import { UndoImport } from '../components/UndoImports';
 import { changesOf, readAuditPage, whenText, type AuditEntry } from '../lib/audit';
 import { PAGE_SIZE, useListParams } from '../lib/listParams';
 import { useAdminQuery } from '../lib/queries';
@@ -25,7 +26,10 @@ function Changes({ entry }: { entry: AuditEntry }) {
   );
 }
 
-const columns: ColumnDef<AuditEntry, unknown>[] = [
+/** An import's entry carries the import's undo. */
+const isImport = (e: AuditEntry) => e.entity === 'import' && e.action === 'import';
+
+const columnsWith = (onDone: (text: string) => void): ColumnDef<AuditEntry, unknown>[] => [
   { header: 'When', cell: ({ row }) => whenText(row.original.at) },
   { header: 'Who', accessorKey: 'actorEmail' },
   { header: 'Action', accessorKey: 'action' },
@@ -34,11 +38,19 @@ const columns: ColumnDef<AuditEntry, unknown>[] = [
     cell: ({ row }) => `${row.original.entity} ${row.original.entityId}`.trim(),
   },
   { header: 'Change', cell: ({ row }) => <Changes entry={row.original} /> },
+  {
+    header: 'Actions',
+    cell: ({ row }) =>
+      isImport(row.original) ? (
+        <UndoImport importId={row.original.entityId} summary="" onDone={onDone} />
+      ) : null,
+  },
 ];
 
 /** The change history of every console write, with filters (admins only). */
 export default function Audit() {
   const { filters, page, setFilters, setPage } = useListParams(FILTERS);
+  const [done, setDone] = useState('');
   const query = useAdminQuery('/api/admin/audit', readAuditPage, {
     ...filters,
     page,
@@ -85,6 +97,11 @@ export default function Audit() {
           Apply filters
         </button>
       </form>
+      {done && (
+        <p className="status ok" role="status" data-testid="audit-done">
+          {done}
+        </p>
+      )}
       <QueryView query={query}>
         {(data) =>
           data.items.length === 0 ? (
@@ -93,7 +110,7 @@ export default function Audit() {
             <>
               <DataTable
                 caption="Changes, newest first"
-                columns={columns}
+                columns={columnsWith(setDone)}
                 rows={data.items}
                 rowKey={(r) => r.id}
                 testId="audit-table"

@@ -170,7 +170,15 @@ export default function Import() {
         A CSV file with a header row and the columns{' '}
         <code>rollNo, name, email, phone, course, batch</code> (any letter case, spaces or
         underscores; comma or semicolon; UTF-8; at most 10,000 rows or 2 MB). Nothing is written
-        until you confirm.
+        until you confirm.{' '}
+        <button
+          type="button"
+          className="link-button"
+          onClick={() => download('roster-template.csv', `${ROSTER_COLUMNS.join(',')}\r\n`)}
+          data-testid="import-template"
+        >
+          Download an empty roster file
+        </button>
       </p>
       <form className="card" onSubmit={check} aria-label="Choose a roster file" noValidate>
         <div className="field">
