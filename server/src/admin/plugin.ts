@@ -11,6 +11,7 @@ import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
+import { staffRoutes } from './staff/routes';
 import { studentsRoutes } from './students/routes';
 
 /** A console area: one plugin with its own routes.ts and repo.ts, under its own prefix. */
@@ -29,6 +30,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/tickets', ticketsDeskRoutes],
   ['', examDeskRoutes],
   ['/students', studentsRoutes],
+  ['/staff', staffRoutes],
   ['', enquiriesRoutes],
   ['/attendance', attendanceReportRoutes],
 ];

@@ -11,7 +11,7 @@ import { tokenOf } from './guard';
 import { afterAnswer, facultyCodeSender, otpMail } from './faculty-codes';
 import { codesCanLeave, maskEmail, OTP_UNAVAILABLE } from './mailer';
 import { otpStore, OTP_TRIES, type CheckResult } from './otp';
-import { verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import {
   FacultySignedIn,
   LoginBody,
@@ -25,6 +25,16 @@ import { sessionStore } from './sessions';
 /** The answer to a removed (Dropped) student's sign-in. */
 export const STUDENT_DROPPED =
   'Aapka admission band (Dropped) hai, isliye login nahi ho sakta. Institute office se sampark karein.';
+
+/** The answer to a sign-in of a deactivated staff account. */
+export const STAFF_DEACTIVATED =
+  'Ye account band kar diya gaya hai. Institute office se sampark karein.';
+/** The answer to a sign-in with a first password that an admin set and that must be replaced. */
+export const PASSWORD_CHANGE_NEEDED =
+  'Ye pehla password hai: ise badalna zaroori hai. Institute console (/admin) me naya password rakhein.';
+export const NEW_PASSWORD_RULE =
+  'Naya password kam se kam 8 characters ka ho aur purane se alag ho.';
+export const MIN_PASSWORD_LENGTH = 8;
 
 export const FACULTY_OTP_SENT = 'Agar ye email registered hai to OTP bhej diya gaya hai.';
 export const FACULTY_OTP_FAILED = 'OTP galat hai ya expire ho gaya. Naya OTP mangwayein.';
@@ -58,6 +68,25 @@ function studentOtpError(result: Exclude<CheckResult, 'ok'>, triesLeft: number):
 }
 
 /** Sign-in: student OTP, faculty password or OTP, and the development outbox. */
+const PasswordChangeBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.String({ maxLength: 1024, description: 'The password in use now.' }),
+  newPassword: Type.String({ maxLength: 1024 }),
+});
+
+const PasswordRefused = Type.Object(
+  {
+    success: Type.Literal(false),
+    error: Type.String(),
+    passwordChangeRequired: Type.Optional(Type.Literal(true)),
+  },
+  {
+    description:
+      'The account is deactivated, or (passwordChangeRequired) its first password must be replaced ' +
+      'through faculty/change-password.',
+  },
+);
+
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const students = studentsRepo(app.db);
   const faculty = facultyRepo(app.db);
@@ -179,6 +208,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: FacultySignedIn,
           401: Refusal(`Wrong e-mail or password ("${WRONG_PASSWORD}").`),
+          403: PasswordRefused,
           429: Refusal('Too many wrong passwords for this address; Retry-After gives the seconds.'),
         },
       },
@@ -195,6 +225,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ok = await verifyPassword(password, member?.password_hash ?? '');
       if (!member || !ok) return fail(reply, 401, WRONG_PASSWORD);
       failures.release(tried.id);
+      if (member.active !== 1) return fail(reply, 403, STAFF_DEACTIVATED);
+      if (member.must_change_password === 1) {
+        return reply
+          .code(403)
+          .send({ success: false, error: PASSWORD_CHANGE_NEEDED, passwordChangeRequired: true });
+      }
       const sessionToken = sessions.create('faculty', member.id, app.clock());
       return {
         success: true as const,
@@ -252,6 +288,50 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!member) return refused;
       const checked = checkCode(`faculty:${member.id}`, otp);
       if ('refusedFor' in checked || checked.result !== 'ok') return refused;
+      if (member.active !== 1) return { success: false as const, error: STAFF_DEACTIVATED };
+      const sessionToken = sessions.create('faculty', member.id, app.clock());
+      return {
+        success: true as const,
+        user: facultyJson(member, baseUrlOf(req, app.settings)),
+        sessionToken,
+      };
+    },
+  );
+
+  // Replaces a password (a first one that an admin set must be replaced before it opens a
+  // session): checked and counted like a sign-in, and answered like one.
+  app.post(
+    '/faculty/change-password',
+    {
+      onRequest: app.limits('signIn'),
+      schema: {
+        tags,
+        summary: 'Replaces a faculty password with a new one and opens a session',
+        body: PasswordChangeBody,
+        response: {
+          200: FacultySignedIn,
+          400: Refusal(`The new password is too short or the same ("${NEW_PASSWORD_RULE}").`),
+          401: Refusal(`Wrong e-mail or password ("${WRONG_PASSWORD}").`),
+          403: Refusal(`The account is deactivated ("${STAFF_DEACTIVATED}").`),
+          429: Refusal('Too many wrong passwords for this address; Retry-After gives the seconds.'),
+        },
+      },
+    },
+    async (req, reply) => {
+      const { email, password, newPassword } = req.body;
+      const tried = failures.reserve(PASSWORD_RULE, email.trim().toLowerCase(), app.clock());
+      if (!tried.ok) {
+        return refuseFor(reply, tried.retryAfterSeconds, tooManyPasswords(tried.retryAfterSeconds));
+      }
+      const member = faculty.byEmail(email.trim());
+      const ok = await verifyPassword(password, member?.password_hash ?? '');
+      if (!member || !ok) return fail(reply, 401, WRONG_PASSWORD);
+      failures.release(tried.id);
+      if (member.active !== 1) return fail(reply, 403, STAFF_DEACTIVATED);
+      if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword === password)
+        return fail(reply, 400, NEW_PASSWORD_RULE);
+      const hash = await hashPassword(newPassword);
+      faculty.setPassword(member.id, hash, false);
       const sessionToken = sessions.create('faculty', member.id, app.clock());
       return {
         success: true as const,

@@ -21,7 +21,8 @@ export function sessionStore(db: DB) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, role, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  // A session counts only while its person is still on record (and a student not dropped): a
+  // A session counts only while its person is still on record (a student not dropped, a staff
+  // account not deactivated): a
   // removed or dropped student's token is refused even where the change forgot to end it.
   const find = db.prepare<[string], { role: Role; user_id: number; expires_at: number }>(
     `SELECT s.role, s.user_id, s.expires_at FROM sessions s
@@ -29,7 +30,7 @@ export function sessionStore(db: DB) {
        AND CASE s.role
          WHEN 'student' THEN EXISTS (
            SELECT 1 FROM students WHERE id = s.user_id AND status IS NOT 'Dropped')
-         ELSE EXISTS (SELECT 1 FROM faculty WHERE id = s.user_id)
+         ELSE EXISTS (SELECT 1 FROM faculty WHERE id = s.user_id AND active = 1)
        END`,
   );
   const known = readCache<string, { role: Role; user_id: number; expires_at: number } | undefined>(
