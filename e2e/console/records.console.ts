@@ -126,7 +126,31 @@ test.describe.serial('office records', () => {
     await expect(page.getByTestId('record-done')).toContainText('₹1,25,000');
     await expect(form).toContainText(/receipt RCPT-\d{4}-\d+/);
     const mine = await student.get('payments', 'payments');
-    expect(mine.some((p) => p.amount === 125000 && p.status === 'approved')).toBe(true);
+    const made = mine.find((p) => p.amount === 125000 && p.status === 'approved');
+    expect(made).toBeTruthy();
+    const id = String(made?.id);
+
+    // Changing an approved payment needs a reason; the student then reads the new amount.
+    await page.getByTestId('fees-student').fill(String(student.id));
+    await page.getByTestId('fees-apply').click();
+    await page.getByTestId(`payment-change-${id}`).click();
+    await page.getByTestId('change-amount').fill('120000');
+    await page.getByTestId('change-payment-save').click();
+    await expect(page.getByTestId('change-reason-error')).toBeVisible();
+    await expectNoSeriousAxe(page, 'change payment with errors');
+    await page.getByTestId('change-reason').fill('Discount of 5,000 agreed');
+    await page.getByTestId('change-payment-save').click();
+    await expect(page.getByTestId('fees-done')).toContainText('changed');
+    const changed = (await student.get('payments', 'payments')).find((p) => String(p.id) === id);
+    expect(changed?.amount).toBe(120000);
+
+    // Deleting asks for a reason; the student no longer sees the payment.
+    await page.getByTestId(`payment-remove-${id}`).click();
+    await page.getByTestId('remove-dialog-text').fill('Entered against the wrong student');
+    await page.getByTestId('remove-dialog-confirm').click();
+    await expect(page.getByTestId('fees-done')).toHaveText('The payment was deleted.');
+    const left = await student.get('payments', 'payments');
+    expect(left.some((p) => String(p.id) === id)).toBe(false);
   });
 
   test('replying to a ticket: the student reads the reply', async ({ page }) => {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { cellText, lastMonth, readReport } from './attendance';
 import { approvalBlock, readExam } from './exams';
-import { newPaymentBody, paymentForm, readPayment, readPaymentPage } from './fees';
+import {
+  changeFormOf,
+  newPaymentBody,
+  paymentChangeBody,
+  paymentChangeForm,
+  paymentForm,
+  readPayment,
+  readPaymentPage,
+} from './fees';
 import { rupees, shownDate } from './money';
 import { isFinished, readTicket } from './tickets';
 
@@ -79,6 +87,34 @@ describe('office payment form', () => {
     const result = form.safeParse({ ...good, ...change });
     expect(result.success).toBe(false);
     expect(result.error?.issues.map((i) => i.path[0])).toContain(field);
+  });
+});
+
+describe('changing a payment', () => {
+  const paid = readPayment({
+    id: 4,
+    amount: 3000,
+    date: '2026-03-01T05:10:00.000Z',
+    status: 'approved',
+    mode: 'Cash',
+    utr: 'RCPT-2026-101',
+    note: 'Admission fee',
+  });
+  it('sends only what changed, and the reason', () => {
+    const f = { ...changeFormOf(paid), amount: '3500', reason: 'Typo' };
+    expect(paymentChangeBody(paid, f)).toEqual({ amount: 3500, reason: 'Typo' });
+    expect(paymentChangeBody(paid, changeFormOf(paid))).toEqual({});
+  });
+  it('keeps a mode the form does not offer unless it is changed', () => {
+    const odd = readPayment({ ...paid, mode: 'Online' });
+    expect(changeFormOf(odd).mode).toBe('Cash');
+    expect(paymentChangeBody(odd, changeFormOf(odd))).toEqual({});
+  });
+  it('asks an approved payment for a reason, a pending one not', () => {
+    const f = { ...changeFormOf(paid), amount: '3500' };
+    const refused = paymentChangeForm('2026-12-25', true).safeParse(f);
+    expect(refused.error?.issues.map((i) => i.path[0])).toEqual(['reason']);
+    expect(paymentChangeForm('2026-12-25', false).safeParse(f).success).toBe(true);
   });
 });
 

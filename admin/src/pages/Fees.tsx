@@ -2,7 +2,9 @@ import type { ColumnDef } from '@tanstack/react-table';
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { SelectField, TextField } from '../components/Field';
+import { ChangePayment } from '../components/records/ChangePayment';
 import { RecordPayment } from '../components/records/RecordPayment';
+import { ReasonDialog } from '../components/ReasonDialog';
 import { PagedTable } from '../components/PagedTable';
 import { ReviewDialogs } from '../components/ReviewDialogs';
 import { isPending, readPaymentAnswer, readPaymentPage, type Payment } from '../lib/fees';
@@ -19,7 +21,7 @@ const STATUS_CHOICES = [
 ];
 const INVALIDATES = ['/api/admin/payments', '/api/admin/audit'];
 
-type Ask = { payment: Payment; action: 'approve' | 'reject' };
+type Ask = { payment: Payment; action: 'approve' | 'reject' | 'change' | 'remove' };
 
 function columns(ask: (a: Ask) => void): ColumnDef<Payment, unknown>[] {
   return [
@@ -69,28 +71,24 @@ function columns(ask: (a: Ask) => void): ColumnDef<Payment, unknown>[] {
       header: 'Actions',
       cell: ({ row }) => {
         const p = row.original;
-        if (!isPending(p)) return '';
         const who = `${rupees(p.amount)} from ${p.studentName}`;
+        const action = (a: Ask['action'], label: string, danger = false) => (
+          <button
+            type="button"
+            className={danger ? 'link-button danger-text' : 'link-button'}
+            data-testid={`payment-${a}-${p.id}`}
+            aria-label={`${label} ${who}`}
+            onClick={() => ask({ payment: p, action: a })}
+          >
+            {label}
+          </button>
+        );
         return (
           <span className="actions">
-            <button
-              type="button"
-              className="link-button"
-              data-testid={`payment-approve-${p.id}`}
-              aria-label={`Approve ${who}`}
-              onClick={() => ask({ payment: p, action: 'approve' })}
-            >
-              Approve
-            </button>
-            <button
-              type="button"
-              className="link-button danger-text"
-              data-testid={`payment-reject-${p.id}`}
-              aria-label={`Reject ${who}`}
-              onClick={() => ask({ payment: p, action: 'reject' })}
-            >
-              Reject
-            </button>
+            {isPending(p) && action('approve', 'Approve')}
+            {isPending(p) && action('reject', 'Reject', true)}
+            {action('change', 'Change')}
+            {action('remove', 'Delete', true)}
           </span>
         );
       },
@@ -127,8 +125,23 @@ export default function Fees() {
       },
     },
   );
+  const remove = useAdminMutation(
+    (v: { id: string; reason: string }) => ({
+      path: `/api/admin/payments/${v.id}`,
+      method: 'DELETE',
+      json: { reason: v.reason },
+    }),
+    {
+      invalidates: INVALIDATES,
+      onSuccess: () => {
+        setAsked(null);
+        setDone('The payment was deleted.');
+      },
+    },
+  );
   const ask = (a: Ask) => {
     review.reset();
+    remove.reset();
     setDone('');
     setAsked(a);
   };
@@ -195,7 +208,7 @@ export default function Fees() {
       />
       <RecordPayment />
       <ReviewDialogs
-        asked={asked?.action ?? null}
+        asked={asked?.action === 'approve' || asked?.action === 'reject' ? asked.action : null}
         targetKey={target?.id ?? 'none'}
         what="payment"
         approveLabel="Approve"
@@ -210,6 +223,35 @@ export default function Fees() {
         onReject={(reason) => target && review.mutate({ id: target.id, action: 'reject', reason })}
         onCancel={() => setAsked(null)}
       />
+      {asked?.action === 'change' && (
+        <ChangePayment
+          key={asked.payment.id}
+          payment={asked.payment}
+          onClose={() => setAsked(null)}
+          onDone={(message) => {
+            setAsked(null);
+            setDone(message);
+          }}
+        />
+      )}
+      <ReasonDialog
+        key={`remove-${target?.id ?? 'none'}`}
+        open={asked?.action === 'remove'}
+        title="Delete this payment?"
+        label="Reason (kept in the audit log)"
+        confirmLabel="Delete"
+        danger
+        busy={remove.isPending}
+        error={remove.error}
+        onConfirm={(reason) => target && remove.mutate({ id: target.id, reason })}
+        onCancel={() => setAsked(null)}
+        testId="remove-dialog"
+      >
+        <p>
+          {target &&
+            `${rupees(target.amount)} from ${target.studentName} (${target.rollNo}), ${shownDate(target.date)}${target.receiptNo ? `, receipt ${target.receiptNo}` : ''}. The student no longer sees it; its receipt number is never given again.`}
+        </p>
+      </ReasonDialog>
     </section>
   );
 }

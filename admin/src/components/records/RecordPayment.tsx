@@ -4,7 +4,6 @@ import { useForm, useWatch } from 'react-hook-form';
 import { Link } from 'react-router';
 import {
   newPaymentBody,
-  PAYMENT_MODES,
   paymentForm,
   readPaymentAnswer,
   todayInIndia,
@@ -13,7 +12,7 @@ import {
 } from '../../lib/fees';
 import { rupees } from '../../lib/money';
 import { useAdminMutation } from '../../lib/queries';
-import { SelectField, TextField } from '../Field';
+import { PaymentFields, registerPaymentFields } from './PaymentFields';
 import { ErrorBox } from '../Status';
 import { StudentPicker } from './StudentPicker';
 
@@ -56,40 +55,11 @@ export function RecordPayment() {
           }
           error={errors.studentId?.message}
         />
-        <TextField
-          label="Amount (₹)"
-          inputMode="decimal"
-          registration={form.register('amount')}
-          error={errors.amount?.message}
-          testId="record-amount"
-        />
-        <SelectField
-          label="Mode"
-          choices={PAYMENT_MODES.map((m) => ({ value: m, label: m }))}
-          registration={form.register('mode')}
-          error={errors.mode?.message}
-          testId="record-mode"
-        />
-        <TextField
-          label="Date paid"
-          type="date"
-          max={today}
-          registration={form.register('date')}
-          error={errors.date?.message}
-          testId="record-date"
-        />
-        <TextField
-          label="UTR"
-          hint="Needed for UPI"
-          registration={form.register('utr')}
-          error={errors.utr?.message}
-          testId="record-utr"
-        />
-        <TextField
-          label="Note"
-          registration={form.register('note')}
-          error={errors.note?.message}
-          testId="record-note"
+        <PaymentFields
+          registered={registerPaymentFields((name) => form.register(name))}
+          errors={errors}
+          today={today}
+          testIdPrefix="record"
         />
         <div className="actions">
           <button
