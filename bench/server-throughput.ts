@@ -180,6 +180,8 @@ async function main(): Promise<void> {
       path: '/api/home',
       headers: { 'accept-encoding': 'br, gzip' },
     },
+    // A list serialized on every request (the two above are kept as text between writes).
+    { name: 'GET /api/notices', path: '/api/notices', headers: {} },
     {
       name: 'GET /api/portal/students/1',
       path: '/api/portal/students/1',

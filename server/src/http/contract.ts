@@ -128,6 +128,13 @@ export function installContract(
     }
     const standard = standardAnswers(route);
     const response = (schema.response ?? {}) as Record<string, unknown>;
+    // An answer the route gave no words of its own is described by the route's summary.
+    for (const [status, answer] of Object.entries(response)) {
+      const own = answer as Record<string, unknown> | undefined;
+      if (status.startsWith('2') && own && !('description' in own) && !('content' in own)) {
+        response[status] = { ...own, description: schema.summary ?? 'The answer.' };
+      }
+    }
     for (const [status, answer] of Object.entries(standard)) {
       if (!(status in response)) response[status] = answer;
     }
