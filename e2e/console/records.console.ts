@@ -80,6 +80,9 @@ test.describe.serial('office records', () => {
     await page.getByTestId('menu-fees').click();
     await expect(page.getByTestId('fees-table-row').first()).toBeVisible();
     await expectNoSeriousAxe(page, 'fees');
+    await page.setViewportSize({ width: 768, height: 900 });
+    await expectNoSeriousAxe(page, 'fees at 768 px');
+    await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByTestId('fees-status').selectOption('pending');
     await page.getByTestId('fees-student').fill(String(student.id));
     await page.getByTestId('fees-apply').click();
@@ -170,6 +173,8 @@ test.describe.serial('office records', () => {
     const card = page.getByTestId(`ticket-${id}`);
     await expect(card).toBeVisible();
     await expectNoSeriousAxe(page, 'tickets');
+    await page.setViewportSize({ width: 768, height: 900 });
+    await expectNoSeriousAxe(page, 'tickets at 768 px');
     await page.getByTestId(`ticket-send-${id}`).click();
     await expect(page.getByTestId(`ticket-error-${id}`)).toHaveText('Write the reply first.');
     await page
@@ -217,6 +222,8 @@ test.describe.serial('office records', () => {
     await page.getByTestId('exams-status').selectOption('Pending');
     await expect(page.getByTestId(`registration-approve-${registrationId}`)).toBeVisible();
     await expectNoSeriousAxe(page, 'exam registrations');
+    await page.setViewportSize({ width: 768, height: 900 });
+    await expectNoSeriousAxe(page, 'exam registrations at 768 px');
     await page.getByTestId('exam-venue').fill('Lab 3, Velnora Institute');
     await page.getByTestId('exam-start').fill('10:00');
     await page.getByTestId('exam-end').fill('12:00');
@@ -249,6 +256,8 @@ test.describe.serial('office records', () => {
     await page.getByTestId('menu-enquiries').click();
     await expect(page.getByTestId('enquiries-table-row').first()).toContainText('Ritu Verma');
     await expectNoSeriousAxe(page, 'enquiries');
+    await page.setViewportSize({ width: 768, height: 900 });
+    await expectNoSeriousAxe(page, 'enquiries at 768 px');
     await page.getByTestId(`enquiry-mark-${id}`).click();
     await page.getByTestId('contacted-dialog-confirm').click();
     await expect(page.getByTestId('contacted-dialog-error')).toBeVisible();
