@@ -11,12 +11,14 @@ interface Props {
   subtitle?: string;
   back?: boolean;
   right?: ReactNode;
+  /** Lines the subtitle may take before it is cut (1 unless a screen's subtitle must show whole). */
+  subtitleLines?: number;
   /** Shows the offline strip under the bar. */
   offline: boolean;
 }
 
 /** The title bar at the top of nearly every screen, with the offline strip under it. */
-export function ScreenHeader({ title, subtitle, back, right, offline }: Props) {
+export function ScreenHeader({ title, subtitle, subtitleLines = 1, back, right, offline }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.wrap}>
@@ -43,7 +45,7 @@ export function ScreenHeader({ title, subtitle, back, right, offline }: Props) {
             {title}
           </Text>
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={subtitleLines}>
               {subtitle}
             </Text>
           ) : null}

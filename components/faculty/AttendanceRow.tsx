@@ -4,7 +4,7 @@ import { MARKS, markSummary, rowSubtitle, type MarkStatus } from '../../lib/facu
 import { type MarkStudent } from '../../lib/faculty/markRecords';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
-export const ROW_HEIGHT = 76;
+export const ROW_HEIGHT = 68;
 
 interface Props {
   student: MarkStudent;
@@ -25,7 +25,7 @@ export const AttendanceRow = memo(function AttendanceRow({ student, status, busy
         <Text style={styles.name} numberOfLines={1}>
           {student.name}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>
+        <Text style={styles.sub} numberOfLines={2}>
           {rowSubtitle(student)}
         </Text>
       </View>

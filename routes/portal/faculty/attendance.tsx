@@ -38,7 +38,7 @@ export default function Attendance() {
   const days = useDayLoader();
   const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
   return (
-    <Screen offline={offline} back title="Attendance" subtitle={SUBTITLE}>
+    <Screen offline={offline} back title="Attendance" subtitle={SUBTITLE} subtitleLines={2}>
       {signedIn ? <AttendanceBody f={state} token={token} days={days} /> : null}
     </Screen>
   );
