@@ -8,6 +8,8 @@ export class ApiError extends Error {
     readonly kind: FailureKind,
     message: string,
     readonly status = 0,
+    /** The refusal's body as sent, for a caller that reads more than its text. */
+    readonly body: unknown = null,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -140,7 +142,7 @@ export function createClient(opts: ClientOptions): Client {
     if (!res.ok) {
       const kind = kindOf(res.status, token !== '');
       if (kind === 'signedOut') opts.onSignedOut();
-      throw new ApiError(kind, failureText(kind, res.status, parsed), res.status);
+      throw new ApiError(kind, failureText(kind, res.status, parsed), res.status, parsed);
     }
     if (r.asText) return raw as T;
     if (!readable) throw new ApiError('unreadable', failureText('unreadable', res.status, null));

@@ -31,3 +31,23 @@ export function endedText(reason: string | null): string {
       return '';
   }
 }
+
+export const newPasswordForm = z
+  .object({
+    newPassword: z.string().min(8, 'A password needs at least 8 characters.'),
+    repeat: z.string(),
+  })
+  .refine((f) => f.newPassword === f.repeat, {
+    message: 'The two passwords differ.',
+    path: ['repeat'],
+  });
+export type NewPasswordForm = z.infer<typeof newPasswordForm>;
+
+/** Whether a refused password sign-in asks for a new password (a first password was used). */
+export function needsNewPassword(body: unknown): boolean {
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    (body as Record<string, unknown>).passwordChangeRequired === true
+  );
+}

@@ -3,6 +3,7 @@ import {
   isLastAdmin,
   newStaffBody,
   newStaffForm,
+  signInText,
   readStaffAccount,
   type StaffAccount,
 } from './staffAccounts';
@@ -13,6 +14,8 @@ const acct = (id: string, access: StaffAccount['access'], active = true): StaffA
   email: `${id}@x.in`,
   access,
   active,
+  signIn: 'otp',
+  mustChangePassword: false,
 });
 
 describe('staff accounts', () => {
@@ -50,5 +53,14 @@ describe('staff accounts', () => {
     });
     expect(readStaffAccount({ active: false }).active).toBe(false);
     expect(readStaffAccount({ active: 0 }).active).toBe(false);
+    expect(readStaffAccount({ signIn: 'sso' }).signIn).toBe('otp');
+  });
+
+  it.each<[Partial<StaffAccount>, string]>([
+    [{ signIn: 'otp' }, 'Code by e-mail'],
+    [{ signIn: 'password' }, 'Password or code'],
+    [{ signIn: 'password', mustChangePassword: true }, 'First password (to be changed)'],
+  ])('says how %j signs in', (over, said) => {
+    expect(signInText({ ...acct('a', 'office'), ...over })).toBe(said);
   });
 });

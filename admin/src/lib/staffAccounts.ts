@@ -9,6 +9,9 @@ export interface StaffAccount {
   email: string;
   access: Access;
   active: boolean;
+  /** How they sign in: with a password, or by a code only. */
+  signIn: 'password' | 'otp';
+  mustChangePassword: boolean;
 }
 
 export function readStaffAccount(v: unknown): StaffAccount {
@@ -20,6 +23,8 @@ export function readStaffAccount(v: unknown): StaffAccount {
     access: oneOf(r.access, LEVELS, 'teacher'),
     // An account is active unless the server says plainly that it is not.
     active: r.active === 0 ? false : bool(r.active, true),
+    signIn: oneOf(r.signIn, ['password', 'otp'] as const, 'otp'),
+    mustChangePassword: bool(r.mustChangePassword),
   };
 }
 
@@ -61,6 +66,12 @@ export function newStaffBody(f: NewStaffForm) {
 }
 
 /** Whether deactivating `target` would leave the institute without an active admin. */
+/** How an account signs in, as the list says it. */
+export function signInText(a: StaffAccount): string {
+  if (a.signIn === 'otp') return 'Code by e-mail';
+  return a.mustChangePassword ? 'First password (to be changed)' : 'Password or code';
+}
+
 export function isLastAdmin(target: StaffAccount, all: readonly StaffAccount[]): boolean {
   return (
     target.access === 'admin' &&

@@ -2,14 +2,17 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { TextField } from '../components/Field';
-import { messageOf } from '../lib/http';
+import { ApiError, messageOf } from '../lib/http';
 import { record, text } from '../lib/read';
 import { useSession } from '../lib/session';
 import {
   endedText,
+  needsNewPassword,
+  newPasswordForm,
   otpCodeForm,
   otpEmailForm,
   passwordForm,
+  type NewPasswordForm,
   type OtpCodeForm,
   type OtpEmailForm,
   type PasswordForm,
@@ -62,6 +65,7 @@ function FormError({ message }: { message: string }) {
 function PasswordSignIn() {
   const { api, complete } = useSession();
   const [failure, setFailure] = useState('');
+  const [first, setFirst] = useState<PasswordForm | null>(null);
   const form = useForm<PasswordForm>({ resolver: zodResolver(passwordForm) });
   const { errors, isSubmitting } = form.formState;
   const submit = form.handleSubmit(async (values) => {
@@ -73,9 +77,14 @@ function PasswordSignIn() {
       const error = await complete(answer);
       if (error) setFailure(error);
     } catch (err) {
+      if (err instanceof ApiError && needsNewPassword(err.body)) {
+        setFirst({ email: values.email.trim(), password: values.password });
+        return;
+      }
       setFailure(messageOf(err));
     }
   });
+  if (first) return <NewPassword first={first} onBack={() => setFirst(null)} />;
   return (
     <form onSubmit={submit} noValidate aria-label="Sign in with password">
       <FormError message={failure} />
@@ -98,6 +107,69 @@ function PasswordSignIn() {
       <button type="submit" className="button" data-testid="sign-in-submit" disabled={isSubmitting}>
         {isSubmitting ? 'Signing in…' : 'Sign in'}
       </button>
+    </form>
+  );
+}
+
+/** A first password (set by an admin) is replaced by the member's own before the console opens. */
+function NewPassword({ first, onBack }: { first: PasswordForm; onBack: () => void }) {
+  const { api, complete } = useSession();
+  const [failure, setFailure] = useState('');
+  const form = useForm<NewPasswordForm>({ resolver: zodResolver(newPasswordForm) });
+  const { errors, isSubmitting } = form.formState;
+  const submit = form.handleSubmit(async (values) => {
+    setFailure('');
+    try {
+      const answer = await api('/api/portal/faculty/change-password', {
+        json: { email: first.email, password: first.password, newPassword: values.newPassword },
+      });
+      const error = await complete(answer);
+      if (error) setFailure(error);
+    } catch (err) {
+      setFailure(messageOf(err));
+    }
+  });
+  return (
+    <form onSubmit={submit} noValidate aria-label="Choose your own password">
+      <p role="status" data-testid="new-password-note">
+        This was a first password. Choose your own password to go on.
+      </p>
+      <FormError message={failure} />
+      <TextField
+        label="New password"
+        type="password"
+        autoComplete="new-password"
+        hint="At least 8 characters"
+        testId="new-password"
+        error={errors.newPassword?.message}
+        registration={form.register('newPassword')}
+      />
+      <TextField
+        label="New password again"
+        type="password"
+        autoComplete="new-password"
+        testId="new-password-repeat"
+        error={errors.repeat?.message}
+        registration={form.register('repeat')}
+      />
+      <div className="actions">
+        <button
+          type="submit"
+          className="button"
+          disabled={isSubmitting}
+          data-testid="new-password-save"
+        >
+          Save and sign in
+        </button>
+        <button
+          type="button"
+          className="button secondary"
+          onClick={onBack}
+          data-testid="new-password-back"
+        >
+          Back
+        </button>
+      </div>
     </form>
   );
 }

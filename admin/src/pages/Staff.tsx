@@ -16,6 +16,7 @@ import {
   newStaffForm,
   readStaffAccount,
   readStaffPage,
+  signInText,
   type NewStaffForm,
   type StaffAccount,
 } from '../lib/staffAccounts';
@@ -43,6 +44,7 @@ export default function Staff() {
         <span data-testid={`staff-level-${row.original.id}`}>{row.original.access}</span>
       ),
     },
+    { header: 'Sign-in', cell: ({ row }) => signInText(row.original) },
     {
       header: 'Status',
       cell: ({ row }) => (row.original.active ? 'Active' : 'Deactivated'),
@@ -51,7 +53,7 @@ export default function Staff() {
       header: 'Actions',
       cell: ({ row }) => {
         const a = row.original;
-        if (!a.active) return null;
+        if (!a.active) return <Activate account={a} onDone={setDone} />;
         return (
           <span className="actions">
             <button
@@ -119,6 +121,32 @@ export default function Staff() {
         <Deactivate account={open.account} all={all} onClose={close} />
       )}
     </section>
+  );
+}
+
+function Activate({ account, onDone }: { account: StaffAccount; onDone: (t: string) => void }) {
+  const on = useAdminMutation(
+    () => ({ path: `/api/admin/staff/${account.id}/activate`, method: 'POST' }),
+    {
+      invalidates: INVALIDATES,
+      read: readStaffAccount,
+      onSuccess: (a) => onDone(`${a.name} can sign in again.`),
+    },
+  );
+  return (
+    <span className="actions">
+      <button
+        type="button"
+        className="link-button"
+        disabled={on.isPending}
+        onClick={() => on.mutate(undefined)}
+        aria-label={`Activate ${account.name} again`}
+        data-testid={`staff-activate-${account.id}`}
+      >
+        Activate again
+      </button>
+      {on.error && <ErrorBox error={on.error} />}
+    </span>
   );
 }
 
