@@ -24,53 +24,68 @@ export function separatorOf(text: string): ',' | ';' {
   return semicolons > commas ? ';' : ',';
 }
 
-/** The records of a CSV text. */
-export function readCsv(input: string): CsvRecord[] {
-  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  const sep = separatorOf(text);
-  const records: CsvRecord[] = [];
-  let fields: string[] = [];
+/**
+ * One quoted record from `pos` on, read a character at a time: quotes may hold separators,
+ * doubled quotes and line breaks. Gives its fields, the position after it and its line breaks.
+ */
+function quotedRecord(text: string, pos: number, sep: string) {
+  const fields: string[] = [];
   let field = '';
   let quoted = false;
-  let line = 1;
-  let start = 1;
-  // A record of only empty fields (a blank line, or a row of separators) is left out.
-  const endRecord = () => {
-    fields.push(field);
-    if (fields.some((f) => f.trim() !== '')) records.push({ line: start, fields });
-    fields = [];
-    field = '';
-  };
-  for (let i = 0; i < text.length; i++) {
+  let breaks = 0;
+  let i = pos;
+  for (; i < text.length; i++) {
     const c = text[i] as string;
     if (quoted) {
-      if (c === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else quoted = false;
-      } else {
-        if (c === '\n') line++;
+      if (c !== '"') {
+        if (c === '\n') breaks++;
         field += c;
-      }
-      continue;
-    }
-    if (c === '"' && field.trim() === '') {
+      } else if (text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else quoted = false;
+    } else if (c === '"' && field.trim() === '') {
       field = '';
       quoted = true;
     } else if (c === sep) {
       fields.push(field);
       field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
-      endRecord();
-      line++;
-      start = line;
-    } else {
+    } else if (c === '\n') {
+      break;
+    } else if (c !== '\r' || text[i + 1] !== '\n') {
       field += c;
     }
   }
-  if (field !== '' || fields.length > 0) endRecord();
+  fields.push(field);
+  return { fields, next: i + 1, breaks };
+}
+
+/** The records of a CSV text. A line without quotes is split at once; others are read closely. */
+export function readCsv(input: string): CsvRecord[] {
+  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  const sep = separatorOf(text);
+  const records: CsvRecord[] = [];
+  let pos = 0;
+  let line = 1;
+  while (pos < text.length) {
+    const end = text.indexOf('\n', pos);
+    const stop = end === -1 ? text.length : end;
+    const raw = text.slice(pos, stop);
+    let fields: string[];
+    const start = line;
+    if (!raw.includes('"')) {
+      fields = (raw.endsWith('\r') ? raw.slice(0, -1) : raw).split(sep);
+      pos = stop + 1;
+      line++;
+    } else {
+      const r = quotedRecord(text, pos, sep);
+      fields = r.fields;
+      pos = r.next;
+      line += r.breaks + 1;
+    }
+    // A record of only empty fields (a blank line, or a row of separators) is left out.
+    if (fields.some((f) => f.trim() !== '')) records.push({ line: start, fields });
+  }
   return records;
 }
 

@@ -116,6 +116,8 @@ export function importRepo(db: DB) {
       ).join(' UNION ') + ' LIMIT 5',
     )
     .pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const outsideCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
   const removeStudent = db.prepare<[number]>('DELETE FROM students WHERE id = ?');
   const markUndone = db.prepare<[number, number]>(
     'UPDATE student_imports SET undone_at = ? WHERE id = ?',
@@ -137,6 +139,8 @@ export function importRepo(db: DB) {
   });
 
   return {
+    /** A mark that moves with every write to the database, of this process or another. */
+    stamp: () => `${outsideCommits.get() as number}:${ownChanges.get() as number}`,
     /** Every student on record, found by roll number and by e-mail without regard to case. */
     roster(): Roster {
       const byRoll = new Map<string, OnRecord>();

@@ -10,7 +10,8 @@ import {
   ImportRefused,
   MAX_IMPORT_BYTES,
   planImport,
-  type ImportMode,
+  planImportInSlices,
+  type ImportOptions,
   type ImportPlan,
 } from './import';
 import { importRepo, type ImportRecord } from './import-repo';
@@ -97,12 +98,26 @@ export const importRoutes: AdminArea = async (app) => {
     (_req, body, done) => done(null, body),
   );
 
-  function plan(text: string, mode: ImportMode, createBatches: boolean): ImportPlan {
+  const refused = (err: unknown) =>
+    err instanceof ImportRefused ? httpError(400, err.message) : err;
+
+  /** Checks the file against the records as they are now, all at once. */
+  function planNow(text: string, opts: ImportOptions): ImportPlan {
     try {
-      return planImport(text, { mode, createBatches }, repo.roster(), catalogOf(app.db));
+      return planImport(text, opts, repo.roster(), catalogOf(app.db));
     } catch (err) {
-      if (err instanceof ImportRefused) throw httpError(400, err.message);
-      throw err;
+      throw refused(err);
+    }
+  }
+
+  /** Checks the file a slice at a time, with the mark of the records it was checked against. */
+  async function planInSlices(text: string, opts: ImportOptions) {
+    const stamp = repo.stamp();
+    try {
+      const plan = await planImportInSlices(text, opts, repo.roster(), catalogOf(app.db));
+      return { plan, stamp };
+    } catch (err) {
+      throw refused(err);
     }
   }
 
@@ -137,10 +152,12 @@ export const importRoutes: AdminArea = async (app) => {
         throw httpError(400, 'The file is not UTF-8 text: save it as "CSV UTF-8" and try again');
       }
       const mode = req.query.mode ?? 'add';
-      const createBatches = req.query.createBatches === 'true';
+      const opts = { mode, createBatches: req.query.createBatches === 'true' };
       const errors = (p: ImportPlan) => p.errors.sort((a, b) => a.line - b.line);
+      // Checked a slice of rows at a time, so that other requests are answered meanwhile.
+      const checked = await planInSlices(text, opts);
       if (req.query.dryRun !== 'false') {
-        const p = plan(text, mode, createBatches);
+        const p = checked.plan;
         return {
           ready: p.creates.length + p.updates.length,
           unchanged: p.unchanged,
@@ -150,8 +167,9 @@ export const importRoutes: AdminArea = async (app) => {
       }
       const actor = staffOf(req);
       return app.db.transaction(() => {
-        // Checked again inside the transaction, against the records as they are now.
-        const p = plan(text, mode, createBatches);
+        // When anything was written since the check began, checked again, against the records as
+        // they are now; the write itself is one transaction.
+        const p = repo.stamp() === checked.stamp ? checked.plan : planNow(text, opts);
         const at = app.clock();
         const importId = repo.write(p, mode, actor.id, at);
         const summary = {
