@@ -1,6 +1,7 @@
 // Runs `npm start` as a newcomer would, with no terminal, and checks that it
-// works and ends cleanly: the backend answers /api/home on the port PORT
-// gave it, the development server answers its web page and the app's bundle,
+// works and ends cleanly: the backend answers /api/home and the console at
+// /admin on the port PORT gave it, the development server answers its web
+// page and the app's bundle,
 // the development build is told the backend's port, and however it is ended
 // (SIGTERM, Ctrl+C, either part dying, either port in use) no process it started
 // is left and the working tree is as it was. Linux only (reads /proc).
@@ -157,6 +158,11 @@ async function startReadyOnce(name, { bundle = false }) {
     const manifest = await get(`http://127.0.0.1:${metro}/`, { 'expo-platform': 'android' });
     if (!manifest.body.includes(`"backendPort":${backend}`)) {
       throw new Error(`${name}: the development build was not given backend port ${backend}`);
+    }
+    // The institute console, built by npm start when it had to be, is served at /admin.
+    const admin = await get(`http://127.0.0.1:${backend}/admin/students`);
+    if (admin.status !== 200 || !admin.body.includes('<div id="root">')) {
+      throw new Error(`${name}: the console at /admin answered ${admin.status}`);
     }
   }
   return { run, backend, metro };

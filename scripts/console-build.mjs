@@ -46,8 +46,12 @@ export function ensureConsoleBuild() {
   if (!why) return;
   const vite = path.join(admin, 'node_modules', 'vite', 'bin', 'vite.js');
   if (!existsSync(vite)) {
-    console.error('console: its packages are missing; run npm ci in the project folder first');
-    process.exit(1);
+    // An install without development packages (npm ci --omit=dev) cannot build: the backend
+    // still starts, with the build it has, or says at /admin that there is none.
+    console.warn(
+      `console: not built (${why}): its build tools are not installed; run npm ci in the project folder`,
+    );
+    return;
   }
   console.log(`console: building admin/ (${why})…`);
   const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
