@@ -1,42 +1,29 @@
-import { useCallback } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { loadFacultyMaterials, type FacultyMaterialCard } from '../../../lib/faculty/materials';
 import { openDoc } from '../../../lib/public/docs';
-import { type FacultyMaterialCard, loadFacultyMaterials } from '../../../lib/faculty/materials';
+import { useOffline } from '../../../lib/client/fetch';
 import { useFacultyFetch } from '../../../lib/client/portalScreen';
-import { FetchList } from '../../../components/FetchList';
 import { Screen } from '../../../components/Screen';
 import { FacultyMaterialCardView } from '../../../components/faculty/FacultyMaterialCardView';
-import { useOffline } from '../../../lib/client/fetch';
+import { FileCardList } from '../../../components/faculty/FileCardList';
 
-const keyOf = (m: FacultyMaterialCard) => m.key;
 const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 
 /** The faculty's read-only list of study materials with their approval state. */
 export default function Materials() {
   const offline = useOffline();
-  const { signedIn, state: f } = useFacultyFetch(loadFacultyMaterials);
-  const renderItem = useCallback<ListRenderItem<FacultyMaterialCard>>(
-    ({ item }) => <FacultyMaterialCardView card={item} onOpen={open} />,
-    [],
-  );
+  const { signedIn, state } = useFacultyFetch(loadFacultyMaterials);
   return (
     <Screen offline={offline} back title="Study Materials">
       {signedIn ? (
-        <FetchList
-          state={f}
-          items={f.data ?? []}
+        <FileCardList
+          state={state}
+          testID="faculty-materials-list"
           emptyIcon="library-outline"
           emptyText="Abhi koi study material nahi hai."
-          testID="faculty-materials-list"
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
+          Card={FacultyMaterialCardView}
+          onOpen={open}
         />
       ) : null}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingBottom: 24 },
-});
