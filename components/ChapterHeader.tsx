@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, radius, shadow, spacing } from '../theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radius, shadow, spacing, typeScale } from '../theme';
 import { IconWell } from './IconWell';
-import { Text } from './Text';
 
 interface Props {
   testID: string;
@@ -47,17 +46,10 @@ export const ChapterHeader = memo(function ChapterHeader({
     >
       {folder ? <IconWell icon={open ? 'folder-open' : 'folder'} size={large ? 40 : 32} /> : null}
       <View style={styles.texts}>
-        <Text
-          size={large ? 'lg' : 'base'}
-          weight="bold"
-          color="onSurfaceSecondary"
-          numberOfLines={2}
-        >
+        <Text style={[styles.title, large && styles.titleLarge]} numberOfLines={2}>
           {title}
         </Text>
-        <Text size="sm" color="muted" style={styles.count}>
-          {count}
-        </Text>
+        <Text style={styles.count}>{count}</Text>
       </View>
       <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
     </Pressable>
@@ -81,5 +73,7 @@ const styles = StyleSheet.create({
   open: { borderColor: colors.brand },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, minWidth: 0 },
-  count: { marginTop: 2 },
+  title: { ...typeScale.base.bold, color: colors.onSurfaceSecondary },
+  titleLarge: { ...typeScale.lg.bold },
+  count: { ...typeScale.sm.regular, color: colors.muted, marginTop: 2 },
 });

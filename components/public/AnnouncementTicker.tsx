@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
-import { colors, radius, spacing } from '../../theme';
-import { Text } from '../Text';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, radius, spacing, typeScale } from '../../theme';
 
 /** The announcements in one line on the amber strip; nothing when there are none. */
 export function AnnouncementTicker({ line }: { line: string }) {
@@ -9,14 +8,7 @@ export function AnnouncementTicker({ line }: { line: string }) {
   return (
     <View style={styles.ticker} testID="home-announcements">
       <Ionicons name="megaphone" size={16} color={colors.warning} />
-      <Text
-        size="sm"
-        weight="medium"
-        color="warningStrong"
-        style={styles.line}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
         {line}
       </Text>
     </View>
@@ -35,5 +27,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },
-  line: { flex: 1 },
+  line: { flex: 1, ...typeScale.sm.medium, color: colors.warningStrong },
 });

@@ -1,19 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { HomeView } from '../../lib/public/home';
-import { colors, radius, spacing } from '../../theme';
+import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
-import { Text } from '../Text';
 
 /** One headline figure: the value over its label. */
 function Figure({ testID, value, label }: { testID: string; value: string; label: string }) {
   return (
     <View style={styles.figure} testID={testID}>
-      <Text size="xl" weight="extrabold" color="onBrandTertiary">
-        {value}
-      </Text>
-      <Text size="sm" weight="medium" color="onBrandTertiary">
-        {label}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
@@ -23,10 +18,10 @@ export function Welcome({ view }: { view: HomeView }) {
   return (
     <View style={styles.welcome}>
       {view.badgeText ? <Badge text={view.badgeText} /> : null}
-      <Text accessibilityRole="header" size="2xl" weight="extrabold">
+      <Text accessibilityRole="header" style={styles.heading}>
         {view.heading}
       </Text>
-      <Text color="onSurfaceTertiary">{view.subheading}</Text>
+      <Text style={styles.subheading}>{view.subheading}</Text>
       <View style={styles.figures}>
         <Figure testID="home-figure-students" value={view.students} label="Students" />
         <Figure testID="home-figure-years" value={view.years} label="Years" />
@@ -37,6 +32,10 @@ export function Welcome({ view }: { view: HomeView }) {
 
 const styles = StyleSheet.create({
   welcome: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.xs },
+  heading: { ...typeScale['2xl'].extrabold, color: colors.onSurface },
+  subheading: { ...typeScale.base.regular, color: colors.onSurfaceTertiary },
+  value: { ...typeScale.xl.extrabold, color: colors.onBrandTertiary },
+  label: { ...typeScale.sm.medium, color: colors.onBrandTertiary },
   figures: {
     flexDirection: 'row',
     gap: spacing.md,
