@@ -1,11 +1,10 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import type { ColumnDef } from '@tanstack/react-table';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { DataTable } from '../components/DataTable';
+import { CatalogSection, type CatalogKind } from '../components/CatalogSection';
 import { TextField } from '../components/Field';
 import { FormDialog } from '../components/FormDialog';
-import { Empty, ErrorBox, QueryView } from '../components/Status';
+import { ErrorBox } from '../components/Status';
 import { reaches } from '../lib/access';
 import {
   batchChange,
@@ -45,73 +44,74 @@ export default function Courses() {
   );
 }
 
-type Editing<T> = { item: T | null } | null;
-
-function CourseList({ canChange, onDone }: { canChange: boolean; onDone: (t: string) => void }) {
-  const query = useAdminQuery('/api/admin/courses', (v) => itemsOf(v, readCourse));
-  const [editing, setEditing] = useState<Editing<Course>>(null);
-  const columns: ColumnDef<Course, unknown>[] = [
+const COURSES: CatalogKind<Course> = {
+  name: 'course',
+  plural: 'courses',
+  title: 'Courses',
+  addLabel: 'Add a course',
+  idOf: (c) => c.id,
+  labelOf: (c) => c.code,
+  columns: [
     { header: 'Code', accessorKey: 'code' },
     { header: 'Name', accessorKey: 'name' },
     { header: 'Duration', accessorKey: 'duration' },
     { header: 'Fee (₹)', cell: ({ row }) => row.original.fee.toLocaleString('en-IN') },
     { header: 'Students', accessorKey: 'students' },
-  ];
-  if (canChange)
-    columns.push({
-      header: 'Actions',
-      cell: ({ row }) => (
-        <button
-          type="button"
-          className="link-button"
-          onClick={() => setEditing({ item: row.original })}
-          aria-label={`Change ${row.original.code}`}
-          data-testid={`course-edit-${row.original.id}`}
-        >
-          Change
-        </button>
-      ),
-    });
+  ],
+};
+
+const BATCHES: CatalogKind<Batch> = {
+  name: 'batch',
+  plural: 'batches',
+  title: 'Batches',
+  addLabel: 'Add a batch',
+  idOf: (b) => b.id,
+  labelOf: (b) => b.name,
+  columns: [
+    { header: 'Name', accessorKey: 'name' },
+    { header: 'Timing', accessorKey: 'timing' },
+    { header: 'Days', accessorKey: 'days' },
+    { header: 'Students', accessorKey: 'students' },
+  ],
+};
+
+function CourseList({ canChange, onDone }: { canChange: boolean; onDone: (t: string) => void }) {
+  const query = useAdminQuery('/api/admin/courses', (v) => itemsOf(v, readCourse));
   return (
-    <section aria-labelledby="course-list-title" className="block">
-      <div className="page-head">
-        <h2 id="course-list-title">Courses</h2>
-        {canChange && (
-          <button
-            type="button"
-            className="button"
-            onClick={() => setEditing({ item: null })}
-            data-testid="course-add"
-          >
-            Add a course
-          </button>
-        )}
-      </div>
-      <QueryView query={query}>
-        {(items) =>
-          items.length === 0 ? (
-            <Empty>No courses yet.</Empty>
-          ) : (
-            <DataTable
-              caption="Courses"
-              columns={columns}
-              rows={items}
-              rowKey={(c) => c.id}
-              testId="courses-table"
-            />
-          )
-        }
-      </QueryView>
-      {editing && (
+    <CatalogSection
+      kind={COURSES}
+      query={query}
+      canChange={canChange}
+      dialog={(course, close) => (
         <CourseDialog
-          course={editing.item}
+          course={course}
           onClose={(text) => {
-            setEditing(null);
+            close();
             if (text) onDone(text);
           }}
         />
       )}
-    </section>
+    />
+  );
+}
+
+function BatchList({ canChange, onDone }: { canChange: boolean; onDone: (t: string) => void }) {
+  const query = useAdminQuery('/api/admin/batches', (v) => itemsOf(v, readBatch));
+  return (
+    <CatalogSection
+      kind={BATCHES}
+      query={query}
+      canChange={canChange}
+      dialog={(batch, close) => (
+        <BatchDialog
+          batch={batch}
+          onClose={(text) => {
+            close();
+            if (text) onDone(text);
+          }}
+        />
+      )}
+    />
   );
 }
 
@@ -197,73 +197,6 @@ function CourseDialog({
         registration={form.register('fee')}
       />
     </FormDialog>
-  );
-}
-
-function BatchList({ canChange, onDone }: { canChange: boolean; onDone: (t: string) => void }) {
-  const query = useAdminQuery('/api/admin/batches', (v) => itemsOf(v, readBatch));
-  const [editing, setEditing] = useState<Editing<Batch>>(null);
-  const columns: ColumnDef<Batch, unknown>[] = [
-    { header: 'Name', accessorKey: 'name' },
-    { header: 'Timing', accessorKey: 'timing' },
-    { header: 'Days', accessorKey: 'days' },
-    { header: 'Students', accessorKey: 'students' },
-  ];
-  if (canChange)
-    columns.push({
-      header: 'Actions',
-      cell: ({ row }) => (
-        <button
-          type="button"
-          className="link-button"
-          onClick={() => setEditing({ item: row.original })}
-          aria-label={`Change ${row.original.name}`}
-          data-testid={`batch-edit-${row.original.id}`}
-        >
-          Change
-        </button>
-      ),
-    });
-  return (
-    <section aria-labelledby="batch-list-title" className="block">
-      <div className="page-head">
-        <h2 id="batch-list-title">Batches</h2>
-        {canChange && (
-          <button
-            type="button"
-            className="button"
-            onClick={() => setEditing({ item: null })}
-            data-testid="batch-add"
-          >
-            Add a batch
-          </button>
-        )}
-      </div>
-      <QueryView query={query}>
-        {(items) =>
-          items.length === 0 ? (
-            <Empty>No batches yet.</Empty>
-          ) : (
-            <DataTable
-              caption="Batches"
-              columns={columns}
-              rows={items}
-              rowKey={(b) => b.id}
-              testId="batches-table"
-            />
-          )
-        }
-      </QueryView>
-      {editing && (
-        <BatchDialog
-          batch={editing.item}
-          onClose={(text) => {
-            setEditing(null);
-            if (text) onDone(text);
-          }}
-        />
-      )}
-    </section>
   );
 }
 
