@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ErrorView } from './StatusViews';
 import { colors, radius, spacing, typeScale } from '../theme';
 
 /** Back to Home; when the failed screen sits in the stack, the stack goes back to the tabs. */
@@ -22,14 +23,11 @@ function goHome(retry: () => Promise<void>): void {
  */
 export function ErrorScreen({ retry }: ErrorBoundaryProps) {
   return (
-    <View testID="error-boundary" style={styles.screen}>
-      <View style={styles.icon}>
-        <Ionicons name="alert-circle-outline" size={40} color={colors.brand} />
-      </View>
-      <Text accessibilityRole="header" style={styles.title}>
-        Kuch galat ho gaya
-      </Text>
-      <Text style={styles.text}>Ye screen khul nahi payi. Dobara koshish karein.</Text>
+    <ErrorView
+      testID="error-boundary"
+      kind="screen"
+      text="Ye screen khul nahi payi. Dobara koshish karein."
+    >
       <View style={styles.actions}>
         <Pressable
           testID="error-boundary-retry"
@@ -50,38 +48,11 @@ export function ErrorScreen({ retry }: ErrorBoundaryProps) {
           <Text style={[styles.label, styles.secondaryLabel]}>Home</Text>
         </Pressable>
       </View>
-    </View>
+    </ErrorView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.surface,
-  },
-  icon: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandTertiary,
-  },
-  title: {
-    ...typeScale.xl.extrabold,
-    color: colors.onSurface,
-    marginTop: spacing.lg,
-    textAlign: 'center',
-  },
-  text: {
-    ...typeScale.base.regular,
-    color: colors.muted,
-    marginTop: spacing.sm,
-    textAlign: 'center',
-  },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   button: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 /** The full-area status views every data screen uses. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -24,18 +24,51 @@ export function Loading() {
   );
 }
 
-export function ErrorState({ onRetry }: { onRetry?: () => void }) {
+interface ErrorViewProps {
+  testID: string;
+  /** What could not be done, in the app's own words. */
+  text: string;
+  /**
+   * `state`: a screen's data could not be loaded (a plain icon); `screen`: the
+   * whole screen failed to draw (the icon in a brand disc, a larger title).
+   */
+  kind: 'state' | 'screen';
+  /** The ways on (Retry, Home). */
+  children?: ReactNode;
+}
+
+/** The one error view: "Kuch galat ho gaya", what failed, and the ways on. */
+export function ErrorView({ testID, text, kind, children }: ErrorViewProps) {
+  const screen = kind === 'screen';
   return (
-    <View testID="error-state" style={styles.fill}>
-      <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
-      <Text accessibilityRole="header" style={styles.title}>
+    <View testID={testID} style={screen ? styles.screenFill : styles.fill}>
+      {screen ? (
+        <View style={styles.disc}>
+          <Ionicons name="alert-circle-outline" size={40} color={colors.brand} />
+        </View>
+      ) : (
+        <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
+      )}
+      <Text accessibilityRole="header" style={screen ? styles.screenTitle : styles.title}>
         Kuch galat ho gaya
       </Text>
-      <Text style={styles.text}>Data load nahi ho paya. Dobara koshish karein.</Text>
+      <Text style={styles.text}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function ErrorState({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <ErrorView
+      testID="error-state"
+      kind="state"
+      text="Data load nahi ho paya. Dobara koshish karein."
+    >
       {onRetry ? (
         <RetryButton testID="retry-button" onPress={onRetry} style={styles.retrySpacing} />
       ) : null}
-    </View>
+    </ErrorView>
   );
 }
 
@@ -110,10 +143,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
   },
+  screenFill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  disc: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandTertiary,
+  },
   title: {
     ...typeScale.lg.bold,
     color: colors.onSurface,
     marginTop: spacing.md,
+    textAlign: 'center',
+  },
+  screenTitle: {
+    ...typeScale.xl.extrabold,
+    color: colors.onSurface,
+    marginTop: spacing.lg,
     textAlign: 'center',
   },
   text: {
