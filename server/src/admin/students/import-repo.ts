@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { DB } from '../../db/database';
 import type { ImportMode, ImportPlan, OnRecord, Roster } from './import';
 import { sameKey, type StudentFields } from './rules';
@@ -116,6 +117,31 @@ export function importRepo(db: DB) {
       ).join(' UNION ') + ' LIMIT 5',
     )
     .pluck();
+  // An update writes only the columns that change, so that a new name or phone leaves the
+  // indexes on roll number, e-mail, course and batch untouched.
+  const COLUMN: Record<keyof StudentFields, string> = {
+    rollNo: 'roll_no',
+    name: 'name',
+    email: 'email',
+    phone: 'phone',
+    course: 'course',
+    batch: 'batch',
+  };
+  const changers = new Map<string, Database.Statement<unknown[]>>();
+  function changeColumns(id: number, before: StudentFields, after: StudentFields) {
+    const keys = (Object.keys(COLUMN) as (keyof StudentFields)[]).filter(
+      (k) => before[k] !== after[k],
+    );
+    if (keys.length === 0) return;
+    const key = keys.join(',');
+    let stmt = changers.get(key);
+    if (!stmt) {
+      const set = keys.map((k) => `${COLUMN[k]} = ?`).join(', ');
+      stmt = db.prepare<unknown[]>(`UPDATE students SET ${set} WHERE id = ?`);
+      changers.set(key, stmt);
+    }
+    stmt.run(...keys.map((k) => after[k]), id);
+  }
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const outsideCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
   const removeStudent = db.prepare<[number]>('DELETE FROM students WHERE id = ?');
@@ -166,8 +192,8 @@ export function importRepo(db: DB) {
       }
       for (const u of plan.updates) {
         const f = u.fields;
-        updateStudent.run(f.rollNo, f.email, f.name, f.course, f.batch, f.phone, u.id);
-        const s = status.get(u.id) as string;
+        changeColumns(u.id, u.before, f);
+        const s = status.get(u.id) ?? 'Active';
         insertRow.run(id, u.id, 0, JSON.stringify(u.before), JSON.stringify({ ...f, status: s }));
       }
       return id;
