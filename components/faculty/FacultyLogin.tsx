@@ -12,7 +12,7 @@ import {
 import type { FacultyLoginForm } from '../../lib/faculty/useFacultyLogin';
 import { Screen } from '../Screen';
 import { colors, fonts, radius, spacing, typeScale } from '../../theme';
-import { ActionButton } from '../ActionButton';
+import { Button } from '../Button';
 import { MethodSwitch } from './MethodSwitch';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 import { LiveText } from '../LiveText';
@@ -106,7 +106,7 @@ export function FacultyLogin({ form, offline }: { form: FacultyLoginForm; offlin
               </Pressable>
             </View>
             {error !== '' ? <LiveText style={styles.error}>{error}</LiveText> : null}
-            <ActionButton
+            <Button
               testID="faculty-login-button"
               label="Login"
               icon="log-in-outline"
@@ -140,7 +140,7 @@ export function FacultyLogin({ form, offline }: { form: FacultyLoginForm; offlin
             {error !== '' ? <LiveText style={styles.error}>{error}</LiveText> : null}
             {codeSent ? (
               <>
-                <ActionButton
+                <Button
                   testID="faculty-verify-otp-button"
                   label="Verify & Login"
                   icon="shield-checkmark-outline"
@@ -163,7 +163,7 @@ export function FacultyLogin({ form, offline }: { form: FacultyLoginForm; offlin
                 </Pressable>
               </>
             ) : (
-              <ActionButton
+              <Button
                 testID="faculty-send-otp-button"
                 label="Send OTP"
                 icon="send-outline"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StudentLoginForm } from '../../lib/student/useStudentLogin';
 import { TextField } from '../TextField';
 import { colors, spacing, typeScale } from '../../theme';
-import { ActionButton } from '../ActionButton';
+import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
 import { LiveText } from '../LiveText';
@@ -44,7 +44,7 @@ export function StudentLogin({ form, offline }: { form: StudentLoginForm; offlin
               onSubmitEditing={() => void sendOtp()}
             />
             {message !== '' ? <LiveText style={styles.message}>{message}</LiveText> : null}
-            <ActionButton
+            <Button
               testID="send-otp-button"
               icon="paper-plane-outline"
               label="Send OTP"
@@ -70,7 +70,7 @@ export function StudentLogin({ form, offline }: { form: StudentLoginForm; offlin
               onSubmitEditing={() => void checkOtp()}
             />
             {message !== '' ? <LiveText style={styles.message}>{message}</LiveText> : null}
-            <ActionButton
+            <Button
               testID="verify-otp-button"
               icon="checkmark-circle-outline"
               label="Verify & Login"

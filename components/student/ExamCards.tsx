@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ExamView, RegistrationView } from '../../lib/student/exams';
 import { colors, spacing, typeScale } from '../../theme';
 import { ApprovalBadge } from '../ApprovalBadge';
 import { Card } from '../Card';
-import { CardButton } from '../CardButton';
+import { Button } from '../Button';
 import { IconMeta } from '../IconMeta';
 
 interface ExamCardProps {
@@ -25,13 +25,13 @@ export const ExamCard = memo(function ExamCard({ exam, sending, onRegister }: Ex
         <IconMeta icon="time-outline" value={exam.time} />
         <IconMeta icon="school-outline" value={exam.course} />
       </View>
-      <CardButton
+      <Button
+        preset="compact"
         testID={`register-exam-${exam.id}`}
         label={mine ? 'Registering...' : 'Register'}
         disabled={sending !== null}
         busy={mine}
         onPress={() => onRegister(exam)}
-        leading={mine ? <ActivityIndicator size="small" color={colors.onBrand} /> : null}
         style={mine && styles.sending}
       />
     </Card>

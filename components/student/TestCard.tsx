@@ -5,7 +5,7 @@ import type { TestView } from '../../lib/student/tests';
 import { colors, radius, spacing, typeScale } from '../../theme';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
-import { CardButton } from '../CardButton';
+import { Button } from '../Button';
 import { IconMeta as Meta } from '../IconMeta';
 
 interface Props {
@@ -34,11 +34,12 @@ export const TestCard = memo(function TestCard({ test, onTake }: Props) {
         </View>
       ) : null}
       {test.canTake ? (
-        <CardButton
+        <Button
+          preset="compact"
           testID={`take-test-${test.id}`}
           label="Test dene ke liye portal kholein"
           onPress={onTake}
-          leading={<Ionicons name="open-outline" size={16} color={colors.onBrand} />}
+          icon="open-outline"
         />
       ) : (
         <Text style={styles.done}>Attempts poore ho gaye</Text>
