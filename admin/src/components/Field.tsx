@@ -1,4 +1,10 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from 'react';
+import {
+  useId,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 import type { UseFormRegisterReturn } from 'react-hook-form';
 
 interface FieldProps {
@@ -101,6 +107,25 @@ export function SelectField({
           </option>
         ))}
       </select>
+    </Frame>
+  );
+}
+
+/** A labelled text area of several lines. */
+export function TextAreaField({
+  label,
+  error,
+  hint,
+  testId,
+  registration,
+  ...area
+}: FieldProps & {
+  registration?: UseFormRegisterReturn;
+} & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'id'>) {
+  const ids = useFieldIds(error, hint);
+  return (
+    <Frame {...{ label, error, hint, testId }} {...ids}>
+      <textarea id={ids.id} data-testid={testId} {...ids.aria} {...area} {...registration} />
     </Frame>
   );
 }

@@ -11,6 +11,7 @@ import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
+import { settingsRoutes } from './settings/routes';
 import { staffRoutes } from './staff/routes';
 import { studentsRoutes } from './students/routes';
 
@@ -33,6 +34,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/staff', staffRoutes],
   ['', enquiriesRoutes],
   ['/attendance', attendanceReportRoutes],
+  ['/settings', settingsRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */
