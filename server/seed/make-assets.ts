@@ -87,7 +87,14 @@ class Canvas {
       }
   }
   rect(x0: number, y0: number, w: number, h: number, c: RGB, alpha = 1): void {
-    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, c, alpha);
+    // whole pixels: a fractional corner would address no pixel at all
+    const [left, top, right, bottom] = [x0, y0, x0 + w, y0 + h].map(Math.round) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    for (let y = top; y < bottom; y++) for (let x = left; x < right; x++) this.set(x, y, c, alpha);
   }
   circle(cx: number, cy: number, r: number, c: RGB, alpha = 1): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
@@ -247,9 +254,20 @@ function banner(
   c.gradient(a, b);
   c.circle(w * 0.85, h * 0.2, h * 0.45, WHITE, 0.08);
   c.circle(w * 0.1, h * 0.95, h * 0.35, WHITE, 0.06);
-  const scale = Math.max(2, Math.floor(Math.min(w / (title.length * 6 + 4), h / 16)));
-  c.text(title, w / 2, h / 2 - scale * 6, scale, WHITE, true);
-  if (sub) c.text(sub, w / 2, h / 2 + scale * 4, Math.max(2, Math.floor(scale / 2.5)), WHITE, true);
+  // No words in the picture: the app draws the caption or title over or beside it. A few
+  // screens on desks, placed by the picture's name, tell the pictures apart.
+  const seed = [...`${title} ${sub}`].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 9973, 7);
+  const screens = 2 + (seed % 3);
+  const deskY = h * 0.72;
+  c.rect(0, deskY, w, h - deskY, [0, 0, 0], 0.18);
+  for (let i = 0; i < screens; i++) {
+    const sw = w / (screens * 2);
+    const x = (w / screens) * i + (w / screens - sw) / 2;
+    const sh = sw * 0.62;
+    c.rect(x, deskY - sh - h * 0.04, sw, sh, WHITE, 0.85);
+    c.rect(x + sw * 0.06, deskY - sh - h * 0.04 + sw * 0.06, sw * 0.88, sh - sw * 0.12, b, 0.9);
+    c.rect(x + sw * 0.45, deskY - h * 0.04, sw * 0.1, h * 0.04, WHITE, 0.85);
+  }
   write(rel, c.png());
 }
 
@@ -259,10 +277,11 @@ function thumb(rel: string, palette: number, label: string): void {
   const c = new Canvas(w, h);
   const [a, b] = PALETTES[palette % PALETTES.length] as [RGB, RGB];
   c.gradient(a, b);
-  c.rect(0, h - 36, w, 36, [0, 0, 0], 0.25);
-  c.text(label, 12, h - 27, 3, WHITE);
-  c.circle(w / 2, h / 2 - 14, 30, WHITE, 0.9);
-  c.triangle(w / 2 + 2, h / 2 - 14, 14, a);
+  // No words and no play icon: the app draws its own play button and the lecture's title.
+  const seed = [...label].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 9973, 7);
+  c.circle(w * (0.2 + (seed % 5) / 10), h * 0.35, h * 0.5, WHITE, 0.08);
+  c.rect(w * 0.18, h * 0.62, w * 0.64, h * 0.08, WHITE, 0.25);
+  c.rect(w * 0.18, h * 0.76, w * 0.4, h * 0.08, WHITE, 0.18);
   write(rel, c.png());
 }
 
