@@ -228,7 +228,12 @@ async function main(): Promise<void> {
         `app LCP ${lcpOk ? 'no later than' : 'LATER THAN'} the floor's`,
     );
   } finally {
-    browser?.kill();
+    if (browser && browser.exitCode === null) {
+      // The profile folder is removed below only once Chromium has stopped writing to it.
+      const gone = new Promise((resolve) => browser?.once('exit', resolve));
+      browser.kill();
+      await gone;
+    }
     for (const s of servers) {
       s.removeAllListeners('exit');
       s.disconnect();
