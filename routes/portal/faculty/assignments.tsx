@@ -12,18 +12,17 @@ const open = (a: AssignmentCard) => openDoc(a.file, a.docTitle);
 export default function Assignments() {
   const offline = useOffline();
   const { signedIn, state } = useFacultyFetch(loadAssignments);
+  if (!signedIn) return null;
   return (
     <Screen offline={offline} back title="Assignments">
-      {signedIn ? (
-        <FileCardList
-          state={state}
-          testID="assignments-list"
-          emptyIcon="document-text-outline"
-          emptyText="Abhi koi assignment nahi hai."
-          Card={AssignmentCardView}
-          onOpen={open}
-        />
-      ) : null}
+      <FileCardList
+        state={state}
+        testID="assignments-list"
+        emptyIcon="document-text-outline"
+        emptyText="Abhi koi assignment nahi hai."
+        Card={AssignmentCardView}
+        onOpen={open}
+      />
     </Screen>
   );
 }

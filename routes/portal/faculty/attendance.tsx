@@ -37,9 +37,10 @@ export default function Attendance() {
   const offline = useOffline();
   const days = useDayLoader();
   const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
+  if (!signedIn) return null;
   return (
     <Screen offline={offline} back title="Attendance" subtitle={SUBTITLE} subtitleLines={2}>
-      {signedIn ? <AttendanceBody f={state} token={token} days={days} /> : null}
+      <AttendanceBody f={state} token={token} days={days} />
     </Screen>
   );
 }

@@ -12,18 +12,17 @@ const open = (m: FacultyMaterialCard) => openDoc(m.file, m.docTitle);
 export default function Materials() {
   const offline = useOffline();
   const { signedIn, state } = useFacultyFetch(loadFacultyMaterials);
+  if (!signedIn) return null;
   return (
     <Screen offline={offline} back title="Study Materials">
-      {signedIn ? (
-        <FileCardList
-          state={state}
-          testID="faculty-materials-list"
-          emptyIcon="library-outline"
-          emptyText="Abhi koi study material nahi hai."
-          Card={FacultyMaterialCardView}
-          onOpen={open}
-        />
-      ) : null}
+      <FileCardList
+        state={state}
+        testID="faculty-materials-list"
+        emptyIcon="library-outline"
+        emptyText="Abhi koi study material nahi hai."
+        Card={FacultyMaterialCardView}
+        onOpen={open}
+      />
     </Screen>
   );
 }

@@ -28,6 +28,7 @@ export default function FacultyPayments() {
     [all, search],
   );
 
+  if (!signedIn) return null;
   return (
     <Screen
       offline={offline}
@@ -35,24 +36,22 @@ export default function FacultyPayments() {
       title="Fee Records"
       subtitle={totalLine(!f.loading && !f.error ? total : 0)}
     >
-      {signedIn ? (
-        <SearchList
-          state={f}
-          items={cards}
-          search={search}
-          onSearch={setSearch}
-          searchTestID="payment-search-input"
-          clearTestID="clear-payment-search"
-          placeholder="Student name ya UTR se search..."
-          emptyIcon="cash-outline"
-          emptyText="Koi payment record nahi mila."
-          testID="fee-list"
-          // rows hold no control, so the list itself takes focus to scroll by keyboard
-          focusable
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-        />
-      ) : null}
+      <SearchList
+        state={f}
+        items={cards}
+        search={search}
+        onSearch={setSearch}
+        searchTestID="payment-search-input"
+        clearTestID="clear-payment-search"
+        placeholder="Student name ya UTR se search..."
+        emptyIcon="cash-outline"
+        emptyText="Koi payment record nahi mila."
+        testID="fee-list"
+        // rows hold no control, so the list itself takes focus to scroll by keyboard
+        focusable
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
     </Screen>
   );
 }

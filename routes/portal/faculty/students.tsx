@@ -37,25 +37,24 @@ export default function FacultyStudents() {
     [],
   );
 
+  if (!signedIn) return null;
   return (
     <Screen offline={offline} back title="My Students" subtitle={studentCount(count)}>
-      {signedIn ? (
-        <SearchList
-          state={f}
-          items={listed}
-          search={search}
-          onSearch={setSearch}
-          searchTestID="student-search-input"
-          clearTestID="clear-search"
-          placeholder="Name, roll no, phone ya course..."
-          above={<ChipRow items={chips} active={chip} onChange={setChip} />}
-          emptyIcon="people-outline"
-          emptyText="Koi student nahi mila."
-          testID="students-list"
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-        />
-      ) : null}
+      <SearchList
+        state={f}
+        items={listed}
+        search={search}
+        onSearch={setSearch}
+        searchTestID="student-search-input"
+        clearTestID="clear-search"
+        placeholder="Name, roll no, phone ya course..."
+        above={<ChipRow items={chips} active={chip} onChange={setChip} />}
+        emptyIcon="people-outline"
+        emptyText="Koi student nahi mila."
+        testID="students-list"
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
     </Screen>
   );
 }
