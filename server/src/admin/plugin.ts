@@ -10,6 +10,7 @@ import { backupRoutes } from './backups/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
+import { materialDeskRoutes } from './materials/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
 import { settingsRoutes } from './settings/routes';
 import { staffRoutes } from './staff/routes';
@@ -35,6 +36,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', enquiriesRoutes],
   ['/attendance', attendanceReportRoutes],
   ['/settings', settingsRoutes],
+  ['', materialDeskRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

@@ -521,4 +521,17 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX attendance_batch_month ON attendance (batch, date, student_id, timestamp, status);
   CREATE INDEX students_batch ON students (batch);
   `,
+  // Study materials that faculty upload wait for the office's review: who uploaded one, who
+  // reviewed it and why it was refused, and a version that goes up with every change so that two
+  // staff editing the same material cannot overwrite each other unseen.
+  `
+  ALTER TABLE materials ADD COLUMN uploaded_by INTEGER;
+  ALTER TABLE materials ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE materials ADD COLUMN reviewed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE materials ADD COLUMN reviewed_at TEXT NOT NULL DEFAULT '';
+  ALTER TABLE materials ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE materials ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE materials ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX materials_status ON materials (status);
+  `,
 ];
