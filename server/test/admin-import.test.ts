@@ -228,6 +228,13 @@ describe('roster import', () => {
     const again = await send(csv, 'mode=add&dryRun=true&createBatches=true');
     assert.equal(again.body.ready, 0);
     assert.equal(again.body.unchanged, 3);
+    const audited = audits();
+    const rerun = await send(csv, 'mode=add&dryRun=false&createBatches=true');
+    assert.deepEqual(
+      [rerun.body.created, rerun.body.unchanged, rerun.body.importId],
+      [0, 3, undefined],
+    );
+    assert.equal(audits(), audited, 'a run that changes nothing is no import');
 
     // In update mode, a changed row is changed; in add mode it is refused.
     const changed = [HEADER, row(1, { name: 'Renamed One' }), row(3)].join('\n');

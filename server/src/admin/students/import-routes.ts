@@ -170,6 +170,16 @@ export const importRoutes: AdminArea = async (app) => {
         // When anything was written since the check began, checked again, against the records as
         // they are now; the write itself is one transaction.
         const p = repo.stamp() === checked.stamp ? checked.plan : planNow(text, opts);
+        // A run that has nothing to write writes nothing, not even an import to undo.
+        if (p.creates.length === 0 && p.updates.length === 0) {
+          return {
+            created: 0,
+            updated: 0,
+            unchanged: p.unchanged,
+            errors: errors(p),
+            batchesCreated: [],
+          };
+        }
         const at = app.clock();
         const importId = repo.write(p, mode, actor.id, at);
         const summary = {
