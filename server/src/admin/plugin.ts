@@ -11,7 +11,9 @@ import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { materialDeskRoutes } from './materials/routes';
+import { filesRoutes } from './files/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
+import { noticesDeskRoutes } from './notices/routes';
 import { settingsRoutes } from './settings/routes';
 import { staffRoutes } from './staff/routes';
 import { studentsRoutes } from './students/routes';
@@ -37,6 +39,8 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/attendance', attendanceReportRoutes],
   ['/settings', settingsRoutes],
   ['', materialDeskRoutes],
+  ['/files', filesRoutes],
+  ['/notices', noticesDeskRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

@@ -534,4 +534,44 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE materials ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX materials_status ON materials (status);
   `,
+  // The public pages' records as the console edits them: each carries a version (a change over
+  // an older one is refused) and who saved it last, and when (ms). Articles keep the Markdown
+  // they were written in (empty for one written as HTML), their tags and whether they are out.
+  // Files uploaded from the console: where each is kept, its original name, type and size.
+  `
+  ALTER TABLE notices ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE notices ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE notices ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE announcements ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE announcements ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE announcements ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE holidays ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE holidays ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE holidays ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE blogs ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE blogs ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE blogs ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE gallery ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE gallery ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE gallery ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE carousel ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE carousel ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE carousel ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE testimonials ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE testimonials ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE testimonials ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE blogs ADD COLUMN markdown TEXT NOT NULL DEFAULT '';
+  ALTER TABLE blogs ADD COLUMN tags TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE blogs ADD COLUMN status TEXT NOT NULL DEFAULT 'published'
+    CHECK (status IN ('published', 'draft'));
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    path TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    at INTEGER NOT NULL,
+    actor_id INTEGER NOT NULL
+  );
+  `,
 ];

@@ -183,12 +183,24 @@ export async function postNotice(
   };
   const id = noticesRepo(deps.db).add(notice);
   const delivery =
-    args.push && deps.push
-      ? await notifyAll(deps.push, pushRepo(deps.db), {
-          title: args.title,
-          body: pushBody(args.message),
-          deeplink: NOTICE_BOARD_LINK,
-        })
-      : null;
+    args.push && deps.push ? await pushNotice(deps.push, deps.db, args.title, args.message) : null;
   return { id, notice, delivery };
+}
+
+/**
+ * Tells every registered device about a notice: its title, its text as the message (cut to
+ * what a tray shows) and a link to the notice board. The command and the console both send
+ * notices' notifications through this.
+ */
+export function pushNotice(
+  push: PushServices,
+  db: DB,
+  title: string,
+  message: string,
+): Promise<Notified> {
+  return notifyAll(push, pushRepo(db), {
+    title,
+    body: pushBody(message),
+    deeplink: NOTICE_BOARD_LINK,
+  });
 }

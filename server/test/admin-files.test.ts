@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { sniff } from '../src/admin/files/sniff';
+import { safeBase } from '../src/admin/files/store';
+import { arr, call, obj, startApp, type TestApp } from './helpers';
+import { callerTokens, type Caller } from './admin-fixtures';
+
+const BOUNDARY = 'vnr-test-boundary';
+
+function multipartBody(name: string, content: Buffer, type = 'application/octet-stream'): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(40, 1),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 2)]);
+const OLE = Buffer.concat([
+  Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
+  Buffer.alloc(40),
+]);
+/** The start and the directory names of a zip, as far as telling the kind needs. */
+const zipOf = (...names: string[]) =>
+  Buffer.concat([
+    Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+    Buffer.alloc(30),
+    Buffer.from(names.join('\0')),
+  ]);
+
+describe('sniff', () => {
+  // [content, name, type or null]
+  const table: [Buffer, string, string | null][] = [
+    [PDF, 'notes.txt', 'application/pdf'],
+    [PNG, 'photo.pdf', 'image/png'],
+    [JPEG, 'photo', 'image/jpeg'],
+    [OLE, 'old.doc', 'application/msword'],
+    [OLE, 'old.xls', 'application/vnd.ms-excel'],
+    [OLE, 'old.exe', null],
+    [
+      zipOf('[Content_Types].xml', 'word/document.xml'),
+      'a.zip',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    [
+      zipOf('[Content_Types].xml', 'xl/workbook.xml'),
+      'a.docx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
+    [zipOf('word/document.xml'), 'a.docx', null],
+    [zipOf('app.js'), 'a.docx', null],
+    [Buffer.from('<script>alert(1)</script>'), 'evil.pdf', null],
+    [Buffer.from('MZ\x90\x00'), 'setup.png', null],
+  ];
+  for (const [content, name, type] of table) {
+    it(`${name} starting ${JSON.stringify(content.subarray(0, 4).toString('latin1'))} is ${type}`, () => {
+      assert.equal(sniff(content, name, () => content)?.type ?? null, type);
+    });
+  }
+  it('makes safe names', () => {
+    assert.equal(safeBase('../../Fee Notice (2026).PDF'), 'fee-notice-2026');
+    assert.equal(safeBase('C:\\x\\नोटिस.pdf'), 'file');
+  });
+});
+
+describe('console uploads', () => {
+  let t: TestApp;
+  let tokens: Record<Caller, string>;
+  let filesDir: string;
+  before(async () => {
+    t = await startApp();
+    tokens = await callerTokens(t.app);
+    filesDir = path.join(t.dataDir, 'files');
+  });
+  after(() => t.close());
+
+  const upload = (token: string, name: string, content: Buffer) =>
+    call(t.app, 'POST', '/api/admin/files', {
+      token,
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      raw: multipartBody(name, content) as unknown as string,
+    });
+
+  /** Every file under the uploads folder and the temporary one, by path. */
+  const stored = () =>
+    ['uploads', '.incoming'].flatMap((d) => {
+      const dir = path.join(filesDir, d);
+      return fs.existsSync(dir)
+        ? (fs.readdirSync(dir, { recursive: true }) as string[])
+            .map((f) => path.join(d, f))
+            .filter((f) => fs.statSync(path.join(filesDir, f)).isFile())
+        : [];
+    });
+
+  it('is open to office staff and admins only', async () => {
+    for (const [who, status] of [
+      ['none', 401],
+      ['student', 403],
+      ['teacher', 403],
+    ] as const) {
+      assert.equal((await upload(tokens[who], 'a.pdf', PDF)).status, status, who);
+    }
+    assert.deepEqual(stored(), []);
+  });
+
+  it('keeps a PDF under a unique name, serves it at its address and writes an audit row', async () => {
+    const first = await upload(tokens.office, 'Fee Notice.pdf', PDF);
+    assert.equal(first.status, 201, first.text);
+    const file = obj(obj(first.body).file);
+    assert.equal(file.type, 'application/pdf');
+    assert.equal(file.size, PDF.length);
+    assert.equal(file.name, 'Fee Notice.pdf');
+    assert.match(String(file.url), /^\/files\/uploads\/\d{4}-\d{2}\/[0-9a-f]{16}-fee-notice\.pdf$/);
+    const second = obj(obj((await upload(tokens.office, 'Fee Notice.pdf', PDF)).body).file);
+    assert.notEqual(second.url, file.url);
+    const served = await t.app.inject({ method: 'GET', url: String(file.url) });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.body, PDF.toString());
+    const log = obj(
+      (await call(t.app, 'GET', '/api/admin/audit?entity=file', { token: tokens.admin })).body,
+    );
+    assert.equal(log.total, 2);
+    assert.deepEqual(obj(obj(arr(log.items)[0]).after).name, 'Fee Notice.pdf');
+  });
+
+  it('takes the type from the content, not the name', async () => {
+    const res = await upload(tokens.admin, 'photo.pdf', PNG);
+    assert.equal(res.status, 201, res.text);
+    assert.equal(obj(obj(res.body).file).type, 'image/png');
+    assert.match(String(obj(obj(res.body).file).url), /-photo\.png$/);
+  });
+
+  it('refuses another kind, an empty file and a file over 25 MB, leaving nothing stored', async () => {
+    const before = stored();
+    // [name, content, status]
+    const table: [string, Buffer, number][] = [
+      ['evil.pdf', Buffer.from('<html><script>alert(1)</script></html>'), 415],
+      ['empty.pdf', Buffer.alloc(0), 400],
+      ['big.pdf', Buffer.concat([PDF, Buffer.alloc(25 * 1024 * 1024)]), 413],
+    ];
+    for (const [name, content, status] of table) {
+      const res = await upload(tokens.office, name, content);
+      assert.equal(res.status, status, `${name}: ${res.text}`);
+    }
+    const json = await call(t.app, 'POST', '/api/admin/files', {
+      token: tokens.office,
+      body: { file: 'x' },
+    });
+    assert.equal(json.status, 415);
+    assert.deepEqual(stored(), before);
+  });
+
+  it('keeps nothing of an upload cut off on the way', async () => {
+    const before = stored();
+    const address = await t.app.listen({ port: 4601, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const body = multipartBody('cut.pdf', Buffer.concat([PDF, Buffer.alloc(2 * 1024 * 1024)]));
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST /api/admin/files HTTP/1.1\r\nHost: localhost\r\nx-session-token: ${tokens.office}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body.subarray(0, 1024 * 1024), () => setTimeout(() => socket.destroy(), 100));
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => undefined);
+    });
+    // The server notices the closed connection on its own time.
+    for (let i = 0; i < 50 && fs.readdirSync(path.join(filesDir, '.incoming')).length > 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.deepEqual(stored(), before);
+  });
+});
