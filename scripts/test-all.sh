@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every check the project has: lint, types, unit and screen tests, the
 # console's unit tests, backend tests, `npm start` and its stops, both
-# exports, and the browser journeys (the app's and the console's).
+# exports, the browser journeys (the app's and the console's), and the
+# deployment behind Caddy.
 # Logs and exports go to a temporary folder of this run, removed at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -74,3 +75,17 @@ export_twice web
 
 step "browser tests"
 bash scripts/e2e.sh
+
+# Caddy in front of a deployment on loopback, over HTTPS, with the export the
+# browser tests left in dist/web-e2e.
+step "deployment behind Caddy (TLS on loopback)"
+if ! command -v caddy >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq caddy >/dev/null
+  else
+    echo "The deployment check needs Caddy: install it (Debian: apt-get install caddy)." >&2
+    exit 1
+  fi
+fi
+WEB_DIR="${E2E_WEB_DIR:-$PWD/dist/web-e2e}" node scripts/check-caddy.mjs

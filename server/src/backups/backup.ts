@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Settings } from '../config';
 import { DB_FILE_NAME, type DB } from '../db/database';
@@ -128,6 +130,51 @@ export function integrityOf(file: string): { ok: boolean; said: string; userVers
   }
 }
 
+/** better-sqlite3 as a worker thread loads it. */
+const SQLITE_MODULE = createRequire(import.meta.url).resolve('better-sqlite3');
+
+// Runs in a worker thread: the same check as integrityOf, away from the event loop.
+const INTEGRITY_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+let db;
+try {
+  db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+  const rows = db.pragma('integrity_check', { simple: false });
+  const said = rows.map((r) => r.integrity_check).join(' ')
+    .replace(/\\*\\*\\* in database \\w+ \\*\\*\\*/g, '').replace(/\\s+/g, ' ').trim();
+  parentPort.postMessage({ ok: said === 'ok', said: said.slice(0, 300),
+    userVersion: Number(db.pragma('user_version', { simple: true })) });
+} catch (err) {
+  parentPort.postMessage({ ok: false, said: String(err.message).slice(0, 300), userVersion: 0 });
+} finally {
+  if (db) db.close();
+}
+`;
+
+/**
+ * integrityOf in a worker thread: a full check reads every page of the file, which takes
+ * seconds for a large database, and the server must go on answering meanwhile.
+ */
+export function integrityInWorker(
+  file: string,
+): Promise<{ ok: boolean; said: string; userVersion: number }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(INTEGRITY_WORKER, {
+      eval: true,
+      workerData: { file, module: SQLITE_MODULE },
+    });
+    let said: { ok: boolean; said: string; userVersion: number } | null = null;
+    worker.once('message', (m: typeof said) => (said = m));
+    worker.once('error', reject);
+    // Answered once the worker has ended, and so closed the copy, which is changed next.
+    worker.once('exit', (code) => {
+      if (said) resolve(said);
+      else reject(new Error(`the integrity check stopped (exit ${code})`));
+    });
+  });
+}
+
 /** Two digits. */
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -199,7 +246,7 @@ export async function takeBackup(places: BackupPlaces, opts: BackupOptions): Pro
     const copy = path.join(work, DB_FILE_NAME);
     await copyDatabase(places.dataDir, copy, opts.db);
 
-    const checked = integrityOf(copy);
+    const checked = await integrityInWorker(copy);
     if (!checked.ok) throw new Error(`the copy fails SQLite's integrity check (${checked.said})`);
     // A lone file, whatever journal mode the server runs in.
     const lone = new Database(copy);
