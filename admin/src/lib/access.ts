@@ -24,6 +24,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/exams', label: 'Exam registrations', needs: 'office' },
   { path: '/enquiries', label: 'Enquiries', needs: 'office' },
   { path: '/attendance', label: 'Attendance report', needs: 'teacher' },
+  { path: '/materials', label: 'Study materials', needs: 'teacher' },
   { path: '/settings', label: 'Institute settings', needs: 'office' },
   { path: '/staff', label: 'Staff accounts', needs: 'admin' },
   { path: '/audit', label: 'Audit log', needs: 'admin' },

@@ -1,0 +1,279 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import type { ColumnDef } from '@tanstack/react-table';
+import { useState, type FormEvent } from 'react';
+import { useForm } from 'react-hook-form';
+import { SelectField, TextAreaField, TextField } from '../components/Field';
+import { FormDialog } from '../components/FormDialog';
+import { PagedTable } from '../components/PagedTable';
+import { ReviewDialogs } from '../components/ReviewDialogs';
+import { ErrorBox } from '../components/Status';
+import { reaches } from '../lib/access';
+import { PAGE_SIZE, useListParams } from '../lib/listParams';
+import {
+  audience,
+  EMPTY_MATERIAL,
+  materialBody,
+  materialForm,
+  MATERIAL_STATUSES,
+  MATERIAL_TYPES,
+  readMaterial,
+  readMaterialPage,
+  statusLine,
+  type Material,
+  type MaterialForm,
+} from '../lib/materials';
+import { useAdminMutation, useAdminQuery } from '../lib/queries';
+import { record } from '../lib/read';
+import { useSession } from '../lib/session';
+
+const INVALIDATES = ['/api/admin/materials', '/api/admin/audit'];
+type Ask = { material: Material; action: 'approve' | 'reject' };
+
+function columns(canReview: boolean, ask: (a: Ask) => void): ColumnDef<Material, unknown>[] {
+  const base: ColumnDef<Material, unknown>[] = [
+    {
+      header: 'Title',
+      cell: ({ row }) => (
+        <a href={row.original.file} target="_blank" rel="noreferrer">
+          {row.original.title}
+        </a>
+      ),
+    },
+    { header: 'Subject', accessorKey: 'subject' },
+    { header: 'For', cell: ({ row }) => audience(row.original) },
+    {
+      header: 'Uploaded',
+      cell: ({ row }) => [row.original.author, row.original.date].filter(Boolean).join(', '),
+    },
+    {
+      header: 'Status',
+      cell: ({ row }) => (
+        <span data-testid={`material-status-${row.original.id}`}>{statusLine(row.original)}</span>
+      ),
+    },
+  ];
+  if (!canReview) return base;
+  return [
+    ...base,
+    {
+      header: 'Actions',
+      cell: ({ row }) => {
+        const m = row.original;
+        return (
+          <span className="actions">
+            {m.status !== 'approved' && (
+              <button
+                type="button"
+                className="link-button"
+                data-testid={`material-approve-${m.id}`}
+                aria-label={`Approve ${m.title}`}
+                onClick={() => ask({ material: m, action: 'approve' })}
+              >
+                Approve
+              </button>
+            )}
+            {m.status !== 'rejected' && (
+              <button
+                type="button"
+                className="link-button danger-text"
+                data-testid={`material-reject-${m.id}`}
+                aria-label={`Reject ${m.title}`}
+                onClick={() => ask({ material: m, action: 'reject' })}
+              >
+                Reject
+              </button>
+            )}
+          </span>
+        );
+      },
+    },
+  ];
+}
+
+function Upload({ onClose }: { onClose: (done?: string) => void }) {
+  const form = useForm<MaterialForm>({
+    resolver: zodResolver(materialForm),
+    defaultValues: EMPTY_MATERIAL,
+  });
+  const { errors } = form.formState;
+  const add = useAdminMutation(
+    (f: MaterialForm) => ({ path: '/api/admin/materials', method: 'POST', json: materialBody(f) }),
+    {
+      invalidates: INVALIDATES,
+      read: (v) => readMaterial(record(v).material),
+      onSuccess: (m) =>
+        onClose(`${m.title} uploaded. Students see it once the office approves it.`),
+    },
+  );
+  const field = (name: keyof MaterialForm, label: string, hint?: string) => (
+    <TextField
+      label={label}
+      hint={hint}
+      testId={`material-${name}`}
+      error={errors[name]?.message}
+      registration={form.register(name)}
+    />
+  );
+  return (
+    <FormDialog
+      open
+      title="Upload a study material"
+      submitLabel="Upload for approval"
+      busy={add.isPending}
+      onSubmit={form.handleSubmit((f) => add.mutate(f))}
+      onCancel={() => onClose()}
+      testId="material-upload-dialog"
+    >
+      {add.error && <ErrorBox error={add.error} />}
+      {field('title', 'Title')}
+      <SelectField
+        label="Type"
+        choices={MATERIAL_TYPES.map((t) => ({ value: t, label: t }))}
+        testId="material-type"
+        registration={form.register('type')}
+      />
+      {field('subject', 'Subject', 'One of the subjects you teach.')}
+      {field('category', 'Category', 'Notes, Cheat Sheet, Question Paper…')}
+      {field('difficulty', 'Difficulty', 'Beginner, Intermediate or Advanced.')}
+      <TextAreaField
+        label="Description"
+        testId="material-description"
+        error={errors.description?.message}
+        registration={form.register('description')}
+      />
+      {field('tags', 'Tags', 'Separated by commas; the app searches them.')}
+      {field('course', 'Courses', 'Course codes separated by commas; empty for every course.')}
+      {field('batch', 'Batch', 'Empty for every batch.')}
+      {field('file', 'File address', 'The address of the uploaded file, starting with /files/.')}
+    </FormDialog>
+  );
+}
+
+/** Study materials: faculty upload them, the office approves them before students see them. */
+export default function Materials() {
+  const { me } = useSession();
+  const canReview = reaches(me?.access ?? null, 'office');
+  const { filters, page, setFilter, setPage } = useListParams(['status', 'query'] as const);
+  const list = useAdminQuery('/api/admin/materials', readMaterialPage, {
+    ...filters,
+    page,
+    pageSize: PAGE_SIZE,
+  });
+  const [asked, setAsked] = useState<Ask | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [done, setDone] = useState('');
+  const review = useAdminMutation(
+    (v: { m: Material; action: 'approve' | 'reject'; reason?: string }) => ({
+      path: `/api/admin/materials/${v.m.id}/${v.action}`,
+      method: 'POST',
+      json: { version: v.m.version, ...(v.reason === undefined ? {} : { reason: v.reason }) },
+    }),
+    {
+      invalidates: INVALIDATES,
+      read: (v) => readMaterial(record(v).material),
+      onSuccess: (m) => {
+        setAsked(null);
+        setDone(
+          m.status === 'approved'
+            ? `${m.title} approved: students of ${audience(m)} see it at their next read.`
+            : `${m.title} rejected.`,
+        );
+      },
+    },
+  );
+  const target = asked?.material;
+  const ask = (a: Ask) => {
+    review.reset();
+    setDone('');
+    setAsked(a);
+  };
+  const search = (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    setFilter('query', String(new FormData(e.currentTarget).get('query') ?? '').trim());
+  };
+  return (
+    <section aria-labelledby="materials-title" data-testid="materials-page">
+      <div className="page-head">
+        <h1 id="materials-title">Study materials</h1>
+        <button
+          type="button"
+          className="button"
+          data-testid="material-upload"
+          onClick={() => {
+            setDone('');
+            setUploading(true);
+          }}
+        >
+          Upload a material
+        </button>
+      </div>
+      <form
+        className="filters"
+        role="search"
+        aria-label="Find study materials"
+        onSubmit={search}
+        key={filters.query}
+      >
+        <SelectField
+          label="Status"
+          choices={[
+            { value: '', label: 'Any status' },
+            ...MATERIAL_STATUSES.map((s) => ({ value: s, label: s })),
+          ]}
+          value={filters.status}
+          onChange={(e) => setFilter('status', e.target.value)}
+          testId="materials-status"
+        />
+        <TextField
+          label="Search"
+          name="query"
+          type="search"
+          hint="Title, subject or course"
+          defaultValue={filters.query}
+          testId="materials-query"
+        />
+        <button type="submit" className="button secondary" data-testid="materials-search">
+          Search
+        </button>
+      </form>
+      {done && (
+        <p className="status ok" role="status" data-testid="materials-done">
+          {done}
+        </p>
+      )}
+      <PagedTable
+        query={list}
+        caption="Study materials"
+        columns={columns(canReview, ask)}
+        rowKey={(m) => m.id}
+        empty="No study materials match."
+        page={page}
+        pageSize={PAGE_SIZE}
+        onPage={setPage}
+        testId="materials-table"
+      />
+      {uploading && (
+        <Upload
+          onClose={(text) => {
+            setUploading(false);
+            if (text) setDone(text);
+          }}
+        />
+      )}
+      <ReviewDialogs
+        asked={asked?.action ?? null}
+        targetKey={target?.id ?? 'none'}
+        what="material"
+        approveLabel="Approve"
+        approveNote="Students of its courses and batch then find it in the app's Study Materials."
+        summary={target && `${target.title} (${target.subject}) for ${audience(target)}.`}
+        busy={review.isPending}
+        error={review.error}
+        onApprove={() => target && review.mutate({ m: target, action: 'approve' })}
+        onReject={(reason) => target && review.mutate({ m: target, action: 'reject', reason })}
+        onCancel={() => setAsked(null)}
+        testIdPrefix="material-"
+      />
+    </section>
+  );
+}
