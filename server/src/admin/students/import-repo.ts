@@ -61,8 +61,8 @@ const OWN_RECORDS = [
 
 /** The reads and writes of roster imports; the writes run inside the caller's transaction. */
 export function importRepo(db: DB) {
-  const everyone = db.prepare<[], FieldRow>(
-    'SELECT id, roll_no, name, email, phone, course, batch FROM students',
+  const everyone = db.prepare<[], FieldRow & { status: string }>(
+    'SELECT id, roll_no, name, email, phone, course, batch, status FROM students',
   );
   const addBatch = db.prepare<[string]>("INSERT INTO batches (name, timing) VALUES (?, '')");
   const insertStudent = db.prepare<[string, string, string, string, string, string]>(
@@ -72,7 +72,6 @@ export function importRepo(db: DB) {
   const updateStudent = db.prepare<[string, string, string, string, string, string, number]>(
     'UPDATE students SET roll_no = ?, email = ?, name = ?, course = ?, batch = ?, phone = ? WHERE id = ?',
   );
-  const status = db.prepare<[number], string>('SELECT status FROM students WHERE id = ?').pluck();
   const insertImport = db.prepare<[number, number, string, string]>(
     'INSERT INTO student_imports (at, actor_id, mode, batches) VALUES (?, ?, ?, ?)',
   );
@@ -172,7 +171,7 @@ export function importRepo(db: DB) {
       const byRoll = new Map<string, OnRecord>();
       const byEmail = new Map<string, OnRecord>();
       for (const r of everyone.iterate()) {
-        const s = { id: r.id, fields: fieldsOf(r) };
+        const s = { id: r.id, fields: fieldsOf(r), status: r.status };
         byRoll.set(sameKey(r.roll_no), s);
         byEmail.set(sameKey(r.email), s);
       }
@@ -193,8 +192,13 @@ export function importRepo(db: DB) {
       for (const u of plan.updates) {
         const f = u.fields;
         changeColumns(u.id, u.before, f);
-        const s = status.get(u.id) ?? 'Active';
-        insertRow.run(id, u.id, 0, JSON.stringify(u.before), JSON.stringify({ ...f, status: s }));
+        insertRow.run(
+          id,
+          u.id,
+          0,
+          JSON.stringify(u.before),
+          JSON.stringify({ ...f, status: u.status }),
+        );
       }
       return id;
     },

@@ -24,6 +24,7 @@ export interface RowError {
 export interface OnRecord {
   id: number;
   fields: StudentFields;
+  status: string;
 }
 
 export interface Roster {
@@ -33,7 +34,13 @@ export interface Roster {
 
 export interface ImportPlan {
   creates: { line: number; fields: StudentFields }[];
-  updates: { line: number; id: number; before: StudentFields; fields: StudentFields }[];
+  updates: {
+    line: number;
+    id: number;
+    before: StudentFields;
+    fields: StudentFields;
+    status: string;
+  }[];
   unchanged: number;
   errors: RowError[];
   /** Batches the valid rows name that are not on record yet (created by the run). */
@@ -199,7 +206,13 @@ function* planning(
           `Roll number ${f.rollNo} is already on record (${holder.fields.name}); import in update mode to change it`,
         );
       } else {
-        plan.updates.push({ line, id: holder.id, before: holder.fields, fields: f });
+        plan.updates.push({
+          line,
+          id: holder.id,
+          before: holder.fields,
+          fields: f,
+          status: holder.status,
+        });
       }
     }
     for (const message of problems) plan.errors.push({ line, message });
