@@ -3,7 +3,7 @@
  * session is sent to the Portal tab) and the role's loads.
  */
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FacultyUser } from '../faculty/login';
 import { useFetch, type FetchState } from './fetch';
 import { readsOf } from './invalidate';
@@ -76,7 +76,33 @@ export interface StudentFetch<T> {
 export function useStudentFetch<T>(
   load: (studentId: string, token: string | undefined) => Promise<T>,
 ): StudentFetch<T> {
-  const { student, token } = useRequireStudent();
+  return useStudentLoad(useRequireStudent(), load);
+}
+
+/**
+ * As `useStudentFetch`, for the one student screen that also works without a
+ * session (the video player plays the lecture it was given): it does not send
+ * a visitor away, and leaves for the Portal tab only when the server ends the
+ * session the screen had, like every portal screen.
+ */
+export function useStudentFetchIfSignedIn<T>(
+  load: (studentId: string, token: string | undefined) => Promise<T>,
+): StudentFetch<T> {
+  const current = useStudent();
+  const { ended } = usePortal();
+  const signedIn = current.student !== undefined;
+  const hadStudent = useRef(signedIn);
+  useEffect(() => {
+    if (signedIn) hadStudent.current = true;
+    else if (ended && hadStudent.current) toPortalTab();
+  }, [signedIn, ended]);
+  return useStudentLoad(current, load);
+}
+
+function useStudentLoad<T>(
+  { student, token }: { student: Rec | undefined; token: string | undefined },
+  load: (studentId: string, token: string | undefined) => Promise<T>,
+): StudentFetch<T> {
   const studentId = text(student?.id);
   const signedIn = student !== undefined;
   const state = useFetch<T | null>(

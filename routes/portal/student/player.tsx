@@ -1,10 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PlayerScreen } from '../../../components/learning/PlayerScreen';
-import { useFetch } from '../../../lib/client/fetch';
-import { text } from '../../../lib/client/read';
-import { toPortalTab } from '../../../lib/client/portalScreen';
-import { usePortal, useStudent } from '../../../lib/client/session';
+import { useStudentFetchIfSignedIn } from '../../../lib/client/portalScreen';
 import { currentFromParams } from '../../../lib/learning/player';
 import { loadVideos } from '../../../lib/learning/video';
 
@@ -18,18 +15,6 @@ import { loadVideos } from '../../../lib/learning/video';
 export default function Player() {
   const params = useLocalSearchParams();
   const [initial] = useState(() => currentFromParams(params));
-  const { student, token } = useStudent();
-  const { ended } = usePortal();
-  const studentId = text(student?.id);
-  const signedIn = student !== undefined;
-  const hadStudent = useRef(signedIn);
-  useEffect(() => {
-    if (signedIn) hadStudent.current = true;
-    else if (ended && hadStudent.current) toPortalTab();
-  }, [signedIn, ended]);
-  const list = useFetch(
-    () => (signedIn ? loadVideos(studentId, token) : Promise.resolve(null)),
-    [studentId, signedIn],
-  );
-  return <PlayerScreen initial={initial} answer={list.data} />;
+  const { state } = useStudentFetchIfSignedIn(loadVideos);
+  return <PlayerScreen initial={initial} answer={state.data} />;
 }
