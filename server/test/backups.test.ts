@@ -141,8 +141,9 @@ describe('restore', () => {
     try {
       upload(t, 'notices/2026/holi.pdf', 'holi v1');
       upload(t, 'console/logo.png', 'logo');
+      upload(t, '.incoming/half-an-upload', 'still arriving');
       const first = await t.app.backups.run('manual');
-      assert.equal(first.copiedFiles, 2);
+      assert.equal(first.copiedFiles, 2, 'an upload under way is left out');
       const snapshot = contents(path.join(first.dir, DB_FILE_NAME));
       const live = contents(dbFile);
       assert.deepEqual(snapshot, live, 'the copy is the database as it was');

@@ -83,7 +83,10 @@ export function sha256Of(file: string): Promise<string> {
   });
 }
 
-/** Every regular file under a folder (symbolic links are not followed), paths relative. */
+/**
+ * Every regular file under a folder (symbolic links are not followed, dot-names are left out),
+ * paths relative.
+ */
 export function listFiles(root: string): { rel: string; full: string; stat: fs.Stats }[] {
   const out: { rel: string; full: string; stat: fs.Stats }[] = [];
   const walk = (dir: string) => {
@@ -95,6 +98,8 @@ export function listFiles(root: string): { rel: string; full: string; stat: fs.S
       throw err;
     }
     for (const e of entries) {
+      // Dot-names are work in progress (an upload still arriving), never served.
+      if (e.name.startsWith('.')) continue;
       const full = path.join(dir, e.name);
       if (e.isDirectory()) walk(full);
       else if (e.isFile())
