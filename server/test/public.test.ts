@@ -283,6 +283,23 @@ describe('public paths', () => {
     );
   });
 
+  it('reads the public lists anew after a write, though they are kept between requests', async () => {
+    const lists: [string, string, string][] = [
+      ['/api/notices', 'notices', 'title'],
+      ['/api/blogs', 'blogs', 'title'],
+      ['/api/gallery', 'gallery', 'title'],
+      ['/api/testimonials', 'testimonials', 'comment'],
+    ];
+    for (const [url, table, field] of lists) {
+      const first = obj(arr((await call(t.app, 'GET', url)).body)[0]);
+      assert.deepEqual((await call(t.app, 'GET', url)).body, (await call(t.app, 'GET', url)).body);
+      t.app.db.prepare(`UPDATE ${table} SET ${field} = ? WHERE id = ?`).run('Changed', first.id);
+      const again = arr((await call(t.app, 'GET', url)).body).map(obj);
+      assert.equal(again.find((r) => r.id === first.id)?.[field], 'Changed', url);
+      t.app.db.prepare(`UPDATE ${table} SET ${field} = ? WHERE id = ?`).run(first[field], first.id);
+    }
+  });
+
   it('answers unknown API paths with 404 and an error text', async () => {
     const res = await call(t.app, 'GET', '/api/nothing-here');
     assert.equal(res.status, 404);

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static, type TSchema } from 'typebox';
 import { sendJsonText } from '../http/contract';
 import { absolute, absoluteJsonPaths, baseUrlOf } from '../http/urls';
 import { nowIso } from '../db/database';
+import { readCache } from '../db/read-cache';
 import { contentRepo, type BlogRow, type NoticeRow } from './repo';
 import { displayDate } from './dates';
 import {
@@ -71,6 +73,11 @@ function blogJson(b: BlogRow, base: string) {
   };
 }
 
+const NoticeList = Type.Array(Notice);
+const BlogList = Type.Array(Blog);
+const GalleryList = Type.Array(GalleryPhoto);
+const TestimonialList = Type.Array(Testimonial);
+
 /** The public paths: home feed, notices, blog, gallery, reviews, about, settings, enquiries. */
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = contentRepo(app.db);
@@ -104,48 +111,60 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The public lists are the same for every visitor: each is serialized once per base address
+  // and kept until the next write to the database.
+  const lists = readCache<string, string>(app.db, 32);
+  function sendList<S extends TSchema>(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    list: S,
+    read: (base: string) => Static<S>,
+  ) {
+    const base = baseUrlOf(req, app.settings);
+    const text = lists.get(`${req.routeOptions.url} ${base}`, () =>
+      String(reply.serialize(read(base))),
+    );
+    return sendJsonText(reply, text);
+  }
+
   app.get(
     '/notices',
     {
       schema: {
         tags,
         summary: 'The notice board, pinned first',
-        response: { 200: Type.Array(Notice) },
+        response: { 200: NoticeList },
       },
     },
-    async (req) => {
-      const base = baseUrlOf(req, app.settings);
-      return repo.notices().map((n) => noticeJson(n, base));
-    },
+    async (req, reply) =>
+      sendList(req, reply, NoticeList, (base) => repo.notices().map((n) => noticeJson(n, base))),
   );
 
   app.get(
     '/blogs',
     {
-      schema: { tags, summary: 'Blog articles, newest first', response: { 200: Type.Array(Blog) } },
+      schema: { tags, summary: 'Blog articles, newest first', response: { 200: BlogList } },
     },
-    async (req) => {
-      const base = baseUrlOf(req, app.settings);
-      return repo.blogs().map((b) => blogJson(b, base));
-    },
+    async (req, reply) =>
+      sendList(req, reply, BlogList, (base) => repo.blogs().map((b) => blogJson(b, base))),
   );
 
   app.get(
     '/gallery',
-    { schema: { tags, summary: 'Gallery photos', response: { 200: Type.Array(GalleryPhoto) } } },
-    async (req) => {
-      const base = baseUrlOf(req, app.settings);
-      return repo.gallery().map((g) => ({ ...g, image: absolute(base, g.image) }));
-    },
+    { schema: { tags, summary: 'Gallery photos', response: { 200: GalleryList } } },
+    async (req, reply) =>
+      sendList(req, reply, GalleryList, (base) =>
+        repo.gallery().map((g) => ({ ...g, image: absolute(base, g.image) })),
+      ),
   );
 
   app.get(
     '/testimonials',
-    { schema: { tags, summary: 'Student reviews', response: { 200: Type.Array(Testimonial) } } },
-    async (req) => {
-      const base = baseUrlOf(req, app.settings);
-      return repo.testimonials().map((t) => ({ ...t, image: absolute(base, t.image) }));
-    },
+    { schema: { tags, summary: 'Student reviews', response: { 200: TestimonialList } } },
+    async (req, reply) =>
+      sendList(req, reply, TestimonialList, (base) =>
+        repo.testimonials().map((t) => ({ ...t, image: absolute(base, t.image) })),
+      ),
   );
 
   app.get(
