@@ -129,3 +129,34 @@ export function TextAreaField({
     </Frame>
   );
 }
+
+/** A labelled checkbox, its label beside it. */
+export function CheckField({
+  label,
+  hint,
+  testId,
+  registration,
+  ...input
+}: Omit<FieldProps, 'error'> & {
+  registration?: UseFormRegisterReturn;
+} & Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'type'>) {
+  const ids = useFieldIds(undefined, hint);
+  return (
+    <div className="check">
+      <input
+        id={ids.id}
+        type="checkbox"
+        data-testid={testId}
+        {...ids.aria}
+        {...input}
+        {...registration}
+      />
+      <label htmlFor={ids.id}>{label}</label>
+      {hint && (
+        <span className="hint" id={ids.hintId}>
+          {hint}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -26,6 +26,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/attendance', label: 'Attendance report', needs: 'teacher' },
   { path: '/materials', label: 'Study materials', needs: 'teacher' },
   { path: '/settings', label: 'Institute settings', needs: 'office' },
+  { path: '/notices', label: 'Notices', needs: 'office' },
   { path: '/staff', label: 'Staff accounts', needs: 'admin' },
   { path: '/audit', label: 'Audit log', needs: 'admin' },
   { path: '/backups', label: 'Backups', needs: 'admin' },

@@ -17,6 +17,8 @@ export class ApiError extends Error {
 }
 
 export const TIMEOUT_MS = 20_000;
+/** An upload of up to 25 MB may take longer than an ordinary request on a slow line. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 /** What the person reads for a failed request: the backend's own text where it sent one. */
 export function failureText(kind: FailureKind, status: number, body: unknown): string {
@@ -75,6 +77,8 @@ export interface RequestOptions {
   json?: unknown;
   /** A raw body with its content type (the roster import sends the CSV file as it is). */
   body?: { type: string; data: string | Blob };
+  /** A form of files (an upload); the browser writes its content type and boundary. */
+  form?: FormData;
   /** Answer as text instead of JSON (CSV exports). */
   asText?: boolean;
   /** Answer as a Blob (a backup's archive), with this time limit instead of the usual one. */
@@ -90,18 +94,20 @@ export function createClient(opts: ClientOptions): Client {
     const token = opts.token();
     const headers: Record<string, string> = { accept: r.asText ? 'text/csv' : 'application/json' };
     if (token) headers['x-session-token'] = token;
-    let body: string | Blob | undefined;
+    let body: string | Blob | FormData | undefined;
     if (r.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(r.json);
     } else if (r.body) {
       headers['content-type'] = r.body.type;
       body = r.body.data;
+    } else if (r.form) {
+      body = r.form;
     }
     const controller = new AbortController();
     const timer = setTimeout(
       () => controller.abort(),
-      r.asBlob?.timeoutMs ?? opts.timeoutMs ?? TIMEOUT_MS,
+      r.asBlob?.timeoutMs ?? (r.form ? UPLOAD_TIMEOUT_MS : (opts.timeoutMs ?? TIMEOUT_MS)),
     );
     let res: Response;
     try {

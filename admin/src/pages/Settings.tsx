@@ -19,6 +19,8 @@ const PATH = '/api/admin/settings';
 /** The institute's name, contact details, links, Home's welcome and the About story. */
 export default function Settings() {
   const query = useAdminQuery(PATH, readSettings);
+  // Kept here: a save reads the settings again at their new version, which makes a new editor.
+  const [done, setDone] = useState('');
   return (
     <section aria-labelledby="settings-title" data-testid="settings-page">
       <h1 id="settings-title">Institute settings</h1>
@@ -26,7 +28,15 @@ export default function Settings() {
         What is saved here is what the app shows at its next read: Home, About and Contact.
       </p>
       <QueryView query={query}>
-        {(s) => <SettingsEditor key={s.version} saved={s} reload={() => void query.refetch()} />}
+        {(s) => (
+          <SettingsEditor
+            key={s.version}
+            saved={s}
+            reload={() => void query.refetch()}
+            done={done}
+            setDone={setDone}
+          />
+        )}
       </QueryView>
     </section>
   );
@@ -98,12 +108,21 @@ const GROUPS: [string, Row[]][] = [
   ],
 ];
 
-function SettingsEditor({ saved, reload }: { saved: InstituteSettings; reload: () => void }) {
+function SettingsEditor({
+  saved,
+  reload,
+  done,
+  setDone,
+}: {
+  saved: InstituteSettings;
+  reload: () => void;
+  done: string;
+  setDone: (text: string) => void;
+}) {
   const form = useForm<SettingsForm>({
     resolver: zodResolver(settingsForm),
     defaultValues: saved.form,
   });
-  const [done, setDone] = useState('');
   const save = useAdminMutation(
     (body: Record<string, unknown>) => ({ path: PATH, method: 'PATCH', json: body }),
     {

@@ -1,0 +1,87 @@
+/**
+ * The public pages from the console, each checked where the app reads it: the institute's phone
+ * numbers changed on the settings page (and put back), and a notice posted with an uploaded PDF,
+ * found on the app's notice board with its file, then deleted after the confirmation. Every page
+ * passes axe.
+ */
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousAxe, signInWithCode } from './staff';
+
+type Rec = Record<string, unknown>;
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+test.describe.serial('public pages', () => {
+  test('the phone numbers changed in settings are what the app reads', async ({ page }) => {
+    await signInWithCode(page, 'office');
+    await page.getByRole('link', { name: 'Institute settings' }).click();
+    const phones = page.getByTestId('settings-phones');
+    await expect(phones).toBeVisible();
+    await expectNoSeriousAxe(page, 'settings');
+    const before = await phones.inputValue();
+
+    await phones.fill('+91 90000 00001\n+91 90000 00002');
+    await page.getByTestId('settings-save').click();
+    await expect(page.getByTestId('settings-done')).toHaveText('The settings were saved.');
+    const read = async () =>
+      ((await (await page.request.get('/api/settings')).json()) as { settings: Rec }).settings;
+    expect((await read()).phone).toEqual(['+91 90000 00001', '+91 90000 00002']);
+    await expect(page.getByTestId('settings-changed')).toContainText('Sana Khan');
+
+    // A number the rules refuse is shown at the field and not sent.
+    await phones.fill('call me');
+    await page.getByTestId('settings-save').click();
+    await expect(page.getByTestId('settings-phones-error')).toBeVisible();
+    expect((await read()).phone).toEqual(['+91 90000 00001', '+91 90000 00002']);
+
+    await phones.fill(before);
+    await page.getByTestId('settings-save').click();
+    await expect(page.getByTestId('settings-done')).toHaveText('The settings were saved.');
+    expect((await read()).phone).toEqual(before.split('\n'));
+  });
+
+  test('a notice with a PDF reaches the notice board, and a deleted one leaves it', async ({
+    page,
+  }) => {
+    await signInWithCode(page, 'office');
+    await page.getByRole('link', { name: 'Notices' }).click();
+    await expect(page.getByTestId('notices-table')).toBeVisible();
+    await expectNoSeriousAxe(page, 'notices');
+    await page.getByTestId('notices-add').click();
+    await expect(page.getByTestId('notice-explain')).toContainText('push notification');
+    await expectNoSeriousAxe(page, 'new notice');
+
+    // The form's own rules first: nothing is sent without a title and text.
+    await page.getByTestId('notice-save').click();
+    await expect(page.getByTestId('notice-title-field-error')).toBeVisible();
+
+    await page.getByTestId('notice-title-field').fill('Journey date sheet');
+    await page.getByTestId('notice-category').fill('Exam');
+    await page.getByTestId('notice-content').fill('Date sheet PDF me dekhein.');
+    await page.getByTestId('notice-important').check();
+    await page
+      .getByTestId('notice-upload')
+      .setInputFiles({ name: 'date sheet.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(page.getByTestId('notice-upload-state')).toContainText('uploaded');
+    await expect(page.getByTestId('notice-file')).toHaveValue(/^\/files\/uploads\/.+\.pdf$/);
+    await page.getByTestId('notice-save').click();
+    await expect(page.getByTestId('notices-done')).toContainText('Journey date sheet');
+
+    const board = (await (await page.request.get('/api/notices')).json()) as Rec[];
+    const posted = board.find((n) => n.title === 'Journey date sheet');
+    expect(posted).toBeDefined();
+    expect(posted?.isImportant).toBe(true);
+    expect(posted?.fileType).toBe('application/pdf');
+    const file = await page.request.get(String(posted?.file));
+    expect(file.status()).toBe(200);
+    expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-');
+
+    await page.getByTestId(`notice-delete-${String(posted?.id)}`).click();
+    await expect(page.getByTestId('notice-delete-dialog')).toBeVisible();
+    await expectNoSeriousAxe(page, 'delete notice dialog');
+    await page.getByTestId('notice-delete-dialog-confirm').click();
+    await expect(page.getByTestId('notices-done')).toContainText('was deleted');
+    const after = (await (await page.request.get('/api/notices')).json()) as Rec[];
+    expect(after.some((n) => n.id === posted?.id)).toBe(false);
+  });
+});
