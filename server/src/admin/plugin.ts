@@ -7,6 +7,7 @@ import { attendanceReportRoutes } from './attendance/routes';
 import { auditRoutes } from './audit/routes';
 import { coursesRoutes } from './courses/routes';
 import { backupRoutes } from './backups/routes';
+import { announcementsDeskRoutes, holidaysDeskRoutes } from './calendar/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
@@ -41,6 +42,8 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', materialDeskRoutes],
   ['/files', filesRoutes],
   ['/notices', noticesDeskRoutes],
+  ['/announcements', announcementsDeskRoutes],
+  ['/holidays', holidaysDeskRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */
