@@ -77,11 +77,17 @@ describe('console exam registrations', () => {
       0,
     );
 
-    for (const body of [{ startTime: '25:00' }, { venue: 'Lab', room: 2 }, { endTime: '9:30' }]) {
+    for (const body of [
+      { version: 1, startTime: '25:00' },
+      { version: 1, venue: 'Lab', room: 2 },
+      { version: 1, endTime: '9:30' },
+      { venue: 'Lab' },
+    ]) {
       const r = await admin(t.app, 'PATCH', `/api/admin/exams/${examId}`, office(), body);
       assert.equal(r.status, 400, JSON.stringify(body));
     }
     const set = await admin(t.app, 'PATCH', `/api/admin/exams/${examId}`, office(), {
+      version: 1,
       venue: ' Lab 2, Velnora Institute ',
       startTime: '10:00',
       endTime: '12:30',
@@ -122,7 +128,10 @@ describe('console exam registrations', () => {
   });
 
   it('a venue changed later reaches the cards already issued, and the history keeps both', async () => {
-    await admin(t.app, 'PATCH', `/api/admin/exams/${examId}`, office(), { venue: 'Main Hall' });
+    await admin(t.app, 'PATCH', `/api/admin/exams/${examId}`, office(), {
+      version: 2,
+      venue: 'Main Hall',
+    });
     const cards = (await mine('admit-cards/student/1', 'admitCards')).filter(
       (c) => c.exam === 'Final Practical',
     );
@@ -170,8 +179,93 @@ describe('console exam registrations', () => {
     assert.equal((await admin(t.app, 'POST', url(b.id, 'approve'), office())).status, 409);
     assert.equal((await admin(t.app, 'POST', url(999999, 'approve'), office())).status, 404);
     assert.equal(
-      (await admin(t.app, 'PATCH', '/api/admin/exams/999999', office(), { venue: 'x' })).status,
+      (await admin(t.app, 'PATCH', '/api/admin/exams/999999', office(), { version: 1, venue: 'x' }))
+        .status,
       404,
     );
+  });
+});
+
+describe('console exam schedules', () => {
+  let t: TestApp;
+  let tokens: Record<Caller, string>;
+  before(async () => {
+    t = await startApp();
+    tokens = await callerTokens(t.app);
+  });
+  after(() => t.close());
+
+  const schedules = async () =>
+    arr(
+      (await call(t.app, 'GET', '/api/portal/exam-schedules', { token: tokens.student })).body,
+    ).map(obj);
+  const add = (body: Record<string, unknown>, who: Caller = 'office') =>
+    admin(t.app, 'POST', '/api/admin/exams', tokens[who], body);
+
+  it('adds an exam that students are offered at their next read, with an audit row', async () => {
+    assert.equal((await add({ exam: 'Tally Final', date: '2027-02-10' }, 'teacher')).status, 403);
+    const res = await add({
+      exam: ' Tally Final ',
+      date: '2027-02-10',
+      course: 'diploma in financial accounting',
+      startTime: '10:00',
+      endTime: '12:00',
+      venue: 'Lab 1',
+    });
+    assert.equal(res.status, 201, res.text);
+    const e = obj(obj(res.body).exam);
+    assert.deepEqual(
+      [e.exam, e.course, e.time, e.status, e.venue, e.version, e.changedBy],
+      ['Tally Final', 'DFA', '10:00 – 12:00', 'Scheduled', 'Lab 1', 1, 'Sana Khan'],
+    );
+    const seen = (await schedules()).find((s) => s.id === e.id);
+    assert.deepEqual(
+      [seen?.exam, seen?.date, seen?.time, seen?.course, seen?.status],
+      ['Tally Final', '2027-02-10', '10:00 – 12:00', 'DFA', 'Scheduled'],
+    );
+    const row = t.app.db
+      .prepare<[string], { action: string }>(
+        "SELECT action FROM audit_log WHERE entity = 'exam' AND entity_id = ?",
+      )
+      .get(String(e.id));
+    assert.equal(row?.action, 'create');
+  });
+
+  it('refuses days off the calendar, unknown courses, times out of order and bad fields', async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['30 February', { exam: 'X', date: '2027-02-30' }],
+      ['unknown course', { exam: 'X', date: '2027-02-10', course: 'Cooking' }],
+      [
+        'ends before it starts',
+        { exam: 'X', date: '2027-02-10', startTime: '12:00', endTime: '10:00' },
+      ],
+      ['unknown status', { exam: 'X', date: '2027-02-10', status: 'Open' }],
+      ['no name', { exam: ' ', date: '2027-02-10' }],
+      ['unknown field', { exam: 'X', date: '2027-02-10', room: 4 }],
+    ];
+    for (const [what, body] of cases) {
+      const res = await add(body);
+      assert.equal(res.status, 400, `${what}: ${res.text}`);
+    }
+  });
+
+  it('changes an exam once per version, closing it to registration', async () => {
+    const e = obj(obj((await add({ exam: 'Typing Test', date: '2027-03-01' })).body).exam);
+    const url = `/api/admin/exams/${String(e.id)}`;
+    const first = await admin(t.app, 'PATCH', url, tokens.admin, {
+      version: 1,
+      exam: 'Typing Speed Test',
+      status: 'Closed',
+    });
+    assert.equal(first.status, 200, first.text);
+    assert.deepEqual(
+      [obj(obj(first.body).exam).version, obj(obj(first.body).exam).status],
+      [2, 'Closed'],
+    );
+    const stale = await admin(t.app, 'PATCH', url, tokens.office, { version: 1, venue: 'Hall' });
+    assert.equal(stale.status, 409, stale.text);
+    assert.match(String(obj(stale.body).error), /^changed by Neha Verma at .+, reload$/);
+    const seen = (await schedules()).find((s) => s.id === e.id);
+    assert.deepEqual([seen?.exam, seen?.status], ['Typing Speed Test', 'Closed']);
   });
 });

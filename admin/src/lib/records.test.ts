@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cellText, lastMonth, readReport } from './attendance';
-import { approvalBlock, readExam } from './exams';
+import { approvalBlock, examBody, examForm, readExam } from './exams';
 import {
   changeFormOf,
   newPaymentBody,
@@ -163,4 +163,33 @@ describe('attendance report', () => {
     ['2026-01-05T10:00:00Z', '2025-12'],
     ['2026-12-25T10:00:00Z', '2026-11'],
   ])('the month before %s is %s', (now, month) => expect(lastMonth(Date.parse(now))).toBe(month));
+});
+
+describe('the exam form', () => {
+  const ok = {
+    exam: 'Tally Final',
+    date: '2027-02-10',
+    course: 'DFA',
+    status: 'Scheduled' as const,
+    venue: 'Lab 1',
+    startTime: '10:00',
+    endTime: '12:00',
+  };
+  it.each([
+    ['a good exam', {}, true],
+    ['30 February', { date: '2027-02-30' }, false],
+    ['no day', { date: '' }, false],
+    ['no name', { exam: '  ' }, false],
+    ['ends before it starts', { endTime: '09:00' }, false],
+    ['no times', { startTime: '', endTime: '' }, true],
+    ['a time of 25 hours', { startTime: '25:00' }, false],
+  ])('%s', (_what, change, valid) => {
+    expect(examForm.safeParse({ ...ok, ...change }).success).toBe(valid);
+  });
+
+  it('sends only what changed, with the version read', () => {
+    const before = readExam({ id: 3, version: 4, ...ok });
+    expect(examBody({ ...ok, venue: ' Hall 2 ' }, before)).toEqual({ version: 4, venue: 'Hall 2' });
+    expect(examBody(ok)).toEqual(ok);
+  });
 });

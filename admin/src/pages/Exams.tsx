@@ -1,7 +1,7 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { useState } from 'react';
 import { SelectField } from '../components/Field';
-import { ExamDetails } from '../components/records/ExamDetails';
+import { AddExam, ExamDetails } from '../components/records/ExamDetails';
 import { PagedTable } from '../components/PagedTable';
 import { ReviewDialogs } from '../components/ReviewDialogs';
 import { ErrorBox } from '../components/Status';
@@ -88,6 +88,7 @@ export default function Exams() {
   const block = filters.examId ? approvalBlock(exam) : '';
   const [asked, setAsked] = useState<Ask | null>(null);
   const [done, setDone] = useState('');
+  const [adding, setAdding] = useState(false);
   const review = useAdminMutation(
     (v: { id: string; action: 'approve' | 'reject'; reason?: string }) => ({
       path: `/api/admin/exam-registrations/${v.id}/${v.action}`,
@@ -121,7 +122,26 @@ export default function Exams() {
     <section aria-labelledby="exams-title" data-testid="exams-page">
       <div className="page-head">
         <h1 id="exams-title">Exam registrations</h1>
+        <button
+          type="button"
+          className="button"
+          data-testid="exam-add"
+          onClick={() => {
+            setDone('');
+            setAdding(true);
+          }}
+        >
+          Add an exam
+        </button>
       </div>
+      {adding && (
+        <AddExam
+          onClose={(text) => {
+            setAdding(false);
+            if (text) setDone(text);
+          }}
+        />
+      )}
       <div className="filters">
         <SelectField
           label="Exam"
@@ -146,7 +166,8 @@ export default function Exams() {
         <ExamDetails key={exam.id} exam={exam} />
       ) : (
         <p className="hint">
-          Choose an exam to enter its venue and times, which every admit card of it carries.
+          Choose an exam to change its schedule, venue and times, which every admit card of it
+          carries.
         </p>
       )}
       {block && (

@@ -574,4 +574,11 @@ export const MIGRATIONS: readonly string[] = [
     actor_id INTEGER NOT NULL
   );
   `,
+  // Exam schedules are kept in the console: a version that goes up with every change (so two
+  // staff cannot overwrite each other unseen) and who made the last one.
+  `
+  ALTER TABLE exam_schedules ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE exam_schedules ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_schedules ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -8,6 +8,9 @@ export interface DeskExamRow extends ScheduleRow {
   start_time: string;
   end_time: string;
   venue: string;
+  version: number;
+  changed_by: string;
+  changed_at: number;
   pending: number;
   approved: number;
   rejected: number;
@@ -24,6 +27,9 @@ export function deskExamJson(e: DeskExamRow) {
     startTime: e.start_time,
     endTime: e.end_time,
     venue: e.venue,
+    version: e.version,
+    changedBy: e.changed_by,
+    changedAt: e.changed_at,
     pending: e.pending,
     approved: e.approved,
     rejected: e.rejected,
@@ -81,6 +87,17 @@ export interface ExamDetails {
   venue: string;
 }
 
+/** Everything staff keep of an exam schedule. */
+export interface ExamFields extends ExamDetails {
+  exam: string;
+  date: string;
+  time: string;
+  course: string;
+  status: string;
+}
+
+export const EXAM_STATUSES = ['Scheduled', 'Closed', 'Completed', 'Cancelled'] as const;
+
 export interface RegistrationFilter {
   examId: number | null;
   status: string | null;
@@ -106,12 +123,21 @@ const WHERE = `WHERE (@examId IS NULL OR r.exam_id = @examId) AND (@status IS NU
 export function examDeskRepo(db: DB) {
   const exams = db.prepare<[], DeskExamRow>(`${EXAM} ORDER BY e.date DESC, e.id DESC`);
   const exam = db.prepare<[number], DeskExamRow>(`${EXAM} WHERE e.id = ?`);
-  const setDetails = db.prepare<ExamDetails & { id: number }>(
-    `UPDATE exam_schedules SET start_time = @startTime, end_time = @endTime, venue = @venue WHERE id = @id`,
+  const setFields = db.prepare<ExamFields & { id: number; by: string; at: number }>(
+    `UPDATE exam_schedules SET exam = @exam, date = @date, time = @time, course = @course,
+       status = @status, start_time = @startTime, end_time = @endTime, venue = @venue,
+       version = version + 1, changed_by = @by, changed_at = @at
+     WHERE id = @id`,
   );
-  // Cards already issued follow their exam's times and venue.
-  const updateCards = db.prepare<ExamDetails & { id: number }>(
-    `UPDATE admit_cards SET start_time = @startTime, end_time = @endTime, venue = @venue
+  const insert = db.prepare<ExamFields & { by: string; at: number }>(
+    `INSERT INTO exam_schedules (exam, date, time, course, status, start_time, end_time, venue,
+       changed_by, changed_at)
+     VALUES (@exam, @date, @time, @course, @status, @startTime, @endTime, @venue, @by, @at)`,
+  );
+  // Cards already issued follow their exam's name, day, times and venue.
+  const updateCards = db.prepare<ExamFields & { id: number }>(
+    `UPDATE admit_cards SET exam = @exam, exam_date = @date, start_time = @startTime,
+       end_time = @endTime, venue = @venue
      WHERE registration_id IN (SELECT id FROM exam_registrations WHERE exam_id = @id)`,
   );
   const page = db.prepare<RegistrationFilter, DeskRegistrationRow>(
@@ -140,11 +166,13 @@ export function examDeskRepo(db: DB) {
   return {
     exams: () => exams.all(),
     exam: (id: number) => exam.get(id),
-    /** Sets an exam's times and venue, also on the admit cards issued for it; answers how many. */
-    setDetails(id: number, d: ExamDetails): number {
-      setDetails.run({ ...d, id });
-      return updateCards.run({ ...d, id }).changes;
+    /** Changes an exam, also on the admit cards issued for it; answers how many cards changed. */
+    setFields(id: number, f: ExamFields, by: string, at: number): number {
+      setFields.run({ ...f, id, by, at });
+      return updateCards.run({ ...f, id }).changes;
     },
+    create: (f: ExamFields, by: string, at: number) =>
+      Number(insert.run({ ...f, by, at }).lastInsertRowid),
     registrations(f: RegistrationFilter) {
       const { examId, status } = f;
       return { rows: page.all(f), total: count.get({ examId, status }) ?? 0 };

@@ -2,7 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import { IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf } from '../access';
+import { audit } from '../audit';
 import { changeOne, ReasonBody } from '../change';
+import { catalogOf } from '../courses/catalog';
+import { isCalendarDay } from '../days';
+import { checkVersion } from '../version';
 import { ListOf, pageOf } from '../paging';
 import type { AdminArea } from '../plugin';
 import {
@@ -12,11 +16,13 @@ import {
   examDeskRepo,
   type DeskExamRow,
   type DeskRegistrationRow,
+  type ExamFields,
 } from './repo';
 import {
   DeskRegistration,
   ExamAnswer,
-  ExamDetailsBody,
+  ExamChangeBody,
+  NewExamBody,
   ExamList,
   RegistrationAnswer,
   RegistrationQuery,
@@ -27,6 +33,8 @@ export const REGISTRATION_NOT_FOUND = 'Registration nahi mili.';
 export const NOT_PENDING = 'Ye registration pending nahi hai: iska faisla ho chuka hai.';
 export const NO_VENUE = 'Pehle is exam ka venue likhein: wahi admit card par chhapta hai.';
 export const EXAM_CANCELLED = 'Ye exam cancel ho chuka hai.';
+export const NOT_A_DAY = 'Exam ki date calendar ka din nahi hai (YYYY-MM-DD).';
+export const ENDS_FIRST = 'Exam khatam hone ka time shuru hone ke baad hona chahiye.';
 
 const Reviewed = {
   200: RegistrationAnswer,
@@ -85,35 +93,114 @@ export const examDeskRoutes: AdminArea = async (app) => {
     },
   );
 
+  /** The fields checked against the calendar and the catalogue, the time line made when empty. */
+  const checked = (f: ExamFields): ExamFields => {
+    if (!isCalendarDay(f.date)) throw httpError(400, NOT_A_DAY);
+    let course = f.course.trim();
+    if (course !== '') {
+      const code = catalogOf(db).course(course);
+      if (!code) throw httpError(400, `Course "${course}" institute mein nahi hai.`);
+      course = code;
+    }
+    if (f.startTime && f.endTime && f.endTime <= f.startTime) throw httpError(400, ENDS_FIRST);
+    const made = f.startTime && f.endTime ? `${f.startTime} – ${f.endTime}` : f.startTime;
+    return {
+      ...f,
+      exam: f.exam.trim(),
+      venue: f.venue.trim(),
+      course,
+      time: f.time.trim() === '' ? made : f.time.trim(),
+    };
+  };
+
+  app.post(
+    '/exams',
+    {
+      config: { access: 'office' },
+      schema: {
+        summary: 'Adds an exam schedule; a Scheduled one is offered to students at their next read',
+        body: NewExamBody,
+        response: { 201: ExamAnswer },
+      },
+    },
+    async (req, reply) => {
+      const staff = staffOf(req);
+      const b = req.body;
+      const fields = checked({
+        exam: b.exam,
+        date: b.date,
+        time: b.time ?? '',
+        course: b.course ?? '',
+        status: b.status ?? 'Scheduled',
+        venue: b.venue ?? '',
+        startTime: b.startTime ?? '',
+        endTime: b.endTime ?? '',
+      });
+      const at = app.clock();
+      const made = db.transaction(() => {
+        const e = deskExamJson(exam(repo.create(fields, staff.name, at)));
+        audit(db, {
+          actor: staff,
+          action: 'create',
+          entity: 'exam',
+          entityId: e.id,
+          before: null,
+          after: e,
+          at,
+        });
+        return e;
+      })();
+      return reply.code(201).send({ exam: made });
+    },
+  );
+
   app.patch(
     '/exams/:id',
     {
       config: { access: 'office' },
       schema: {
-        summary: "Sets an exam's times and venue, once for all its admit cards",
+        summary:
+          'Changes an exam schedule: name, day, course, status, times and venue, also on the admit cards already issued',
         params: IdParams,
-        body: ExamDetailsBody,
-        response: { 200: ExamAnswer, 404: Refusal(EXAM_NOT_FOUND) },
+        body: ExamChangeBody,
+        response: {
+          200: ExamAnswer,
+          404: Refusal(EXAM_NOT_FOUND),
+          409: Refusal('The exam changed since the editor read it: "changed by … at …, reload".'),
+        },
       },
     },
-    async (req) => ({
-      exam: changeOne(db, {
-        actor: staffOf(req),
-        action: 'update',
-        entity: 'exam',
-        at: app.clock(),
-        load: () => exam(Number(req.params.id)),
-        json: deskExamJson,
-        write: (before) => {
-          const cards = repo.setDetails(before.id, {
-            startTime: req.body.startTime ?? before.start_time,
-            endTime: req.body.endTime ?? before.end_time,
-            venue: req.body.venue?.trim() ?? before.venue,
-          });
-          return { admitCardsUpdated: cards };
-        },
-      }),
-    }),
+    async (req) => {
+      const b = req.body;
+      const staff = staffOf(req);
+      return {
+        exam: changeOne(db, {
+          actor: staff,
+          action: 'update',
+          entity: 'exam',
+          at: app.clock(),
+          load: () => exam(Number(req.params.id)),
+          json: deskExamJson,
+          write: (before) => {
+            checkVersion(before, b.version);
+            const next = checked({
+              exam: b.exam ?? before.exam,
+              date: b.date ?? before.date,
+              // A time line the console made follows new times unless one is given.
+              time:
+                b.time ?? (b.startTime !== undefined || b.endTime !== undefined ? '' : before.time),
+              course: b.course ?? before.course,
+              status: b.status ?? before.status,
+              venue: b.venue ?? before.venue,
+              startTime: b.startTime ?? before.start_time,
+              endTime: b.endTime ?? before.end_time,
+            });
+            const cards = repo.setFields(before.id, next, staff.name, app.clock());
+            return { admitCardsUpdated: cards };
+          },
+        }),
+      };
+    },
   );
 
   app.get(

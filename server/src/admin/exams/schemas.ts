@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import { PageSizeText, PageText } from '../paging';
-import { REGISTRATION_STATUSES } from './repo';
+import { TextEnum } from '../../http/contract';
+import { Version } from '../version';
+import { EXAM_STATUSES, REGISTRATION_STATUSES } from './repo';
 
 const closed = { additionalProperties: false } as const;
 
@@ -15,6 +17,9 @@ export const DeskExam = Type.Object(
     startTime: Type.String({ description: '"HH:MM", printed on the admit cards.' }),
     endTime: Type.String({ description: '"HH:MM", printed on the admit cards.' }),
     venue: Type.String({ description: 'Printed on the admit cards; needed before approving.' }),
+    version: Type.Integer(),
+    changedBy: Type.String(),
+    changedAt: Type.Integer({ description: 'Milliseconds; 0 when never changed in the console.' }),
     pending: Type.Integer(),
     approved: Type.Integer(),
     rejected: Type.Integer(),
@@ -27,11 +32,48 @@ export const ExamList = Type.Object({ items: Type.Array(DeskExam), total: Type.I
 
 const Clock = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 
-export const ExamDetailsBody = Type.Object(
+const fields = {
+  exam: Type.String({ minLength: 1, maxLength: 120, pattern: '\\S' }),
+  date: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'YYYY-MM-DD.' }),
+  time: Type.String({
+    maxLength: 60,
+    description: 'As the app shows it; made from the times when left out.',
+  }),
+  course: Type.String({
+    maxLength: 60,
+    description: 'A course code or name; empty = every course.',
+  }),
+  status: TextEnum(EXAM_STATUSES, { description: 'Only Scheduled exams take registrations.' }),
+  venue: Type.String({ maxLength: 200 }),
+  startTime: Type.Union([Clock, Type.Literal('')]),
+  endTime: Type.Union([Clock, Type.Literal('')]),
+};
+
+export const NewExamBody = Type.Object(
   {
-    venue: Type.Optional(Type.String({ maxLength: 200 })),
-    startTime: Type.Optional(Type.Union([Clock, Type.Literal('')])),
-    endTime: Type.Optional(Type.Union([Clock, Type.Literal('')])),
+    exam: fields.exam,
+    date: fields.date,
+    time: Type.Optional(fields.time),
+    course: Type.Optional(fields.course),
+    status: Type.Optional(fields.status),
+    venue: Type.Optional(fields.venue),
+    startTime: Type.Optional(fields.startTime),
+    endTime: Type.Optional(fields.endTime),
+  },
+  closed,
+);
+
+export const ExamChangeBody = Type.Object(
+  {
+    version: Version,
+    exam: Type.Optional(fields.exam),
+    date: Type.Optional(fields.date),
+    time: Type.Optional(fields.time),
+    course: Type.Optional(fields.course),
+    status: Type.Optional(fields.status),
+    venue: Type.Optional(fields.venue),
+    startTime: Type.Optional(fields.startTime),
+    endTime: Type.Optional(fields.endTime),
   },
   closed,
 );
