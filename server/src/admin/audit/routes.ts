@@ -34,7 +34,7 @@ const AuditQuery = Type.Object(
 export const auditRoutes: AdminArea = async (app) => {
   const repo = auditRepo(app.db);
   app.get(
-    '/',
+    '',
     {
       config: { access: 'admin' },
       schema: {

@@ -76,7 +76,7 @@ export const staffRoutes: AdminArea = async (app) => {
   const notFound = { 404: Refusal(STAFF_NOT_FOUND) };
 
   app.get(
-    '/',
+    '',
     {
       config: { access: 'admin' },
       schema: { summary: 'The staff accounts', response: { 200: ListOf(Staff) } },
@@ -88,7 +88,7 @@ export const staffRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       config: { access: 'admin' },
       schema: {

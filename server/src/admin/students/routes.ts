@@ -69,7 +69,7 @@ export const studentsRoutes: AdminArea = async (app) => {
   const notFound = { 404: Refusal(STUDENT_NOT_FOUND) };
 
   app.get(
-    '/',
+    '',
     {
       config: { access: 'teacher' },
       schema: {
@@ -95,7 +95,7 @@ export const studentsRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {
