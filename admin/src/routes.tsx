@@ -33,6 +33,8 @@ export const routes: RouteObject[] = [
       { path: 'notices', ...page(() => import('./pages/Notices')) },
       { path: 'notices/new', ...page(() => import('./pages/NoticeEdit')) },
       { path: 'notices/:id', ...page(() => import('./pages/NoticeEdit')) },
+      { path: 'announcements', ...page(() => import('./pages/Announcements')) },
+      { path: 'holidays', ...page(() => import('./pages/Holidays')) },
       { path: '*', Component: NotFound },
     ],
   },

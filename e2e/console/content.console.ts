@@ -84,4 +84,34 @@ test.describe.serial('public pages', () => {
     const after = (await (await page.request.get('/api/notices')).json()) as Rec[];
     expect(after.some((n) => n.id === posted?.id)).toBe(false);
   });
+
+  test('a holiday is added with the date picker, edited, and deleted after the confirmation', async ({
+    page,
+  }) => {
+    await signInWithCode(page, 'office');
+    await page.getByRole('link', { name: 'Holidays' }).click();
+    await expect(page.getByTestId('holidays-table')).toBeVisible();
+    await expectNoSeriousAxe(page, 'holidays');
+    await page.getByTestId('holidays-add').click();
+    await expect(page.getByTestId('holidays-form')).toBeVisible();
+    await expectNoSeriousAxe(page, 'holiday form');
+    await page.getByTestId('holidays-form-date').fill('2020-01-26');
+    await page.getByTestId('holidays-form-name').fill('Journey Day');
+    await page.getByTestId('holidays-form-save').click();
+    await expect(page.getByTestId('holidays-done')).toHaveText('The holiday was saved.');
+
+    const row = page.getByTestId('holidays-table').getByRole('row', { name: /Journey Day/ });
+    await expect(row).toHaveClass(/row-muted/);
+    await row.getByRole('button', { name: 'Edit Journey Day' }).click();
+    await page.getByTestId('holidays-form-date').fill('2099-01-26');
+    await page.getByTestId('holidays-form-save').click();
+    await expect(page.getByTestId('holidays-done')).toHaveText('The holiday was saved.');
+    await expect(row).not.toHaveClass(/row-muted/);
+
+    await row.getByRole('button', { name: 'Delete Journey Day' }).click();
+    await expect(page.getByTestId('holidays-delete-dialog')).toBeVisible();
+    await page.getByTestId('holidays-delete-dialog-confirm').click();
+    await expect(page.getByTestId('holidays-done')).toContainText('was deleted');
+    await expect(row).toHaveCount(0);
+  });
 });

@@ -27,6 +27,8 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/materials', label: 'Study materials', needs: 'teacher' },
   { path: '/settings', label: 'Institute settings', needs: 'office' },
   { path: '/notices', label: 'Notices', needs: 'office' },
+  { path: '/announcements', label: 'Announcements', needs: 'office' },
+  { path: '/holidays', label: 'Holidays', needs: 'office' },
   { path: '/staff', label: 'Staff accounts', needs: 'admin' },
   { path: '/audit', label: 'Audit log', needs: 'admin' },
   { path: '/backups', label: 'Backups', needs: 'admin' },
