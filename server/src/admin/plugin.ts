@@ -12,6 +12,7 @@ import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { materialDeskRoutes } from './materials/routes';
+import { testDeskRoutes } from './tests/routes';
 import { filesRoutes } from './files/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
 import { noticesDeskRoutes } from './notices/routes';
@@ -40,6 +41,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/attendance', attendanceReportRoutes],
   ['/settings', settingsRoutes],
   ['', materialDeskRoutes],
+  ['', testDeskRoutes],
   ['/files', filesRoutes],
   ['/notices', noticesDeskRoutes],
   ['/announcements', announcementsDeskRoutes],

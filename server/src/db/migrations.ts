@@ -581,4 +581,12 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE exam_schedules ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
   ALTER TABLE exam_schedules ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
   `,
+  // Online tests are kept in the console: a version that goes up with every change and who made
+  // the last one.
+  `
+  ALTER TABLE tests ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE tests ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tests ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX test_attempts_test ON test_attempts (test_id, student_id);
+  `,
 ];
