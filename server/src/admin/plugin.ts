@@ -7,6 +7,7 @@ import { attendanceReportRoutes } from './attendance/routes';
 import { auditRoutes } from './audit/routes';
 import { coursesRoutes } from './courses/routes';
 import { backupRoutes } from './backups/routes';
+import { blogDeskRoutes } from './blog/routes';
 import { announcementsDeskRoutes, holidaysDeskRoutes } from './calendar/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
@@ -46,6 +47,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/notices', noticesDeskRoutes],
   ['/announcements', announcementsDeskRoutes],
   ['/holidays', holidaysDeskRoutes],
+  ['/blogs', blogDeskRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

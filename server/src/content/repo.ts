@@ -70,7 +70,9 @@ export function contentRepo(db: DB) {
   const notices = db.prepare<[], NoticeRow>(
     'SELECT * FROM notices ORDER BY is_pinned DESC, date DESC, id DESC',
   );
-  const blogs = db.prepare<[], BlogRow>('SELECT * FROM blogs ORDER BY published_at DESC, id DESC');
+  const blogs = db.prepare<[], BlogRow>(
+    "SELECT * FROM blogs WHERE status = 'published' ORDER BY published_at DESC, id DESC",
+  );
   const gallery = db.prepare<[], { id: number; image: string; title: string; category: string }>(
     'SELECT id, image, title, category FROM gallery ORDER BY sort, id',
   );
@@ -105,7 +107,7 @@ export function contentRepo(db: DB) {
                        'isImportant', json(CASE is_important WHEN 1 THEN 'true' ELSE 'false' END)))
                      FROM (SELECT * FROM notices ORDER BY is_pinned DESC, date DESC, id DESC LIMIT ${HOME_NOTICES})),
          'blogs', (SELECT json_group_array(json_object('id', id, 'slug', slug, 'image', image, 'category', category, 'title', title))
-                   FROM (SELECT id, slug, image, category, title FROM blogs ORDER BY published_at DESC, id DESC LIMIT ${HOME_BLOGS})),
+                   FROM (SELECT id, slug, image, category, title FROM blogs WHERE status = 'published' ORDER BY published_at DESC, id DESC LIMIT ${HOME_BLOGS})),
          'announcements', (SELECT json_group_array(json_object('id', id, 'title', title, 'message', content, 'date', date))
                            FROM (SELECT * FROM announcements WHERE on_home = 1 ORDER BY date DESC, id DESC))
        )`,
