@@ -114,4 +114,31 @@ test.describe.serial('public pages', () => {
     await expect(page.getByTestId('holidays-done')).toContainText('was deleted');
     await expect(row).toHaveCount(0);
   });
+
+  test('a Markdown article with a script is published and read in the app without it', async ({
+    page,
+  }) => {
+    await signInWithCode(page, 'office');
+    await page.getByRole('link', { name: 'Blog' }).click();
+    await expect(page.getByTestId('blog-table')).toBeVisible();
+    await expectNoSeriousAxe(page, 'blog');
+    await page.getByTestId('blog-add').click();
+    await page.getByTestId('article-title-field').fill('Journey shortcuts');
+    await page
+      .getByTestId('article-body')
+      .fill('## Alt keys\n\nTally me **Alt+F1**.<script>window.hacked = 1</script>');
+    await expect(page.getByTestId('article-preview').locator('h2')).toHaveText('Alt keys');
+    await expect(page.getByTestId('article-preview').locator('script')).toHaveCount(0);
+    await expectNoSeriousAxe(page, 'article editor');
+    await page.getByTestId('article-status').selectOption('published');
+    await page.getByTestId('article-save').click();
+    await expect(page.getByTestId('blog-done')).toContainText('is on the blog');
+
+    const blogs = (await (await page.request.get('/api/blogs')).json()) as Rec[];
+    const article = blogs.find((b) => b.title === 'Journey shortcuts');
+    expect(article?.slug).toBe('journey-shortcuts');
+    expect(String(article?.content)).toContain('<strong>Alt+F1</strong>');
+    expect(String(article?.content)).not.toContain('script');
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  });
 });

@@ -30,6 +30,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/notices', label: 'Notices', needs: 'office' },
   { path: '/announcements', label: 'Announcements', needs: 'office' },
   { path: '/holidays', label: 'Holidays', needs: 'office' },
+  { path: '/blog', label: 'Blog', needs: 'office' },
   { path: '/staff', label: 'Staff accounts', needs: 'admin' },
   { path: '/audit', label: 'Audit log', needs: 'admin' },
   { path: '/backups', label: 'Backups', needs: 'admin' },
