@@ -14,6 +14,7 @@ import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
 import { materialDeskRoutes } from './materials/routes';
 import { testDeskRoutes } from './tests/routes';
+import { assignmentDeskRoutes } from './assignments/routes';
 import { filesRoutes } from './files/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
 import { noticesDeskRoutes } from './notices/routes';
@@ -43,6 +44,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/settings', settingsRoutes],
   ['', materialDeskRoutes],
   ['', testDeskRoutes],
+  ['', assignmentDeskRoutes],
   ['/files', filesRoutes],
   ['/notices', noticesDeskRoutes],
   ['/announcements', announcementsDeskRoutes],

@@ -589,4 +589,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE tests ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX test_attempts_test ON test_attempts (test_id, student_id);
   `,
+  // Assignments are kept in the console: a version that goes up with every change and who made
+  // the last one.
+  `
+  ALTER TABLE assignments ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE assignments ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE assignments ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
