@@ -10,7 +10,7 @@ echo "About 13 minutes in all (measured on 15 cores; longer on fewer). The longe
 echo "200 s: every screen of three roles ten times in the browser), startup (about 100 s: it builds"
 echo "and times two web exports), lighthouse (about 4 minutes: it builds both web exports again and"
 echo "runs Lighthouse 3 times on each) and attendance-marking (about 45 s);"
-echo "server-hardening takes about 20 s; server-throughput drives 12 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 120 s."
+echo "backup-under-load takes about 40 s (a 95 MB database); server-hardening takes about 20 s; server-throughput drives 12 runs of BENCH_SECONDS (3) for each of BENCH_ROUNDS (3), about 120 s."
 start=$SECONDS
 for f in "${benches[@]}"; do
   printf '\n=== %s\n' "$f"
