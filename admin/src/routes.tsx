@@ -39,6 +39,8 @@ export const routes: RouteObject[] = [
       { path: 'blog', ...page(() => import('./pages/Blog')) },
       { path: 'blog/new', ...page(() => import('./pages/BlogEdit')) },
       { path: 'blog/:id', ...page(() => import('./pages/BlogEdit')) },
+      { path: 'gallery', ...page(() => import('./pages/Gallery')) },
+      { path: 'testimonials', ...page(() => import('./pages/Testimonials')) },
       { path: '*', Component: NotFound },
     ],
   },

@@ -141,4 +141,35 @@ test.describe.serial('public pages', () => {
     expect(String(article?.content)).not.toContain('script');
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   });
+
+  test("a photo uploaded to the gallery is in the app's gallery until deleted", async ({
+    page,
+  }) => {
+    await signInWithCode(page, 'office');
+    await page.getByRole('link', { name: 'Gallery' }).click();
+    await expect(page.getByTestId('gallery-table')).toBeVisible();
+    await page.getByTestId('gallery-add').click();
+    await page.getByTestId('gallery-form-image-upload').setInputFiles({
+      name: 'lab.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        Buffer.alloc(64, 7),
+      ]),
+    });
+    await expect(page.getByTestId('gallery-form-image')).toHaveValue(/^\/files\/uploads\/.+\.png$/);
+    await page.getByTestId('gallery-form-title').fill('Journey lab');
+    await expectNoSeriousAxe(page, 'gallery form');
+    await page.getByTestId('gallery-form-save').click();
+    await expect(page.getByTestId('gallery-done')).toHaveText('The photo was saved.');
+    const gallery = (await (await page.request.get('/api/gallery')).json()) as Rec[];
+    const photo = gallery.find((g) => g.title === 'Journey lab');
+    expect((await page.request.get(String(photo?.image))).status()).toBe(200);
+
+    await page.getByTestId(`gallery-delete-${String(photo?.id)}`).click();
+    await page.getByTestId('gallery-delete-dialog-confirm').click();
+    await expect(page.getByTestId('gallery-done')).toContainText('was deleted');
+    const after = (await (await page.request.get('/api/gallery')).json()) as Rec[];
+    expect(after.some((g) => g.id === photo?.id)).toBe(false);
+  });
 });

@@ -8,8 +8,10 @@ import { ApiError } from '../lib/http';
 import { PAGE_SIZE, useListParams } from '../lib/listParams';
 import { shownDate } from '../lib/money';
 import { useAdminMutation, useAdminQuery } from '../lib/queries';
+import { PICTURE_ACCEPT } from '../lib/upload';
 import { ConfirmDialog } from './ConfirmDialog';
 import { CheckField, TextAreaField, TextField } from './Field';
+import { FileUpload } from './FileUpload';
 import { FormDialog } from './FormDialog';
 import { PagedTable } from './PagedTable';
 import { ErrorBox } from './Status';
@@ -17,7 +19,7 @@ import { ErrorBox } from './Status';
 export interface DeskField {
   name: string;
   label: string;
-  kind: 'text' | 'textarea' | 'date' | 'check';
+  kind: 'text' | 'textarea' | 'date' | 'check' | 'number' | 'picture';
   hint?: string;
 }
 
@@ -177,7 +179,11 @@ function DeskEditor({
     (values: DeskValues) => ({
       path: record ? `${config.path}/${record.id}` : config.path,
       method: record ? 'PATCH' : 'POST',
-      json: deskBody(start, values, record ? record.version : null),
+      json: deskBody(
+        numbered(config, start),
+        numbered(config, values),
+        record ? record.version : null,
+      ),
     }),
     {
       invalidates: [config.path, '/api/admin/audit', '/api/admin/notices'],
@@ -210,12 +216,30 @@ function DeskEditor({
         const error = errors[f.name]?.message;
         const message = typeof error === 'string' ? error : undefined;
         if (f.kind === 'check') return <CheckField key={f.name} {...common} />;
+        if (f.kind === 'picture')
+          return (
+            <div key={f.name}>
+              <FileUpload
+                label={`Upload ${f.label.toLowerCase()}`}
+                accept={PICTURE_ACCEPT}
+                testId={`${id}-${f.name}-upload`}
+                onUploaded={(u) => form.setValue(f.name, u.url, { shouldDirty: true })}
+              />
+              <TextField
+                type="text"
+                autoComplete="off"
+                error={message}
+                {...common}
+                label={`${f.label} address`}
+              />
+            </div>
+          );
         if (f.kind === 'textarea')
           return <TextAreaField key={f.name} rows={4} error={message} {...common} />;
         return (
           <TextField
             key={f.name}
-            type={f.kind === 'date' ? 'date' : 'text'}
+            type={f.kind === 'date' ? 'date' : f.kind === 'number' ? 'number' : 'text'}
             autoComplete="off"
             error={message}
             {...common}
@@ -224,4 +248,16 @@ function DeskEditor({
       })}
     </FormDialog>
   );
+}
+
+/** The values as the server takes them: number fields as numbers. */
+function numbered(
+  config: DeskConfig,
+  values: DeskValues,
+): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = { ...values };
+  for (const f of config.fields) {
+    if (f.kind === 'number') out[f.name] = Number(values[f.name]);
+  }
+  return out;
 }

@@ -31,6 +31,8 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/announcements', label: 'Announcements', needs: 'office' },
   { path: '/holidays', label: 'Holidays', needs: 'office' },
   { path: '/blog', label: 'Blog', needs: 'office' },
+  { path: '/gallery', label: 'Gallery', needs: 'office' },
+  { path: '/testimonials', label: 'Testimonials', needs: 'office' },
   { path: '/staff', label: 'Staff accounts', needs: 'admin' },
   { path: '/audit', label: 'Audit log', needs: 'admin' },
   { path: '/backups', label: 'Backups', needs: 'admin' },

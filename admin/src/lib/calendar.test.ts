@@ -3,10 +3,12 @@ import {
   announcementForm,
   deskBody,
   deskReader,
+  galleryForm,
   holidayForm,
   instituteToday,
   isCalendarDay,
   isPast,
+  testimonialForm,
 } from './calendar';
 
 describe('deskReader', () => {
@@ -59,5 +61,24 @@ describe('forms and bodies', () => {
       onHome: true,
     });
     expect(deskBody(start, { title: 'T', onHome: true }, 4)).toEqual({ version: 4, onHome: true });
+  });
+});
+
+describe('gallery and review forms', () => {
+  it.each([
+    [{ image: '/files/uploads/a.png', title: '', category: '', order: '0' }, true],
+    [{ image: '', title: '', category: '', order: '0' }, false],
+    [{ image: 'javascript:x', title: '', category: '', order: '0' }, false],
+    [{ image: '/files/uploads/a.png', title: '', category: '', order: '-1' }, false],
+  ])('gallery %j accepted: %s', (v, ok) => expect(galleryForm.safeParse(v).success).toBe(ok));
+  it.each([
+    ['5', true],
+    ['4.5', true],
+    ['0', false],
+    ['5.5', false],
+    ['4.25', false],
+  ])('rating %s accepted: %s', (rating, ok) => {
+    const v = { name: 'Priya', course: '', rating, comment: 'Accha', photo: '' };
+    expect(testimonialForm.safeParse(v).success).toBe(ok);
   });
 });

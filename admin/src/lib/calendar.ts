@@ -64,8 +64,8 @@ export const holidayForm = z.object({
 
 /** The body of a save: every field of a new record; the version and what changed for an edit. */
 export function deskBody(
-  start: DeskValues,
-  values: DeskValues,
+  start: Record<string, string | number | boolean>,
+  values: Record<string, string | number | boolean>,
   version: number | null,
 ): Record<string, unknown> {
   if (version === null) return { ...values };
@@ -76,3 +76,37 @@ export function deskBody(
   }
   return body;
 }
+
+const picture = (required: boolean) =>
+  z
+    .string()
+    .trim()
+    .max(2000)
+    .regex(
+      required ? /^(\/files\/\S+|https?:\/\/\S+)$/ : /^(|\/files\/\S+|https?:\/\/\S+)$/,
+      required ? 'Upload a picture first.' : 'Upload a picture, or leave it empty.',
+    );
+
+export const galleryForm = z.object({
+  image: picture(true),
+  title: oneLine('The caption', 120),
+  category: oneLine('The category', 40),
+  order: z.string().regex(/^\d{1,4}$/, 'Give a whole number from 0 to 9999; lower comes first.'),
+});
+
+export const testimonialForm = z.object({
+  name: oneLine('The name', 100).min(1, 'The name is required.'),
+  course: oneLine('The course', 100),
+  rating: z
+    .string()
+    .refine(
+      (v) => /^[1-5](\.[05])?$/.test(v) && Number(v) <= 5,
+      'Give a rating from 1 to 5 (halves allowed).',
+    ),
+  comment: z
+    .string()
+    .trim()
+    .min(1, 'The review is required.')
+    .max(1000, 'The review is longer than 1000 characters.'),
+  photo: picture(false),
+});
