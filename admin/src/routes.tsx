@@ -41,6 +41,7 @@ export const routes: RouteObject[] = [
       { path: 'blog/:id', ...page(() => import('./pages/BlogEdit')) },
       { path: 'gallery', ...page(() => import('./pages/Gallery')) },
       { path: 'testimonials', ...page(() => import('./pages/Testimonials')) },
+      { path: 'carousel', ...page(() => import('./pages/Carousel')) },
       { path: '*', Component: NotFound },
     ],
   },

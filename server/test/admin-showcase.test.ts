@@ -72,3 +72,33 @@ describe('console gallery and testimonials', () => {
     );
   });
 });
+
+describe('console Home carousel', () => {
+  let t: TestApp;
+  let tokens: Record<Caller, string>;
+  before(async () => {
+    t = await startApp();
+    tokens = await callerTokens(t.app);
+  });
+  after(() => t.close());
+  const slides = async () =>
+    arr(obj((await call(t.app, 'GET', '/api/home')).body).carousel).map(obj);
+
+  it('adds, orders and removes slides, which Home shows at once', async () => {
+    await assertAccess(t.app, tokens, ['/api/admin/carousel']);
+    const res = await admin(t.app, 'POST', '/api/admin/carousel', tokens.office, {
+      image: '/files/uploads/2026-12/ab-batch.png',
+      caption: 'Naya batch',
+      order: 9999,
+    });
+    assert.equal(res.status, 201, res.text);
+    const id = obj(res.body).id;
+    assert.equal((await slides()).at(-1)?.id, id);
+    const del = await admin(t.app, 'DELETE', `/api/admin/carousel/${String(id)}`, tokens.office);
+    assert.equal(del.status, 200);
+    assert.equal(
+      (await slides()).some((s) => s.id === id),
+      false,
+    );
+  });
+});

@@ -27,6 +27,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/materials', label: 'Study materials', needs: 'teacher' },
   { path: '/tests', label: 'Online tests', needs: 'teacher' },
   { path: '/settings', label: 'Institute settings', needs: 'office' },
+  { path: '/carousel', label: 'Home carousel', needs: 'office' },
   { path: '/notices', label: 'Notices', needs: 'office' },
   { path: '/announcements', label: 'Announcements', needs: 'office' },
   { path: '/holidays', label: 'Holidays', needs: 'office' },

@@ -110,3 +110,9 @@ export const testimonialForm = z.object({
     .max(1000, 'The review is longer than 1000 characters.'),
   photo: picture(false),
 });
+
+export const carouselForm = z.object({
+  image: picture(true),
+  caption: oneLine('The caption', 120),
+  order: z.string().regex(/^\d{1,4}$/, 'Give a whole number from 0 to 9999; lower comes first.'),
+});

@@ -19,7 +19,7 @@ import { filesRoutes } from './files/routes';
 import { ticketsDeskRoutes } from './tickets/routes';
 import { noticesDeskRoutes } from './notices/routes';
 import { settingsRoutes } from './settings/routes';
-import { galleryDeskRoutes, testimonialsDeskRoutes } from './showcase/routes';
+import { carouselDeskRoutes, galleryDeskRoutes, testimonialsDeskRoutes } from './showcase/routes';
 import { staffRoutes } from './staff/routes';
 import { studentsRoutes } from './students/routes';
 
@@ -53,6 +53,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['/blogs', blogDeskRoutes],
   ['/gallery', galleryDeskRoutes],
   ['/testimonials', testimonialsDeskRoutes],
+  ['/carousel', carouselDeskRoutes],
 ];
 
 /** The institute console's API (register with prefix /api/admin), every path behind the check. */

@@ -72,3 +72,26 @@ export const testimonialsDeskRoutes = recordDesk({
     remove: 'Deletes a review',
   },
 });
+
+/** Home's carousel: its pictures and captions, in order. */
+export const carouselDeskRoutes = recordDesk({
+  table: 'carousel',
+  entity: 'slide',
+  order: 'sort, id',
+  notFound: 'Slide nahi mili.',
+  fields: {
+    image: { column: 'image', schema: Picture(true) },
+    caption: { column: 'caption', schema: OneLine(0, 120) },
+    order: {
+      column: 'sort',
+      schema: Type.Integer({ minimum: 0, maximum: 9999, description: 'Lower comes first.' }),
+    },
+  },
+  optional: ['caption', 'order'],
+  summaries: {
+    list: "Home's carousel slides in their order",
+    create: 'Adds a slide to the carousel',
+    change: 'Changes a slide (a change over an older version is refused)',
+    remove: 'Takes a slide off the carousel',
+  },
+});
