@@ -28,6 +28,7 @@ export const routes: RouteObject[] = [
       { path: 'enquiries', ...page(() => import('./pages/Enquiries')) },
       { path: 'attendance', ...page(() => import('./pages/AttendanceReport')) },
       { path: 'backups', ...page(() => import('./pages/Backups')) },
+      { path: 'assignments', ...page(() => import('./pages/Assignments')) },
       { path: 'tests', ...page(() => import('./pages/Tests')) },
       { path: 'materials', ...page(() => import('./pages/Materials')) },
       { path: 'settings', ...page(() => import('./pages/Settings')) },

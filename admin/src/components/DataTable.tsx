@@ -28,7 +28,8 @@ export function DataTable<T>({
     getRowId: rowKey,
   });
   return (
-    <div className="table-wrap">
+    // A table wider than the page scrolls sideways: the keyboard reaches it to scroll it.
+    <div className="table-wrap" tabIndex={0} role="region" aria-label={caption}>
       <table data-testid={testId}>
         <caption className="visually-hidden">{caption}</caption>
         <thead>

@@ -31,7 +31,14 @@ describe('access levels', () => {
 
   it('shows each level only the pages it may open, in menu order', () => {
     const paths = (a: Access) => menuFor(a).map((p) => p.path);
-    expect(paths('teacher')).toEqual(['/', '/students', '/attendance', '/materials', '/tests']);
+    expect(paths('teacher')).toEqual([
+      '/',
+      '/students',
+      '/attendance',
+      '/materials',
+      '/tests',
+      '/assignments',
+    ]);
     expect(paths('office')).not.toContain('/staff');
     expect(paths('office')).not.toContain('/audit');
     expect(paths('office')).toContain('/import');

@@ -26,6 +26,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/attendance', label: 'Attendance report', needs: 'teacher' },
   { path: '/materials', label: 'Study materials', needs: 'teacher' },
   { path: '/tests', label: 'Online tests', needs: 'teacher' },
+  { path: '/assignments', label: 'Assignments', needs: 'teacher' },
   { path: '/settings', label: 'Institute settings', needs: 'office' },
   { path: '/carousel', label: 'Home carousel', needs: 'office' },
   { path: '/notices', label: 'Notices', needs: 'office' },

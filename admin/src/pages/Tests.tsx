@@ -276,15 +276,13 @@ export default function Tests() {
       )}
       <QueryView query={query}>
         {(tests) => (
-          <div className="table-wrap">
-            <DataTable
-              caption="Online tests"
-              columns={columns(show)}
-              rows={tests}
-              rowKey={(t) => t.id}
-              testId="tests-table"
-            />
-          </div>
+          <DataTable
+            caption="Online tests"
+            columns={columns(show)}
+            rows={tests}
+            rowKey={(t) => t.id}
+            testId="tests-table"
+          />
         )}
       </QueryView>
       {open?.kind === 'add' && <AddTest onClose={close} />}
