@@ -1,4 +1,4 @@
-import { Type, type TObject, type TProperties, type Static } from 'typebox';
+import { Type, type TProperties } from 'typebox';
 import { Done, IdParams, Refusal } from '../http/contract';
 import { httpError } from '../http/http-error';
 import { staffOf } from './access';
@@ -8,6 +8,11 @@ import type { AdminArea } from './plugin';
 import { staleText } from './version';
 
 const closed = { additionalProperties: false } as const;
+
+const ListQuery = Type.Object(
+  { page: Type.Optional(PageText), pageSize: Type.Optional(PageSizeText) },
+  closed,
+);
 
 type Value = string | number | boolean;
 
@@ -75,12 +80,16 @@ export function recordDesk(o: DeskOptions): AdminArea {
   for (const n of names) {
     created[n] = optional.has(n) ? Type.Optional(o.fields[n]!.schema) : o.fields[n]!.schema;
   }
-  const New: TObject = Type.Object(created, closed);
-  const changes: TProperties = {
-    version: Type.Integer({ minimum: 1, description: 'The version the change was made over.' }),
-  };
+  const New = Type.Object(created, closed);
+  const changes: TProperties = {};
   for (const n of names) changes[n] = Type.Optional(o.fields[n]!.schema);
-  const Change: TObject = Type.Object(changes, { ...closed, minProperties: 2 });
+  const Change = Type.Object(
+    {
+      ...changes,
+      version: Type.Integer({ minimum: 1, description: 'The version the change was made over.' }),
+    },
+    { ...closed, minProperties: 2 },
+  );
   const columns = names.map((n) => o.fields[n]!.column);
   const select = `SELECT id, ${columns.join(', ')}, version, changed_by, changed_at FROM ${o.table}`;
 
@@ -134,16 +143,12 @@ export function recordDesk(o: DeskOptions): AdminArea {
         config: access,
         schema: {
           summary: o.summaries.list,
-          querystring: Type.Object(
-            { page: Type.Optional(PageText), pageSize: Type.Optional(PageSizeText) },
-            closed,
-          ),
+          querystring: ListQuery,
           response: { 200: ListOf(Record_) },
         },
       },
       async (req) => {
-        const q = req.query as { page?: string; pageSize?: string };
-        const { limit, offset } = pageOf(q.page, q.pageSize);
+        const { limit, offset } = pageOf(req.query.page, req.query.pageSize);
         return { items: page.all(limit, offset).map(toJson), total: count.get() ?? 0 };
       },
     );
@@ -158,7 +163,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
           response: { 200: Record_, 404: Refusal(o.notFound) },
         },
       },
-      async (req) => toJson(load(Number((req.params as Static<typeof IdParams>).id))),
+      async (req) => toJson(load(Number(req.params.id))),
     );
 
     app.post(
@@ -170,7 +175,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
       async (req, reply) => {
         const me = staffOf(req);
         const at = app.clock();
-        const values = trimmed(req.body as Record<string, unknown>);
+        const values = trimmed(req.body);
         o.check?.(values);
         const given = Object.keys(values);
         const row = db.transaction(() => {
@@ -218,8 +223,8 @@ export function recordDesk(o: DeskOptions): AdminArea {
       },
       async (req) => {
         const me = staffOf(req);
-        const id = Number((req.params as Static<typeof IdParams>).id);
-        const body = req.body as Record<string, unknown> & { version: number };
+        const id = Number(req.params.id);
+        const body = req.body;
         const at = app.clock();
         const row = db.transaction(() => {
           const before = load(id);
@@ -261,7 +266,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
       },
       async (req) => {
         const me = staffOf(req);
-        const id = Number((req.params as Static<typeof IdParams>).id);
+        const id = Number(req.params.id);
         const at = app.clock();
         db.transaction(() => {
           const before = load(id);
