@@ -28,7 +28,9 @@ export type AdminArea = FastifyPluginAsyncTypebox;
 
 /**
  * The console's areas and their prefixes under /api/admin. Each route names the lowest access
- * level that may use it in `config.access`; a route without one is for admins only.
+ * level that may use it in `config.access`; a route without one is for admins only. An area's
+ * own list is its route '' (not '/'), so that the list's address, and the document, name the
+ * prefix itself without a trailing slash.
  */
 const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', accountRoutes],

@@ -138,7 +138,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
     const access = { access: 'office' as const };
 
     app.get(
-      '/',
+      '',
       {
         config: access,
         schema: {
@@ -167,7 +167,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
     );
 
     app.post(
-      '/',
+      '',
       {
         config: access,
         schema: { summary: o.summaries.create, body: New, response: { 201: Record_ } },

@@ -69,7 +69,7 @@ export const backupRoutes: AdminArea = async (app) => {
   const { backupAt, backupKeep, development } = app.settings;
 
   app.get(
-    '/',
+    '',
     {
       schema: {
         summary: 'Backups taken and failed, newest first, and the daily schedule',
@@ -100,7 +100,7 @@ export const backupRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       schema: {
         summary: 'Takes a backup now (the database and the changed uploaded files)',

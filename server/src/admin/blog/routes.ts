@@ -224,7 +224,7 @@ export const blogDeskRoutes: AdminArea = async (app) => {
   const access = { access: 'office' as const };
 
   app.get(
-    '/',
+    '',
     {
       config: access,
       schema: {
@@ -269,7 +269,7 @@ export const blogDeskRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       config: access,
       schema: {

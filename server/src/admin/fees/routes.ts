@@ -85,7 +85,7 @@ export const feesRoutes: AdminArea = async (app) => {
   });
 
   app.get(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {
@@ -123,7 +123,7 @@ export const feesRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {

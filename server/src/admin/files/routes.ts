@@ -33,7 +33,7 @@ export const filesRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {

@@ -195,7 +195,7 @@ export const noticesDeskRoutes: AdminArea = async (app) => {
   }
 
   app.get(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {
@@ -225,7 +225,7 @@ export const noticesDeskRoutes: AdminArea = async (app) => {
   );
 
   app.post(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {

@@ -139,7 +139,7 @@ export const settingsRoutes: AdminArea = async (app) => {
   };
 
   app.get(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {
@@ -151,7 +151,7 @@ export const settingsRoutes: AdminArea = async (app) => {
   );
 
   app.patch(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {

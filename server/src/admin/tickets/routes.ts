@@ -45,7 +45,7 @@ export const ticketsDeskRoutes: AdminArea = async (app) => {
   });
 
   app.get(
-    '/',
+    '',
     {
       config: { access: 'office' },
       schema: {
