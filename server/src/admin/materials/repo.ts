@@ -1,27 +1,12 @@
 import type { DB } from '../../db/database';
+import type { MaterialRow } from '../../learning/repo';
 import { likeText } from '../paging';
 
 export const MATERIAL_STATUSES = ['pending', 'approved', 'rejected'] as const;
 export type MaterialStatus = (typeof MATERIAL_STATUSES)[number];
 
-export interface DeskMaterialRow {
-  id: number;
-  title: string;
-  type: string;
-  category: string;
-  subject: string;
-  difficulty: string;
-  description: string;
-  tags: string;
-  author: string;
-  size: string;
-  date: string;
-  status: string;
-  course: string;
-  batch: string;
-  url: string;
-  views: number;
-  downloads: number;
+/** A material as staff read it: the students' columns and who uploaded, reviewed and changed it. */
+export interface DeskMaterialRow extends MaterialRow {
   uploaded_by: number | null;
   reason: string;
   reviewed_by: string;
