@@ -19,59 +19,18 @@
  *
  *   npx tsx bench/server-abuse.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startServer } from './lib/server';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4421);
 const BASE = `http://127.0.0.1:${PORT}`;
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 60_000);
 const FACULTY = 'faculty@velnora.example';
 const PASSWORD = 'velnora123';
 
-async function startServer(env: Record<string, string>): Promise<{ stop(): Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-abuse-'));
-  const proc: ChildProcess = spawn(
-    path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'server', 'src', 'main.ts')],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(PORT),
-        DATA_DIR: dataDir,
-        DEV_OUTBOX: '1',
-        LOG_LEVEL: 'warn',
-        ...env,
-      },
-    },
-  );
-  const started = Date.now();
-  for (;;) {
-    try {
-      const res = await fetch(`${BASE}/api/home`, { signal: AbortSignal.timeout(1000) });
-      if (res.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    if (Date.now() - started > 60_000) throw new Error('server did not start within 60 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    async stop() {
-      const exited = new Promise((r) => proc.once('exit', r));
-      proc.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+const abuseServer = (env: Record<string, string>) =>
+  startServer({ port: PORT, folder: 'velnora-abuse-', env: { LOG_LEVEL: 'warn', ...env } });
 
 async function post(
   p: string,
@@ -226,7 +185,7 @@ async function main(): Promise<void> {
   console.log(
     `Node ${process.version}, ${os.cpus().length} cores, load average ${os.loadavg()[0]?.toFixed(1)}`,
   );
-  let server = await startServer({ RATE_LIMITS: 'off' });
+  let server = await abuseServer({ RATE_LIMITS: 'off' });
   try {
     await summaries();
     console.log('\nbursts with the per-address rate limits off (RATE_LIMITS=off)');
@@ -235,7 +194,7 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
-  server = await startServer({});
+  server = await abuseServer({});
   try {
     console.log('\nbursts and stalled clients with the default settings');
     await passwordBurst();

@@ -15,12 +15,10 @@
  *
  *   npx tsx bench/server-hardening.ts [otp|lock]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { smtpListener } from '../server/test/smtp-fake';
+import { startServer } from './lib/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4601);
@@ -28,6 +26,14 @@ const SMTP_PORT = Number(process.env.BENCH_SMTP_PORT ?? 4602);
 const LOCK_MS = Number(process.env.BENCH_LOCK_MS ?? 6000);
 const BASE = `http://127.0.0.1:${PORT}`;
 const SAMPLES = 50;
+
+/** The server with the per-address rate limits off and quiet logs. */
+const hardeningServer = (env: Record<string, string>) =>
+  startServer({
+    port: PORT,
+    folder: 'velnora-hardening-',
+    env: { LOG_LEVEL: 'error', RATE_LIMITS: 'off', ...env },
+  });
 
 /** The little of better-sqlite3 (a dependency of the server package) that this needs. */
 interface Connection {
@@ -38,50 +44,6 @@ interface Connection {
 const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3') as new (
   file: string,
 ) => Connection;
-
-async function startServer(
-  env: Record<string, string>,
-): Promise<{ dataDir: string; stop(): Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-hardening-'));
-  const proc: ChildProcess = spawn(
-    path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'server', 'src', 'main.ts')],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(PORT),
-        DATA_DIR: dataDir,
-        DEV_OUTBOX: '1',
-        LOG_LEVEL: 'error',
-        RATE_LIMITS: 'off',
-        ...env,
-      },
-    },
-  );
-  const started = Date.now();
-  for (;;) {
-    try {
-      const res = await fetch(`${BASE}/api/home`, { signal: AbortSignal.timeout(1000) });
-      if (res.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    if (Date.now() - started > 60_000) throw new Error('server did not start within 60 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    dataDir,
-    async stop() {
-      const exited = new Promise((r) => proc.once('exit', r));
-      proc.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function send(
   method: 'GET' | 'POST',
@@ -125,7 +87,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function otpTiming(): Promise<void> {
   const smtp = smtpListener();
   await new Promise<void>((r) => smtp.server.listen(SMTP_PORT, '127.0.0.1', r));
-  const server = await startServer({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(SMTP_PORT) });
+  const server = await hardeningServer({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(SMTP_PORT) });
   try {
     // One known address per sample, so that no code is held back by the resend cool-down.
     const db = new Database(path.join(server.dataDir, 'velnora.sqlite'));
@@ -179,7 +141,7 @@ async function studentToken(): Promise<string> {
 }
 
 async function lockedWrites(): Promise<void> {
-  const server = await startServer({});
+  const server = await hardeningServer({});
   try {
     const token = await studentToken();
     const quiet: number[] = [];
