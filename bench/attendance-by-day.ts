@@ -16,15 +16,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import {
-  activeStudents,
-  attendancePath,
-  buildIndex,
-  readStudents,
-  shownStudents,
-  type AttendanceIndex,
-  type MarkStudent,
-} from '../lib/faculty/markRecords';
+import { attendancePath, buildIndex, type AttendanceIndex } from '../lib/faculty/markRecords';
+import { activeStudents, readStudents, shownStudents, type Student } from '../lib/faculty/students';
 import {
   entryFor,
   entryKey,
@@ -88,7 +81,7 @@ async function main() {
     `data: ${STUDENTS} active students (+50 dropped), ${attendance.length} records over ${days.length} days; shown day ${date}, step to ${prev}`,
   );
 
-  const firstRow = (index: AttendanceIndex, shown: MarkStudent[], day: string) =>
+  const firstRow = (index: AttendanceIndex, shown: Student[], day: string) =>
     entryFor(index, initialMarkState, shown[0]!.id, day);
 
   /** Runs one scenario RUNS times (after a warm-up): bytes sent and the median time. */
@@ -106,7 +99,7 @@ async function main() {
     return { bytes, ms: median(times) };
   }
 
-  let shown: MarkStudent[] = [];
+  let shown: Student[] = [];
   let wholeIndex: AttendanceIndex = buildIndex({});
   let dayIndex: AttendanceIndex = buildIndex({});
   const open = async (path: string, day?: string) => {

@@ -15,13 +15,8 @@
 import { performance } from 'node:perf_hooks';
 
 import type { AttendanceRecord } from '../lib/faculty/attendance';
-import {
-  activeStudents,
-  buildIndex,
-  readStudents,
-  shownStudents,
-  type MarkStudent,
-} from '../lib/faculty/markRecords';
+import { buildIndex } from '../lib/faculty/markRecords';
+import { activeStudents, readStudents, shownStudents, type Student } from '../lib/faculty/students';
 import {
   entryFor,
   entryKey,
@@ -40,7 +35,7 @@ import { idText, text } from '../lib/client/read';
 /** What the screen derives for a date, by a scan of all records per student. */
 function baselineDerive(
   all: readonly AttendanceRecord[],
-  shown: readonly MarkStudent[],
+  shown: readonly Student[],
   state: MarkState,
   date: string,
 ) {
@@ -74,7 +69,7 @@ function baselineDerive(
 /** The same derivation over the index. */
 function indexedDerive(
   index: ReturnType<typeof buildIndex>,
-  shown: readonly MarkStudent[],
+  shown: readonly Student[],
   state: MarkState,
   date: string,
 ) {

@@ -1,17 +1,17 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MARKS, markSummary, rowSubtitle, type MarkStatus } from '../../lib/faculty/markTexts';
-import { type MarkStudent } from '../../lib/faculty/markRecords';
+import { type Student } from '../../lib/faculty/students';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const ROW_HEIGHT = 68;
 
 interface Props {
-  student: MarkStudent;
+  student: Student;
   /** The entry's status as written; only an exact "present", "absent" or "late" fills a button. */
   status: string;
   busy: boolean;
-  onMark: (student: MarkStudent, status: MarkStatus) => void;
+  onMark: (student: Student, status: MarkStatus) => void;
 }
 
 /**

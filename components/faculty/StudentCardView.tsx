@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { studentLine, studentPhoto, type StudentCard } from '../../lib/faculty/students';
+import { studentLine, studentPhoto, type Student } from '../../lib/faculty/students';
 import { colors, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
 import { RoundButton } from '../RoundButton';
 import { FacultyCard } from './FacultyCard';
 
 interface Props {
-  student: StudentCard;
+  student: Student;
   onCall: (phone: string) => void;
 }
 

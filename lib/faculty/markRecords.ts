@@ -1,65 +1,15 @@
 /**
- * What the faculty attendance screen loads: the students (with the batch chips
- * and the students under a chip) and one day's records, indexed once per load
+ * What the faculty attendance screen loads besides the students (`students.ts`):
+ * one day's records, indexed once per load
  * by student and day so that a row's entry is a map lookup however many records
  * the institute has; and the saved copy of a day's read after a write.
  */
 import { dayKey, type AttendanceRecord } from './attendance';
-import { ALL_BATCHES } from './markTexts';
-import { idText, list, record, records, text, type Rec } from '../client/read';
-
-/** A student as this screen reads one. */
-export interface MarkStudent {
-  /** The id as text: keys, comparisons with `studentId`. */
-  id: string;
-  /** The id as loaded (number or text), sent back as `studentId`. */
-  rawId: string | number;
-  name: string;
-  rollNo: string;
-  batch: string;
-  course: string;
-  status: string;
-}
+import { idText, list, record, records, type Rec } from '../client/read';
 
 /** Loaded records by student id and then by day, each list newest first. */
 export interface AttendanceIndex {
   byStudent: ReadonlyMap<string, ReadonlyMap<string, readonly AttendanceRecord[]>>;
-}
-
-/** Reads the "students" answer: a list of student records, anything else is empty. */
-export function readStudents(body: unknown): MarkStudent[] {
-  return records(body).map((r) => {
-    const id = idText(r.id);
-    return {
-      id,
-      rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
-      name: text(r.name),
-      rollNo: text(r.rollNo),
-      batch: text(r.batch),
-      course: text(r.course),
-      status: text(r.status),
-    };
-  });
-}
-
-/** Students who have not left; "Dropped" is compared exactly. */
-export function activeStudents(students: readonly MarkStudent[]): MarkStudent[] {
-  return students.filter((s) => s.status !== 'Dropped');
-}
-
-/** "All" and the distinct non-empty batches, in character-code order. */
-export function batchChips(students: readonly { batch: string }[]): string[] {
-  const batches = new Set<string>();
-  for (const s of students) if (s.batch !== '') batches.add(s.batch);
-  return [ALL_BATCHES, ...[...batches].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))];
-}
-
-/** The students under a chip. */
-export function shownStudents<T extends { batch: string }>(
-  students: readonly T[],
-  chip: string,
-): T[] {
-  return chip === ALL_BATCHES ? [...students] : students.filter((s) => s.batch === chip);
 }
 
 function timestampText(r: Rec): string {

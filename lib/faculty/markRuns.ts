@@ -15,7 +15,8 @@ import {
   type Entry,
   type MarkState,
 } from './marking';
-import type { AttendanceIndex, MarkStudent } from './markRecords';
+import type { AttendanceIndex } from './markRecords';
+import type { Student } from './students';
 import type { MarkStatus } from './markTexts';
 import { idText, record, type Rec } from '../client/read';
 
@@ -45,7 +46,7 @@ export function refused(answer: unknown): boolean {
  */
 export async function runMark(
   deps: MarkDeps,
-  student: MarkStudent,
+  student: Student,
   date: string,
   tapped: MarkStatus,
   previous: Entry,
@@ -90,7 +91,7 @@ export async function runMark(
 
 /** One student of a mark-all run, as things stood at the confirming tap. */
 export interface MarkAllItem {
-  student: MarkStudent;
+  student: Student;
   previous: Entry;
   dayRecords: readonly AttendanceRecord[];
 }
@@ -99,7 +100,7 @@ export interface MarkAllItem {
 export function markAllItems(
   index: AttendanceIndex,
   state: MarkState,
-  shown: readonly MarkStudent[],
+  shown: readonly Student[],
   date: string,
 ): MarkAllItem[] {
   const items: MarkAllItem[] = [];

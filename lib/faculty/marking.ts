@@ -7,7 +7,8 @@
  * undo each other's changes.
  */
 import { staleRecords, type AttendanceRecord } from './attendance';
-import type { AttendanceIndex, MarkStudent } from './markRecords';
+import type { AttendanceIndex } from './markRecords';
+import type { Student } from './students';
 import type { MarkStatus } from './markTexts';
 import { idText, text, type Rec } from '../client/read';
 
@@ -138,7 +139,7 @@ export function planMark(
 }
 
 /** The body of a create or change. */
-export function markBody(student: MarkStudent, date: string, status: MarkStatus): Rec {
+export function markBody(student: Student, date: string, status: MarkStatus): Rec {
   return {
     studentId: student.rawId,
     date,
@@ -152,7 +153,7 @@ export function markBody(student: MarkStudent, date: string, status: MarkStatus)
 export function presentCount(
   index: AttendanceIndex,
   state: MarkState,
-  shown: readonly MarkStudent[],
+  shown: readonly Student[],
   date: string,
 ): number {
   let n = 0;
@@ -164,7 +165,7 @@ export function presentCount(
 export function staleFor(
   index: AttendanceIndex,
   state: MarkState,
-  shown: readonly MarkStudent[],
+  shown: readonly Student[],
   date: string,
 ): AttendanceRecord[] {
   const stale: AttendanceRecord[] = [];

@@ -1,15 +1,19 @@
 /**
- * The faculty's student list: every student as served (those who left
- * included), narrowed by a batch chip and a free-text search.
+ * The institute's students as the faculty reads them (the backend's `students`,
+ * read here only): the one decoder for the student list and attendance marking,
+ * the batch chips, and the list's search.
  */
 import { portal } from '../client/api';
 import { avatarFor } from '../client/device';
 import { ALL_BATCHES } from './markTexts';
-import { batchChips } from './markRecords';
 import { idText, records, text } from '../client/read';
 
-export interface StudentCard {
+/** One student of the `students` answer. */
+export interface Student {
+  /** The id as text: keys, comparisons with a record's `studentId`. */
   id: string;
+  /** The id as loaded (number or text), sent back as `studentId`. */
+  rawId: string | number;
   /** Unique list key, even when the backend repeats an id. */
   key: string;
   name: string;
@@ -18,19 +22,22 @@ export interface StudentCard {
   course: string;
   phone: string;
   photo: string;
+  /** "Dropped" for a student who left; compared exactly. */
+  status: string;
 }
 
-/** The backend's students: the one read of them, for the student list and attendance marking. */
-export function fetchStudents(token: string | undefined): Promise<unknown> {
-  return portal.get('students', token);
+/** The path of the students read. */
+export function studentsPath(): string {
+  return 'students';
 }
 
-/** The "students" answer as cards; anything but a list is empty. */
-export function readStudentCards(body: unknown): StudentCard[] {
+/** The "students" answer: a list of student records, anything else is empty. */
+export function readStudents(body: unknown): Student[] {
   return records(body).map((r, i) => {
     const id = idText(r.id);
     return {
       id,
+      rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
       key: `${id}#${i}`,
       name: text(r.name),
       rollNo: text(r.rollNo),
@@ -38,24 +45,41 @@ export function readStudentCards(body: unknown): StudentCard[] {
       course: text(r.course),
       phone: text(r.phone),
       photo: text(r.photo),
+      status: text(r.status),
     };
   });
 }
 
-/** "All" and the distinct non-empty batches of all students, capitals first. */
-export function studentChips(cards: readonly StudentCard[]): string[] {
-  return batchChips(cards);
+/** Every student the backend has, read. */
+export async function loadStudents(token: string | undefined): Promise<Student[]> {
+  return readStudents(await portal.get(studentsPath(), token));
+}
+
+/** Students who have not left; "Dropped" is compared exactly. */
+export function activeStudents(students: readonly Student[]): Student[] {
+  return students.filter((s) => s.status !== 'Dropped');
+}
+
+/** "All" and the distinct non-empty batches, in character-code order (capitals first). */
+export function batchChips(students: readonly { batch: string }[]): string[] {
+  const batches = new Set<string>();
+  for (const s of students) if (s.batch !== '') batches.add(s.batch);
+  return [ALL_BATCHES, ...[...batches].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))];
+}
+
+/** The students under a chip. */
+export function shownStudents<T extends { batch: string }>(
+  students: readonly T[],
+  chip: string,
+): T[] {
+  return chip === ALL_BATCHES ? [...students] : students.filter((s) => s.batch === chip);
 }
 
 /**
  * The students under the chip whose name, roll number or course (in any
  * letter case) or phone (as stored) contains the trimmed search text.
  */
-export function filterStudents(
-  cards: readonly StudentCard[],
-  chip: string,
-  search: string,
-): StudentCard[] {
+export function filterStudents(cards: readonly Student[], chip: string, search: string): Student[] {
   const q = search.trim().toLowerCase();
   return cards.filter((c) => {
     if (chip !== ALL_BATCHES && c.batch !== chip) return false;
@@ -70,12 +94,12 @@ export function filterStudents(
 }
 
 /** "<roll number> • <batch>", with "No roll" and "No batch" for missing ones. */
-export function studentLine(c: StudentCard): string {
+export function studentLine(c: Student): string {
   return `${c.rollNo || 'No roll'} • ${c.batch || 'No batch'}`;
 }
 
 /** The student's photo, or the generated avatar for the name. */
-export function studentPhoto(c: StudentCard): string {
+export function studentPhoto(c: Student): string {
   return c.photo !== '' ? c.photo : avatarFor(c.name);
 }
 
@@ -87,9 +111,4 @@ export function telUrl(phone: string): string {
 /** The header subtitle: every loaded student, whatever the chip and search. */
 export function studentCount(n: number): string {
   return `${n} students`;
-}
-
-/** The student list for the faculty, read into cards. */
-export async function loadStudentCards(token: string | undefined) {
-  return readStudentCards(await fetchStudents(token));
 }

@@ -26,15 +26,10 @@ import {
   type MarkStatus,
 } from './markTexts';
 import {
-  activeStudents,
   attendancePath,
-  batchChips,
   buildIndex,
-  readStudents,
-  shownStudents,
   withSavedChange,
   type AttendanceIndex,
-  type MarkStudent,
   type SavedChange,
 } from './markRecords';
 import {
@@ -48,13 +43,13 @@ import {
 } from './marking';
 import { markAllItems, refused, runClean, runMark, runMarkAll, type MarkDeps } from './markRuns';
 import { shiftDate, todayKey } from '../shared/dates';
-import { fetchStudents } from './students';
+import { activeStudents, batchChips, loadStudents, shownStudents, type Student } from './students';
 import { record, text, type Rec } from '../client/read';
 import { showAlert } from '../platform/alert';
 
 /** The students and one day's records, indexed once. */
 export interface AttendanceData {
-  students: MarkStudent[];
+  students: Student[];
   /** The day whose records the index holds. */
   date: string;
   index: AttendanceIndex;
@@ -68,10 +63,10 @@ export interface AttendanceData {
 export async function loadAttendance(
   token: string | undefined,
   date: string,
-  students?: MarkStudent[],
+  students?: Student[],
 ): Promise<AttendanceData> {
   const [list, attendance] = await Promise.all([
-    students ?? fetchStudents(token).then(readStudents),
+    students ?? loadStudents(token),
     portal.get(attendancePath(date), token),
   ]);
   return { students: list, date, index: buildIndex(attendance, date) };
@@ -92,7 +87,7 @@ export interface DayLoader {
 export function useDayLoader(): DayLoader {
   const day = useState(todayKey);
   const [date] = day;
-  const known = useRef<MarkStudent[] | undefined>(undefined);
+  const known = useRef<Student[] | undefined>(undefined);
   const load = useCallback(
     async (token: string | undefined) => {
       const loaded = await loadAttendance(token, date, known.current);
@@ -199,7 +194,7 @@ export function useAttendanceMarking(
   );
 
   const mark = useCallback(
-    (student: MarkStudent, status: MarkStatus) => {
+    (student: Student, status: MarkStatus) => {
       const { index: idx, marks: now, date: day } = latest.current;
       if (!idx) return;
       void runMark(

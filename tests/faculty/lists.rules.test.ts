@@ -1,9 +1,9 @@
 import { readAssignments } from '../../lib/faculty/assignments';
 import { materialList, readFacultyMaterials } from '../../lib/faculty/materials';
 import {
+  batchChips,
   filterStudents,
-  readStudentCards,
-  studentChips,
+  readStudents,
   studentLine,
   studentPhoto,
 } from '../../lib/faculty/students';
@@ -16,7 +16,7 @@ import {
 } from '../../lib/faculty/feeRecords';
 
 describe('student list', () => {
-  const cards = readStudentCards([
+  const cards = readStudents([
     {
       id: 1,
       name: 'Riya Sharma',
@@ -46,7 +46,7 @@ describe('student list', () => {
   const ids = (list: { id: string }[]) => list.map((c) => c.id);
 
   it('builds chips from every student, dropped ones included, capitals first', () => {
-    expect(studentChips(cards)).toEqual(['All', 'Morning', 'evening']);
+    expect(batchChips(cards)).toEqual(['All', 'Morning', 'evening']);
   });
 
   it.each<[string, string, string[]]>([
@@ -79,7 +79,7 @@ describe('student list', () => {
   });
 
   it.each<[unknown]>([[null], [{ students: [] }], ['x']])('reads %j as no students', (body) => {
-    expect(readStudentCards(body)).toEqual([]);
+    expect(readStudents(body)).toEqual([]);
   });
 });
 

@@ -1,14 +1,16 @@
 import {
-  activeStudents,
-  batchChips,
   buildIndex,
-  readStudents,
-  shownStudents,
   type AttendanceIndex,
-  type MarkStudent,
   type SavedChange,
   withSavedChange,
 } from '../../lib/faculty/markRecords';
+import {
+  activeStudents,
+  batchChips,
+  readStudents,
+  shownStudents,
+  type Student,
+} from '../../lib/faculty/students';
 import {
   canStepForward,
   cleanFailedMessage,
@@ -48,7 +50,7 @@ const students = readStudents([
   { id: 5, name: 'Esha', rollNo: 'R5', batch: 'evening', status: 'dropped' },
   { id: 6, name: 'Farid', rollNo: 'R6' },
 ]);
-const byId = (id: string) => students.find((s) => s.id === id) as MarkStudent;
+const byId = (id: string) => students.find((s) => s.id === id) as Student;
 
 /** A promise the test settles by hand, to hold writes open and overlap them. */
 function deferred<T = unknown>() {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { todayKey } from '../../../lib/shared/dates';
 import { canStepForward } from '../../../lib/faculty/markTexts';
 import { entryFor, entryKey } from '../../../lib/faculty/marking';
-import { type MarkStudent } from '../../../lib/faculty/markRecords';
+import { type Student } from '../../../lib/faculty/students';
 import type { FetchState } from '../../../lib/client/fetch';
 import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import {
@@ -25,7 +25,7 @@ import { useOffline } from '../../../lib/client/fetch';
 
 const SUBTITLE = 'P = Present, A = Absent, L = Late • dobara tap = hataayein';
 
-const keyOf = (s: MarkStudent) => s.id;
+const keyOf = (s: Student) => s.id;
 const layoutOf = (_: unknown, i: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * i,
@@ -68,7 +68,7 @@ function AttendanceBody({ f, token, days }: BodyProps) {
   const dayIn = f.data?.date === date;
   const index = dayIn ? f.data?.index : undefined;
 
-  const renderItem = useCallback<ListRenderItem<MarkStudent>>(
+  const renderItem = useCallback<ListRenderItem<Student>>(
     ({ item }) => (
       <AttendanceRow
         student={item}

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import {
+  batchChips,
   filterStudents,
-  studentChips,
+  loadStudents,
   studentCount,
   telUrl,
-  type StudentCard,
-  loadStudentCards,
+  type Student,
 } from '../../../lib/faculty/students';
 import { ALL_BATCHES } from '../../../lib/faculty/markTexts';
 import { openExternal } from '../../../lib/platform/links';
@@ -17,22 +17,22 @@ import { Screen } from '../../../components/Screen';
 import { StudentCardView } from '../../../components/faculty/StudentCardView';
 import { useOffline } from '../../../lib/client/fetch';
 
-const keyOf = (s: StudentCard) => s.key;
+const keyOf = (s: Student) => s.key;
 const call = (phone: string) => void openExternal(telUrl(phone));
 
 /** The faculty's list of every student, with batch chips, search and a call button. */
 export default function FacultyStudents() {
   const offline = useOffline();
-  const { signedIn, state: f } = useFacultyFetch(loadStudentCards);
+  const { signedIn, state: f } = useFacultyFetch(loadStudents);
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState(ALL_BATCHES);
 
   const all = f.data;
-  const chips = useMemo(() => studentChips(all ?? []), [all]);
+  const chips = useMemo(() => batchChips(all ?? []), [all]);
   const listed = useMemo(() => filterStudents(all ?? [], chip, search), [all, chip, search]);
   const count = !f.loading && !f.error && all ? all.length : 0;
 
-  const renderItem = useCallback<ListRenderItem<StudentCard>>(
+  const renderItem = useCallback<ListRenderItem<Student>>(
     ({ item }) => <StudentCardView student={item} onCall={call} />,
     [],
   );
