@@ -17,7 +17,7 @@ import { campusRoutes } from './campus/routes';
 import { contentRoutes } from './content/routes';
 import { examRoutes } from './exams/routes';
 import { refuseServedDataDir } from './files/confine';
-import { registerFileRoutes } from './files/routes';
+import { fileRoutes, pageRoutes } from './files/routes';
 import { refuseServedBackupDir } from './backups/backup';
 import { backupService } from './backups/service';
 import { healthRoutes } from './health/routes';
@@ -145,7 +145,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
   installContract(app, { answerSchemas: opts.answerSchemas });
   await installOpenApi(app);
   installCompression(app);
-  await registerFileRoutes(app, settings, headers);
+  await app.register(fileRoutes, { prefix: '/files' });
+  await app.register(pageRoutes, { headers });
   await app.register(contentRoutes, { prefix: '/api' });
   await app.register(healthRoutes, { prefix: '/api' });
   await app.register(pushRoutes, { prefix: '/api' });
