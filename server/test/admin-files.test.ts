@@ -103,15 +103,21 @@ describe('console uploads', () => {
         : [];
     });
 
-  it('is open to office staff and admins only', async () => {
+  /** The uploads table's rows. */
+  const rows = () => t.app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+
+  it('is open to staff only, teachers included (their materials and assignments)', async () => {
     for (const [who, status] of [
       ['none', 401],
       ['student', 403],
-      ['teacher', 403],
     ] as const) {
       assert.equal((await upload(tokens[who], 'a.pdf', PDF)).status, status, who);
     }
     assert.deepEqual(stored(), []);
+    const teacher = await upload(tokens.teacher, 'Notes.pdf', PDF);
+    assert.equal(teacher.status, 201, teacher.text);
+    fs.rmSync(path.join(filesDir, 'uploads'), { recursive: true });
+    t.app.db.exec('DELETE FROM uploads');
   });
 
   it('keeps a PDF under a unique name, serves it at its address and writes an audit row', async () => {
@@ -130,7 +136,8 @@ describe('console uploads', () => {
     const log = obj(
       (await call(t.app, 'GET', '/api/admin/audit?entity=file', { token: tokens.admin })).body,
     );
-    assert.equal(log.total, 2);
+    // The teacher's upload above and these two.
+    assert.equal(log.total, 3);
     assert.deepEqual(obj(obj(arr(log.items)[0]).after).name, 'Fee Notice.pdf');
   });
 
@@ -143,6 +150,7 @@ describe('console uploads', () => {
 
   it('refuses another kind, an empty file and a file over 25 MB, leaving nothing stored', async () => {
     const before = stored();
+    const known = rows();
     // [name, content, status]
     const table: [string, Buffer, number][] = [
       ['evil.pdf', Buffer.from('<html><script>alert(1)</script></html>'), 415],
@@ -159,11 +167,13 @@ describe('console uploads', () => {
     });
     assert.equal(json.status, 415);
     assert.deepEqual(stored(), before);
+    assert.equal(rows(), known);
   });
 
   it('keeps nothing of an upload cut off on the way', async () => {
     const before = stored();
-    const address = await t.app.listen({ port: 4601, host: '127.0.0.1' });
+    const known = rows();
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = new URL(address);
     const body = multipartBody('cut.pdf', Buffer.concat([PDF, Buffer.alloc(2 * 1024 * 1024)]));
     await new Promise<void>((resolve) => {
@@ -182,5 +192,6 @@ describe('console uploads', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     assert.deepEqual(stored(), before);
+    assert.equal(rows(), known);
   });
 });

@@ -3,6 +3,7 @@ import { Done, IdParams, Refusal } from '../http/contract';
 import { httpError } from '../http/http-error';
 import { staffOf } from './access';
 import { audit } from './audit';
+import { filesIn, releaseFiles } from './files/references';
 import { ListOf, pageOf, PageSizeText, PageText } from './paging';
 import type { AdminArea } from './plugin';
 import { staleText } from './version';
@@ -226,7 +227,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
         const id = Number(req.params.id);
         const body = req.body;
         const at = app.clock();
-        const row = db.transaction(() => {
+        const { before, row } = db.transaction(() => {
           const before = load(id);
           if (before.version !== body.version) {
             throw httpError(409, staleText(before.changed_by, before.changed_at));
@@ -248,8 +249,10 @@ export function recordDesk(o: DeskOptions): AdminArea {
             after: toJson(row),
             at,
           });
-          return row;
+          return { before, row };
         })();
+        // A replaced picture or file goes when nothing else shows it.
+        releaseFiles(db, app.settings.filesDir, filesIn(toJson(before)));
         return toJson(row);
       },
     );
@@ -268,7 +271,7 @@ export function recordDesk(o: DeskOptions): AdminArea {
         const me = staffOf(req);
         const id = Number(req.params.id);
         const at = app.clock();
-        db.transaction(() => {
+        const before = db.transaction(() => {
           const before = load(id);
           remove.run(id);
           audit(db, {
@@ -279,7 +282,9 @@ export function recordDesk(o: DeskOptions): AdminArea {
             before: toJson(before),
             at,
           });
+          return before;
         })();
+        releaseFiles(db, app.settings.filesDir, filesIn(toJson(before)));
         return { success: true as const };
       },
     );

@@ -4,6 +4,7 @@ import { httpError } from '../../http/http-error';
 import { staffOf, type StaffMember } from '../access';
 import { audit } from '../audit';
 import { changeOne } from '../change';
+import { filesIn, releaseFiles } from '../files/references';
 import { catalogOf } from '../courses/catalog';
 import { isCalendarDay } from '../days';
 import { FileUrl } from '../materials/schemas';
@@ -213,7 +214,8 @@ export const assignmentDeskRoutes: AdminArea = async (app) => {
     async (req) => {
       const staff = staffOf(req);
       const b = req.body;
-      return {
+      const replaced: string[] = [];
+      const changed = {
         assignment: changeOne(db, {
           actor: staff,
           action: 'update',
@@ -234,9 +236,13 @@ export const assignmentDeskRoutes: AdminArea = async (app) => {
             });
             mayWrite(staff, f.course);
             update.run({ ...f, id: before.id, by: staff.name, at: app.clock() });
+            replaced.push(before.file_url);
           },
         }),
       };
+      // A replaced file goes when no other record names it.
+      releaseFiles(db, app.settings.filesDir, filesIn(replaced));
+      return changed;
     },
   );
 };

@@ -3,6 +3,7 @@ import { IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf } from '../access';
 import { audit } from '../audit';
+import { filesIn, releaseFiles } from '../files/references';
 import { ListOf, pageOf, PageSizeText, PageText } from '../paging';
 import type { AdminArea } from '../plugin';
 import { staleText } from '../version';
@@ -320,7 +321,7 @@ export const blogDeskRoutes: AdminArea = async (app) => {
       const me = staffOf(req);
       const id = Number(req.params.id);
       const at = app.clock();
-      const row = db.transaction(() => {
+      const { before, row } = db.transaction(() => {
         const before = load(id);
         if (before.version !== req.body.version) {
           throw httpError(409, staleText(before.changed_by, before.changed_at));
@@ -337,8 +338,10 @@ export const blogDeskRoutes: AdminArea = async (app) => {
           after: blogJson(row),
           at,
         });
-        return row;
+        return { before, row };
       })();
+      // A replaced cover (or a picture no longer in the text) goes when nothing else shows it.
+      releaseFiles(db, app.settings.filesDir, filesIn(before));
       return blogJson(row);
     },
   );

@@ -35,7 +35,8 @@ export const filesRoutes: AdminArea = async (app) => {
   app.post(
     '',
     {
-      config: { access: 'office' },
+      // Teachers upload their study materials and assignments; the office everything else.
+      config: { access: 'teacher' },
       schema: {
         summary: 'Uploads one file: PDF, Word, Excel, PowerPoint, JPG or PNG, at most 25 MB',
         description:

@@ -6,6 +6,7 @@ import { httpError } from '../../http/http-error';
 import { staffOf, type StaffMember } from '../access';
 import { audit } from '../audit';
 import { changeOne } from '../change';
+import { filesIn, releaseFiles } from '../files/references';
 import { catalogOf } from '../courses/catalog';
 import { instituteDay } from '../days';
 import { ListOf, pageOf } from '../paging';
@@ -201,7 +202,8 @@ export const materialDeskRoutes: AdminArea = async (app) => {
       const staff = staffOf(req);
       const b = req.body;
       const id = Number(req.params.id);
-      return {
+      const replaced: string[] = [];
+      const changed = {
         material: changeOne(db, {
           actor: staff,
           action: 'update',
@@ -238,9 +240,13 @@ export const materialDeskRoutes: AdminArea = async (app) => {
             const status = reviewer ? before.status : 'pending';
             const reason = reviewer ? before.reason : '';
             repo.update(id, b.version, { ...next, status, reason }, staff.name, app.clock());
+            replaced.push(before.url);
           },
         }),
       };
+      // A replaced file goes when no other record names it.
+      releaseFiles(db, app.settings.filesDir, filesIn(replaced));
+      return changed;
     },
   );
 

@@ -7,6 +7,7 @@ import { pushServices, type Notified, type PushServices } from '../../push/deliv
 import { loadPushSettings } from '../../push/settings';
 import { staffOf } from '../access';
 import { audit } from '../audit';
+import { filesIn, releaseFiles } from '../files/references';
 import { instituteDay } from '../days';
 import { ListOf, pageOf, PageSizeText, PageText } from '../paging';
 import type { AdminArea } from '../plugin';
@@ -286,7 +287,7 @@ export const noticesDeskRoutes: AdminArea = async (app) => {
       const p = pushIfWanted(req.body.push);
       if (p === 'broken') return fail(reply, 503, PUSH_BROKEN);
       const at = app.clock();
-      const { row, fields } = db.transaction(() => {
+      const { row, fields, before } = db.transaction(() => {
         const before = load(id);
         if (before.version !== req.body.version) {
           throw httpError(409, staleText(before.changed_by, before.changed_at));
@@ -303,8 +304,10 @@ export const noticesDeskRoutes: AdminArea = async (app) => {
           after: noticeJson(row),
           at,
         });
-        return { row, fields };
+        return { row, fields, before };
       })();
+      // A replaced file goes when no other record names it.
+      releaseFiles(db, app.settings.filesDir, filesIn(before));
       return { notice: noticeJson(row), push: await sent(p, fields) };
     },
   );
@@ -323,7 +326,7 @@ export const noticesDeskRoutes: AdminArea = async (app) => {
       const me = staffOf(req);
       const id = Number(req.params.id);
       const at = app.clock();
-      db.transaction(() => {
+      const before = db.transaction(() => {
         const before = load(id);
         desk.remove(id);
         audit(db, {
@@ -334,7 +337,9 @@ export const noticesDeskRoutes: AdminArea = async (app) => {
           before: noticeJson(before),
           at,
         });
+        return before;
       })();
+      releaseFiles(db, app.settings.filesDir, filesIn(before));
       return { success: true as const };
     },
   );

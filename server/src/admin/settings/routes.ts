@@ -3,6 +3,7 @@ import { Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf } from '../access';
 import { audit } from '../audit';
+import { filesIn, releaseFiles } from '../files/references';
 import type { AdminArea } from '../plugin';
 import { staleText } from '../version';
 import { settingsRepo, type Records } from './repo';
@@ -172,7 +173,7 @@ export const settingsRoutes: AdminArea = async (app) => {
     async (req) => {
       const me = staffOf(req);
       const at = app.clock();
-      db.transaction(() => {
+      const before = db.transaction(() => {
         const stamp = repo.stamp();
         if (req.body.version !== stamp.version) {
           throw httpError(409, staleText(stamp.byName, stamp.at));
@@ -184,7 +185,7 @@ export const settingsRoutes: AdminArea = async (app) => {
             ([k, v]) => JSON.stringify(v) !== JSON.stringify(before[k as keyof Records]),
           ),
         );
-        if (Object.keys(changed).length === 0) return;
+        if (Object.keys(changed).length === 0) return {};
         repo.write(changed, { version: stamp.version + 1, byId: me.id, byName: me.name, at });
         audit(db, {
           actor: me,
@@ -197,7 +198,10 @@ export const settingsRoutes: AdminArea = async (app) => {
           after: changed,
           at,
         });
+        return before;
       })();
+      // A replaced picture goes when nothing else shows it.
+      releaseFiles(db, app.settings.filesDir, filesIn(before));
       return answer();
     },
   );
