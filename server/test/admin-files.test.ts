@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sniff } from '../src/admin/files/sniff';
 import { safeBase } from '../src/admin/files/store';
+import { contentDisposition } from '../src/files/download';
 import { arr, call, obj, startApp, type TestApp } from './helpers';
 import { callerTokens, type Caller } from './admin-fixtures';
 
@@ -74,6 +75,34 @@ describe('sniff', () => {
   });
 });
 
+describe('contentDisposition', () => {
+  // [kind, name, header]
+  const table: ['inline' | 'attachment', string, string][] = [
+    [
+      'inline',
+      'Fee Notice.pdf',
+      `inline; filename="Fee Notice.pdf"; filename*=UTF-8''Fee%20Notice.pdf`,
+    ],
+    [
+      'attachment',
+      'नोटिस (2026).pdf',
+      `attachment; filename="_____ (2026).pdf"; filename*=UTF-8''%E0%A4%A8%E0%A5%8B%E0%A4%9F%E0%A4%BF%E0%A4%B8%20%282026%29.pdf`,
+    ],
+    [
+      'attachment',
+      'a"b\\c;d%e\r\nSet-Cookie: x.pdf',
+      `attachment; filename="a_b_c_d_e  Set-Cookie: x.pdf"; filename*=UTF-8''a%22b%5Cc%3Bd%25e%20%20Set-Cookie%3A%20x.pdf`,
+    ],
+    ['inline', "it's.pdf", `inline; filename="it's.pdf"; filename*=UTF-8''it%27s.pdf`],
+    ['inline', '  ', `inline; filename="file"; filename*=UTF-8''file`],
+  ];
+  for (const [kind, name, header] of table) {
+    it(`${kind} ${JSON.stringify(name)}`, () => {
+      assert.equal(contentDisposition(kind, name), header);
+    });
+  }
+});
+
 describe('console uploads', () => {
   let t: TestApp;
   let tokens: Record<Caller, string>;
@@ -139,6 +168,51 @@ describe('console uploads', () => {
     // The teacher's upload above and these two.
     assert.equal(log.total, 3);
     assert.deepEqual(obj(obj(arr(log.items)[0]).after).name, 'Fee Notice.pdf');
+  });
+
+  it('hands an upload out under its original name, shown in place or as a download', async () => {
+    const name = 'Fees 2026 – नोटिस.pdf';
+    const res = await upload(tokens.office, name, PDF);
+    assert.equal(res.status, 201, res.text);
+    const file = obj(obj(res.body).file);
+    assert.equal(file.name, name);
+    const encoded = `filename*=UTF-8''${encodeURIComponent(name)}`;
+    // [address, Content-Disposition]
+    const table: [string, string | undefined][] = [
+      [String(file.url), `inline; filename="Fees 2026 _ _____.pdf"; ${encoded}`],
+      [
+        `${String(file.url)}?download=1`,
+        `attachment; filename="Fees 2026 _ _____.pdf"; ${encoded}`,
+      ],
+      // The demo's own files keep their headers; a download takes the file's own name.
+      ['/files/docs/word-shortcuts.pdf', undefined],
+      [
+        '/files/docs/word-shortcuts.pdf?download=1',
+        `attachment; filename="word-shortcuts.pdf"; filename*=UTF-8''word-shortcuts.pdf`,
+      ],
+    ];
+    for (const [url, header] of table) {
+      const got = await t.app.inject({ method: 'GET', url });
+      assert.equal(got.statusCode, 200, url);
+      assert.equal(got.headers['content-disposition'], header, url);
+    }
+  });
+
+  it('tells the office how much the kept files take, leaving out uploads still arriving', async () => {
+    const usage = async (who: Caller) =>
+      call(t.app, 'GET', '/api/admin/files/usage', { token: tokens[who] });
+    assert.equal((await usage('teacher')).status, 403);
+    const before = obj((await usage('office')).body);
+    fs.mkdirSync(path.join(filesDir, '.incoming'), { recursive: true });
+    fs.writeFileSync(path.join(filesDir, '.incoming', 'arriving'), Buffer.alloc(1000));
+    const res = await upload(tokens.office, 'Timetable.png', PNG);
+    assert.equal(res.status, 201, res.text);
+    const after = obj((await usage('admin')).body);
+    assert.deepEqual(after, {
+      files: Number(before.files) + 1,
+      bytes: Number(before.bytes) + PNG.length,
+    });
+    fs.rmSync(path.join(filesDir, '.incoming', 'arriving'));
   });
 
   it('takes the type from the content, not the name', async () => {

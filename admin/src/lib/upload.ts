@@ -31,3 +31,26 @@ export function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   return `${Math.max(1, Math.round(bytes / 1024))} KB`;
 }
+
+/** How many files the server keeps and their total size (GET /api/admin/files/usage). */
+export interface FilesUsage {
+  files: number;
+  bytes: number;
+}
+
+export function readUsage(v: unknown): FilesUsage {
+  const r = record(v);
+  return { files: num(r.files), bytes: num(r.bytes) };
+}
+
+/** "12 files, 3.4 MB"; "No files yet". */
+export function usageText(u: FilesUsage): string {
+  if (u.files <= 0) return 'No files yet';
+  return `${u.files} ${u.files === 1 ? 'file' : 'files'}, ${sizeText(u.bytes)}`;
+}
+
+/** The address that hands a stored file over as a download under its original name. */
+export function downloadUrl(url: string): string {
+  if (!url.startsWith('/files/')) return url;
+  return `${url.split(/[?#]/)[0] ?? url}?download=1`;
+}

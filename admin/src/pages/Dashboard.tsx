@@ -5,6 +5,7 @@ import { page } from '../lib/read';
 import type { Query } from '../lib/http';
 import { useAdminQuery } from '../lib/queries';
 import { useSession } from '../lib/session';
+import { readUsage, usageText } from '../lib/upload';
 
 /** A figure of the office's day: a list's total under its filter, linking to that list. */
 interface Tile {
@@ -74,6 +75,20 @@ function TileView({ tile }: { tile: Tile }) {
   );
 }
 
+/** For the office: the files kept for notices, materials, pictures and the rest. */
+function FilesTile() {
+  const q = useAdminQuery('/api/admin/files/usage', readUsage);
+  return (
+    <li className="stat" data-testid="tile-files">
+      <strong data-testid="tile-files-size">
+        {q.isPending ? '…' : q.error ? '—' : usageText(q.data)}
+      </strong>
+      <span>Uploaded files</span>
+      {q.error ? <span className="hint"> (could not be read)</span> : null}
+    </li>
+  );
+}
+
 /** For admins: the newest backup run, when it failed (a backup that works is no news). */
 function BackupFailure() {
   const q = useAdminQuery('/api/admin/backups', readBackups);
@@ -101,6 +116,7 @@ export default function Dashboard() {
         {tiles.map((t) => (
           <TileView key={t.testId} tile={t} />
         ))}
+        {reaches(me?.access ?? null, 'office') && <FilesTile />}
       </ul>
     </section>
   );

@@ -1,6 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, useWatch } from 'react-hook-form';
 import { Link, useNavigate, useParams } from 'react-router';
+import { DownloadLink } from '../components/DownloadLink';
 import { CheckField, TextAreaField, TextField } from '../components/Field';
 import { FileUpload } from '../components/FileUpload';
 import { ErrorBox, QueryView } from '../components/Status';
@@ -135,6 +136,11 @@ function NoticeFormView({ notice, reload }: { notice: Notice | null; reload: () 
               Open the attached{' '}
               {notice && file === notice.file ? fileKind(notice.fileType) || 'file' : 'file'}
             </a>{' '}
+            {file.startsWith('/files/') && (
+              <>
+                <DownloadLink url={file} testId="notice-file-download" />{' '}
+              </>
+            )}
             <button
               type="button"
               className="link-button"

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../http/errors';
 import type { SecurityHeaders } from '../http/security';
 import { confineTo } from './confine';
+import { downloadNames } from './download';
 import {
   consoleBuild,
   registerConsole,
@@ -18,7 +19,8 @@ export const FILES_PREFIX = '/files/';
 
 /**
  * The server's own files (pictures, PDFs, videos of the demo data, uploads) with ranges for
- * video seeking. Registered with the prefix '/files'.
+ * video seeking; uploads under their original names (see download.ts). Registered with the
+ * prefix '/files'.
  */
 export const fileRoutes: FastifyPluginAsync = async (app) => {
   const { filesDir, assetsDir } = app.settings;
@@ -35,6 +37,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     dotfiles: 'deny',
     maxAge: '1d',
     onFile: confineTo([filesDir, assetsDir]),
+    setHeaders: downloadNames(app.db, filesDir),
   });
 };
 

@@ -8,6 +8,7 @@ import { staffOf } from '../access';
 import { audit } from '../audit';
 import type { AdminArea } from '../plugin';
 import { MAX_UPLOAD_BYTES, storeUpload, UploadRefused, WRONG_KIND } from './store';
+import { usageOf } from './usage';
 
 export const UploadedFile = Type.Object(
   {
@@ -30,6 +31,26 @@ export const filesRoutes: AdminArea = async (app) => {
   });
   const insert = db.prepare(
     'INSERT INTO uploads (path, name, type, size, at, actor_id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  app.get(
+    '/usage',
+    {
+      config: { access: 'office' },
+      schema: {
+        summary: 'How many files are kept under the files folder and their total size',
+        response: {
+          200: Type.Object(
+            {
+              files: Type.Integer({ description: 'Files kept (uploads and notices\u2019 files).' }),
+              bytes: Type.Integer({ description: 'Their total size in bytes.' }),
+            },
+            { additionalProperties: false },
+          ),
+        },
+      },
+    },
+    async () => usageOf(app.settings.filesDir),
   );
 
   app.post(
