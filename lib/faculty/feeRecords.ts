@@ -13,7 +13,6 @@ import {
   totalPaid,
   type PaymentRecord,
 } from '../student/payments';
-import { idText, text } from '../client/read';
 
 /** Every payment of the answer, newest first; equal or unreadable dates keep the order served. */
 export function feeRecords(body: unknown): PaymentRecord[] {
@@ -36,7 +35,7 @@ export function searchPayments(
   const q = search.trim().toLowerCase();
   if (q === '') return [...payments];
   return payments.filter(
-    (p) => text(p.studentName).toLowerCase().includes(q) || text(p.utr).toLowerCase().includes(q),
+    (p) => p.studentName.toLowerCase().includes(q) || p.utr.toLowerCase().includes(q),
   );
 }
 
@@ -53,16 +52,15 @@ export interface FeeCard {
 
 /** What one card shows. */
 export function feeCard(p: PaymentRecord, index: number): FeeCard {
-  const id = idText(p.id);
-  const by = text(p.collectedBy);
-  const meta = `${formatIsoDate(p.date)} • ${text(p.mode) || 'Cash'}${by !== '' ? ` • ${by}` : ''}`;
+  const { id, collectedBy: by } = p;
+  const meta = `${formatIsoDate(p.date)} • ${p.mode || 'Cash'}${by !== '' ? ` • ${by}` : ''}`;
   return {
     id,
     key: `${id}#${index}`,
-    name: text(p.studentName) || 'Student',
+    name: p.studentName || 'Student',
     meta,
     amount: formatMoney(amountOf(p)),
-    status: text(p.status) || 'approved',
+    status: p.status || 'approved',
     approved: isApproved(p),
   };
 }

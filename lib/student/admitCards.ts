@@ -8,6 +8,43 @@ import { formatIsoDate, formatTimeRange } from '../shared/dates';
 import type { StudentUser } from './profile';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from '../client/read';
 
+/** One admit card of the backend's answer; '' where the card leaves a field out. */
+export interface AdmitCard {
+  id: string;
+  studentName: string;
+  studentPhoto: string;
+  rollNo: string;
+  /** `exam`, else `examName`, else `examTitle`. */
+  exam: string;
+  /** `examDate`, else `date`. */
+  date: string;
+  startTime: string;
+  endTime: string;
+  time: string;
+  /** `venue`, else `center`, else `examCenter`. */
+  venue: string;
+  course: string;
+  instituteName: string;
+}
+
+/** Reads one admit card record. */
+export function readAdmitCard(r: Rec): AdmitCard {
+  return {
+    id: idText(r.id),
+    studentName: text(r.studentName),
+    studentPhoto: text(r.studentPhoto),
+    rollNo: text(r.rollNo),
+    exam: nonEmpty(r.exam, r.examName, r.examTitle),
+    date: nonEmpty(r.examDate, r.date),
+    startTime: text(r.startTime),
+    endTime: text(r.endTime),
+    time: text(r.time),
+    venue: nonEmpty(r.venue, r.center, r.examCenter),
+    course: text(r.course),
+    instituteName: text(r.instituteName),
+  };
+}
+
 export interface InfoRow {
   label: string;
   value: string;
@@ -25,27 +62,27 @@ export interface AdmitCardView {
 }
 
 /** The cards of an answer (its `admitCards` list), in the order served. */
-export function admitCardList(body: unknown): Rec[] {
-  return records(listFrom(body, 'admitCards'));
+export function admitCardList(body: unknown): AdmitCard[] {
+  return records(listFrom(body, 'admitCards')).map(readAdmitCard);
 }
 
 /** What one card shows for the signed-in student. */
-export function admitCardView(card: Rec, student: StudentUser, index: number): AdmitCardView {
-  const id = idText(card.id);
+export function admitCardView(card: AdmitCard, student: StudentUser, index: number): AdmitCardView {
+  const { id } = card;
   const name = nonEmpty(card.studentName, student.name);
-  const time = formatTimeRange(text(card.startTime), text(card.endTime)) || text(card.time);
+  const time = formatTimeRange(card.startTime, card.endTime) || card.time;
   const rows: InfoRow[] = [
-    { label: 'Exam', value: nonEmpty(card.exam, card.examName, card.examTitle) },
-    { label: 'Date', value: formatIsoDate(nonEmpty(card.examDate, card.date)) },
+    { label: 'Exam', value: card.exam },
+    { label: 'Date', value: formatIsoDate(card.date) },
     { label: 'Time', value: time },
-    { label: 'Venue', value: nonEmpty(card.venue, card.center, card.examCenter) },
+    { label: 'Venue', value: card.venue },
     { label: 'Course', value: nonEmpty(card.course, student.course) },
   ];
   return {
     id,
     key: `${id}#${index}`,
-    institute: text(card.instituteName) || 'Velnora',
-    photo: text(card.studentPhoto) || avatarFor(name),
+    institute: card.instituteName || 'Velnora',
+    photo: card.studentPhoto || avatarFor(name),
     name,
     rollNo: nonEmpty(card.rollNo, student.rollNo) || 'N/A',
     rows: rows.filter((r) => r.value !== ''),

@@ -8,15 +8,60 @@ import { formatIsoDate } from '../shared/dates';
 import type { StudentUser } from './profile';
 import { bool, idText, list, listFrom, record, records, text, type Rec } from '../client/read';
 
+/** One exam of the backend's `exam-schedules`. */
+export interface ExamSchedule {
+  id: string;
+  /** The id as served (number or text), sent back when registering. */
+  rawId: string | number;
+  exam: string;
+  date: string;
+  time: string;
+  course: string;
+  /** Only "Scheduled", exactly, is open for registration. */
+  status: string;
+}
+
+/** One of the student's exam registrations. */
+export interface ExamRegistration {
+  /** '' when the backend gives none. */
+  id: string;
+  /** The schedule's id, as text. */
+  exam: string;
+  examName: string;
+  status: string;
+}
+
+export function readSchedule(r: Rec): ExamSchedule {
+  const id = idText(r.id);
+  return {
+    id,
+    rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
+    exam: text(r.exam),
+    date: text(r.date),
+    time: text(r.time),
+    course: text(r.course),
+    status: text(r.status),
+  };
+}
+
+export function readRegistration(r: Rec): ExamRegistration {
+  return {
+    id: idText(r.id),
+    exam: idText(r.exam),
+    examName: text(r.examName),
+    status: text(r.status),
+  };
+}
+
 export interface ExamsData {
-  schedules: Rec[];
-  registrations: Rec[];
+  schedules: ExamSchedule[];
+  registrations: ExamRegistration[];
 }
 
 export interface ExamView {
   id: string;
   /** the schedule's id as served (number or text), sent back when registering */
-  raw: unknown;
+  raw: string | number;
   key: string;
   title: string;
   date: string;
@@ -51,40 +96,43 @@ async function loadExamsNow(studentId: string, token: string | undefined): Promi
     portal.get(registrationsPath(studentId), token),
   ]);
   return {
-    schedules: records(listFrom(schedules)),
-    registrations: records(list(record(regs).registrations)),
+    schedules: records(listFrom(schedules)).map(readSchedule),
+    registrations: records(list(record(regs).registrations)).map(readRegistration),
   };
 }
 
 /** Schedules open for registration ("Scheduled", exactly) that the student has not registered for. */
-export function availableExams(data: ExamsData): Rec[] {
-  const taken = new Set(data.registrations.map((r) => idText(r.exam)));
-  return data.schedules.filter((s) => text(s.status) === 'Scheduled' && !taken.has(idText(s.id)));
+export function availableExams(data: ExamsData): ExamSchedule[] {
+  const taken = new Set(data.registrations.map((r) => r.exam));
+  return data.schedules.filter((s) => s.status === 'Scheduled' && !taken.has(s.id));
 }
 
-export function examView(s: Rec, index: number): ExamView {
-  const id = idText(s.id);
+export function examView(s: ExamSchedule, index: number): ExamView {
   return {
-    id,
-    raw: s.id,
-    key: `${id}#${index}`,
-    title: text(s.exam) || 'Exam',
+    id: s.id,
+    raw: s.rawId,
+    key: `${s.id}#${index}`,
+    title: s.exam || 'Exam',
     date: formatIsoDate(s.date),
-    time: text(s.time),
-    course: text(s.course),
+    time: s.time,
+    course: s.course,
   };
 }
 
 /** A registration as its card shows it, with the title and date of its schedule when loaded. */
-export function registrationView(r: Rec, index: number, schedules: Rec[]): RegistrationView {
-  const examId = idText(r.exam);
-  const schedule = examId === '' ? undefined : schedules.find((s) => idText(s.id) === examId);
-  const id = idText(r.id) || String(index);
-  const status = text(r.status) || 'Pending';
+export function registrationView(
+  r: ExamRegistration,
+  index: number,
+  schedules: readonly ExamSchedule[],
+): RegistrationView {
+  const examId = r.exam;
+  const schedule = examId === '' ? undefined : schedules.find((s) => s.id === examId);
+  const id = r.id || String(index);
+  const status = r.status || 'Pending';
   return {
     id,
     key: `${id}#${index}`,
-    title: text(schedule?.exam) || text(r.examName) || 'Exam',
+    title: schedule?.exam || r.examName || 'Exam',
     status,
     approved: status === 'Approved',
     date: schedule ? formatIsoDate(schedule.date) : '',
@@ -117,7 +165,7 @@ export const REGISTER_DONE: Alert = {
 /** Sends a registration; the alert to show, never throws. */
 export async function registerExam(
   student: StudentUser,
-  examId: unknown,
+  examId: string | number,
   token: string | undefined,
 ): Promise<Alert> {
   try {

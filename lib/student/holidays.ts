@@ -6,6 +6,26 @@ import { portal } from '../client/api';
 import { monthName, parseIsoDate } from '../shared/dates';
 import { idText, listFrom, nonEmpty, records, text, type Rec } from '../client/read';
 
+/** One holiday of the backend's `holidays`. */
+export interface Holiday {
+  id: string;
+  /** As written (a number as its digits). */
+  date: string;
+  /** `name`, else `title`. */
+  title: string;
+  description: string;
+}
+
+/** Reads one holiday record. */
+export function readHoliday(r: Rec): Holiday {
+  return {
+    id: idText(r.id),
+    date: text(r.date),
+    title: nonEmpty(r.name, r.title),
+    description: text(r.description),
+  };
+}
+
 export interface HolidayView {
   id: string;
   key: string;
@@ -19,11 +39,11 @@ export interface HolidayView {
 }
 
 /** The holidays of an answer (its `holidays` list). */
-export function holidayList(body: unknown): Rec[] {
-  return records(listFrom(body, 'holidays'));
+export function holidayList(body: unknown): Holiday[] {
+  return records(listFrom(body, 'holidays')).map(readHoliday);
 }
 
-function instant(h: Rec): number | null {
+function instant(h: Holiday): number | null {
   const d = parseIsoDate(h.date);
   return d ? d.getTime() : null;
 }
@@ -32,7 +52,7 @@ function instant(h: Rec): number | null {
  * A copy sorted by date, earliest first. Holidays whose date does not read go
  * to the end, in the order served.
  */
-export function sortHolidays(list: Rec[]): Rec[] {
+export function sortHolidays(list: readonly Holiday[]): Holiday[] {
   const keyed = list.map((h, i) => ({ h, i, t: instant(h) }));
   keyed.sort((a, b) => {
     if (a.t === null || b.t === null) {
@@ -45,22 +65,22 @@ export function sortHolidays(list: Rec[]): Rec[] {
 }
 
 /** A holiday is upcoming when its date reads and falls at or after the start of today. */
-export function isUpcoming(h: Rec, dayStart: Date): boolean {
+export function isUpcoming(h: Holiday, dayStart: Date): boolean {
   const t = instant(h);
   return t !== null && t >= dayStart.getTime();
 }
 
 /** What one card shows. */
-export function holidayView(h: Rec, index: number, dayStart: Date): HolidayView {
+export function holidayView(h: Holiday, index: number, dayStart: Date): HolidayView {
   const d = parseIsoDate(h.date);
-  const id = idText(h.id);
+  const { id } = h;
   return {
     id,
     key: `${id}#${index}`,
     day: d ? String(d.getDate()) : '-',
     month: d ? monthName(d.getMonth()).toUpperCase() : '',
-    title: nonEmpty(h.name, h.title) || 'Holiday',
-    description: text(h.description),
+    title: h.title || 'Holiday',
+    description: h.description,
     upcoming: isUpcoming(h, dayStart),
   };
 }

@@ -5,9 +5,38 @@
 import { portal } from '../client/api';
 import { formatIsoDate, parseIsoDate } from '../shared/dates';
 import { formatMoney } from '../shared/format';
-import { idText, listFrom, num, records, text, type Rec } from '../client/read';
+import { idText, listFrom, num, records, text } from '../client/read';
 
-export type PaymentRecord = Rec;
+/** One fee payment of the backend's `payments`. */
+export interface PaymentRecord {
+  id: string;
+  studentId: string;
+  studentName: string;
+  /** In rupees; missing or not a number reads as 0. */
+  amount: number;
+  /** '' when the backend gives none (counted as approved). */
+  status: string;
+  /** As written (a number as its digits). */
+  date: string;
+  mode: string;
+  utr: string;
+  collectedBy: string;
+}
+
+/** Reads one payment record. */
+export function readPayment(r: Record<string, unknown>): PaymentRecord {
+  return {
+    id: idText(r.id),
+    studentId: idText(r.studentId),
+    studentName: text(r.studentName),
+    amount: num(r.amount, 0),
+    status: text(r.status),
+    date: text(r.date),
+    mode: text(r.mode),
+    utr: text(r.utr),
+    collectedBy: text(r.collectedBy),
+  };
+}
 
 export interface PaymentView {
   id: string;
@@ -25,18 +54,17 @@ export interface PaymentView {
 
 /** The payment list of an answer: the answer itself when a list, else its `payments`. */
 export function paymentList(body: unknown): PaymentRecord[] {
-  return records(listFrom(body, 'payments'));
+  return records(listFrom(body, 'payments')).map(readPayment);
 }
 
 /** A payment counts as paid when its status is exactly "approved" or missing. */
 export function isApproved(p: PaymentRecord): boolean {
-  const status = text(p.status);
-  return status === '' || status === 'approved';
+  return p.status === '' || p.status === 'approved';
 }
 
 /** The amount in rupees; missing or not a number counts as 0. */
 export function amountOf(p: PaymentRecord): number {
-  return num(p.amount, 0);
+  return p.amount;
 }
 
 /**
@@ -58,7 +86,7 @@ export function newestFirst(payments: readonly PaymentRecord[]): PaymentRecord[]
 /** The student's own payments, newest first. */
 export function studentPayments(body: unknown, studentId: string): PaymentRecord[] {
   if (studentId === '') return [];
-  return newestFirst(paymentList(body).filter((p) => idText(p.studentId) === studentId));
+  return newestFirst(paymentList(body).filter((p) => p.studentId === studentId));
 }
 
 /** Sum of the amounts that count as paid. */
@@ -68,17 +96,15 @@ export function totalPaid(payments: readonly PaymentRecord[]): number {
 
 /** What one card shows. */
 export function paymentView(p: PaymentRecord, index: number): PaymentView {
-  const id = idText(p.id);
-  const utr = text(p.utr);
-  const by = text(p.collectedBy);
+  const { id, utr, collectedBy: by } = p;
   return {
     id,
     key: `${id}#${index}`,
     amount: formatMoney(amountOf(p)),
-    status: text(p.status) || 'approved',
+    status: p.status || 'approved',
     approved: isApproved(p),
     date: formatIsoDate(p.date),
-    mode: text(p.mode) || 'Cash',
+    mode: p.mode || 'Cash',
     receipt: utr !== '' && utr !== '-' ? 'Receipt/UTR: ' + utr : '',
     collectedBy: by !== '' ? 'Collected by: ' + by : '',
   };

@@ -17,6 +17,49 @@ import {
   type Rec,
 } from '../client/read';
 
+/** One attempt at a test. */
+export interface TestAttempt {
+  studentId: string;
+  /** `score`, else `marks` ('' when neither; a score of 0 is a score). */
+  score: string;
+  /** 0 when missing. */
+  total: number;
+}
+
+/** One online test of the backend's `tests`. */
+export interface OnlineTest {
+  id: string;
+  /** `title`, else `name`. */
+  title: string;
+  subject: string;
+  /** How many questions it lists. */
+  questions: number;
+  /** Minutes; 0 when not given. */
+  duration: number;
+  /** 0 when not given. */
+  maxAttempts: number;
+  allowRetake: boolean;
+  attempts: TestAttempt[];
+}
+
+/** Reads one test record with its attempts. */
+export function readTest(r: Rec): OnlineTest {
+  return {
+    id: idText(r.id),
+    title: nonEmpty(r.title, r.name),
+    subject: text(r.subject),
+    questions: list(r.questions).length,
+    duration: num(r.duration, 0),
+    maxAttempts: num(r.maxAttempts, 0),
+    allowRetake: bool(r.allowRetake),
+    attempts: records(r.attempts).map((a) => ({
+      studentId: idText(a.studentId),
+      score: nonEmpty(a.score, a.marks),
+      total: num(a.total, 0),
+    })),
+  };
+}
+
 export interface TestView {
   id: string;
   key: string;
@@ -34,8 +77,8 @@ export interface TestView {
 }
 
 /** The tests of an answer (its `tests` list), in the order served. */
-export function testList(body: unknown): Rec[] {
-  return records(listFrom(body, 'tests'));
+export function testList(body: unknown): OnlineTest[] {
+  return records(listFrom(body, 'tests')).map(readTest);
 }
 
 /** The website page where tests are taken. */
@@ -44,44 +87,40 @@ export function testPortalUrl(): string {
 }
 
 /** The attempts of one student, in list order; ids compared as text. */
-export function myAttempts(test: Rec, studentId: string): Rec[] {
+export function myAttempts(test: OnlineTest, studentId: string): TestAttempt[] {
   if (studentId === '') return [];
-  return records(test.attempts).filter((a) => idText(a.studentId) === studentId);
+  return test.attempts.filter((a) => a.studentId === studentId);
 }
 
 /** Attempts allowed: `maxAttempts`, or 1 when missing or 0. */
-export function allowedAttempts(test: Rec): number {
-  const max = num(test.maxAttempts, 0);
-  return max === 0 ? 1 : max;
+export function allowedAttempts(test: OnlineTest): number {
+  return test.maxAttempts === 0 ? 1 : test.maxAttempts;
 }
 
 /** With retakes allowed, while attempts remain; otherwise only before the first attempt. */
-export function mayTake(test: Rec, used: number): boolean {
-  return bool(test.allowRetake) ? used < allowedAttempts(test) : used === 0;
+export function mayTake(test: OnlineTest, used: number): boolean {
+  return test.allowRetake ? used < allowedAttempts(test) : used === 0;
 }
 
-function scoreLine(last: Rec): string {
-  // A score of 0 is a score: only a missing one falls back to the marks.
-  const shown = nonEmpty(last.score, last.marks) || 'N/A';
-  const total = num(last.total, 0);
-  return 'Last score: ' + shown + (total !== 0 ? ' / ' + String(total) : '');
+function scoreLine(last: TestAttempt): string {
+  const { total } = last;
+  return 'Last score: ' + (last.score || 'N/A') + (total !== 0 ? ' / ' + String(total) : '');
 }
 
-export function testView(test: Rec, studentId: string, index: number): TestView {
-  const id = idText(test.id);
+export function testView(test: OnlineTest, studentId: string, index: number): TestView {
+  const { id, questions, duration } = test;
   const mine = myAttempts(test, studentId);
   const used = mine.length;
-  const questions = list(test.questions).length;
-  const duration = num(test.duration, 0);
+  const last = mine[used - 1];
   return {
     id,
     key: `${id}#${index}`,
-    title: nonEmpty(test.title, test.name) || 'Test',
-    subject: text(test.subject),
+    title: test.title || 'Test',
+    subject: test.subject,
     questions: questions > 0 ? `${questions} questions` : '',
     duration: duration !== 0 ? `${duration} min` : '',
     attempts: `${used}/${allowedAttempts(test)} attempts`,
-    lastScore: used > 0 ? scoreLine(mine[used - 1] ?? {}) : '',
+    lastScore: last ? scoreLine(last) : '',
     canTake: mayTake(test, used),
   };
 }

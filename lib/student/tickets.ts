@@ -10,8 +10,33 @@ import { idText, listFrom, num, records, record, text, type Rec } from '../clien
 export const CATEGORIES = ['General', 'Fees', 'Classes', 'Technical', 'Other'] as const;
 export const PRIORITIES = ['Low', 'Medium', 'High'] as const;
 
-/** One help ticket as the backend returns it. */
-export type Ticket = Rec;
+/** One help ticket of the backend's `tickets`. */
+export interface Ticket {
+  id: string;
+  studentId: string;
+  subject: string;
+  /** '' when the backend gives none. */
+  status: string;
+  category: string;
+  priority: string;
+  description: string;
+  /** The office's answer: `reply`, else `response`. */
+  reply: string;
+}
+
+/** Reads one ticket record. */
+export function readTicket(r: Rec): Ticket {
+  return {
+    id: idText(r.id),
+    studentId: idText(r.studentId),
+    subject: text(r.subject),
+    status: text(r.status),
+    category: text(r.category),
+    priority: text(r.priority),
+    description: text(r.description),
+    reply: text(r.reply) || text(r.response),
+  };
+}
 
 export interface TicketView {
   id: string;
@@ -28,7 +53,9 @@ export interface TicketView {
 /** The student's tickets of an answer (a list, or an object with `tickets`), highest id first. */
 export function visibleTickets(body: unknown, studentId: string): Ticket[] {
   if (studentId === '') return [];
-  const own = records(listFrom(body, 'tickets')).filter((t) => idText(t.studentId) === studentId);
+  const own = records(listFrom(body, 'tickets'))
+    .map(readTicket)
+    .filter((t) => t.studentId === studentId);
   // A stable sort: equal ids keep the order served.
   return own
     .map((t, i) => ({ t, i, id: num(t.id, 0) }))
@@ -37,17 +64,17 @@ export function visibleTickets(body: unknown, studentId: string): Ticket[] {
 }
 
 export function ticketView(t: Ticket, index: number): TicketView {
-  const id = idText(t.id);
-  const status = text(t.status) || 'Open';
+  const { id } = t;
+  const status = t.status || 'Open';
   return {
     id,
     key: `${id}#${index}`,
-    subject: text(t.subject),
+    subject: t.subject,
     status,
     finished: status === 'Resolved' || status === 'Closed',
-    meta: `${text(t.category) || 'General'} • Priority: ${text(t.priority) || 'Medium'}`,
-    description: text(t.description),
-    reply: text(t.reply) || text(t.response),
+    meta: `${t.category || 'General'} • Priority: ${t.priority || 'Medium'}`,
+    description: t.description,
+    reply: t.reply,
   };
 }
 

@@ -14,6 +14,7 @@ import {
   totalCollected,
   totalLine,
 } from '../../lib/faculty/feeRecords';
+import { readPayment } from '../../lib/student/payments';
 
 describe('student list', () => {
   const cards = readStudents([
@@ -110,7 +111,7 @@ describe('fee records', () => {
   const list = feeRecords(body);
 
   it('orders newest first, unreadable dates last', () => {
-    expect(list.map((p) => p.id)).toEqual([2, 4, 1, 3, 5]);
+    expect(list.map((p) => p.id)).toEqual(['2', '4', '1', '3', '5']);
   });
 
   it('totals approved and status-less amounts, bad amounts as 0', () => {
@@ -118,11 +119,11 @@ describe('fee records', () => {
     expect(totalLine(totalCollected(list))).toBe('Total collected: ₹17,600');
   });
 
-  it.each<[string, number[]]>([
-    ['', [2, 4, 1, 3, 5]],
-    ['  RIYA  ', [1, 3]],
-    ['axis', [4]],
-    ['utr1', [1]],
+  it.each<[string, string[]]>([
+    ['', ['2', '4', '1', '3', '5']],
+    ['  RIYA  ', ['1', '3']],
+    ['axis', ['4']],
+    ['utr1', ['1']],
     ['student', []],
     ['nothing', []],
   ])('search %j lists %j', (q, listed) => {
@@ -139,9 +140,9 @@ describe('fee records', () => {
   });
 
   it('adds who collected it', () => {
-    expect(feeCard({ id: 9, date: '', mode: 'Cash', collectedBy: 'Office' }, 0).meta).toBe(
-      ' • Cash • Office',
-    );
+    expect(
+      feeCard(readPayment({ id: 9, date: '', mode: 'Cash', collectedBy: 'Office' }), 0).meta,
+    ).toBe(' • Cash • Office');
   });
 
   it.each<[unknown, number]>([

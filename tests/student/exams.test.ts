@@ -1,4 +1,12 @@
-import { availableExams, examsScreen, loadExams, registerExam } from '../../lib/student/exams';
+import {
+  availableExams,
+  examsScreen,
+  loadExams,
+  readRegistration,
+  readSchedule,
+  registerExam,
+  type ExamsData,
+} from '../../lib/student/exams';
 import { installFakeFetch } from '../utils/fakeFetch';
 
 const schedules = [
@@ -15,8 +23,14 @@ const schedules = [
   { id: 4, exam: 'Excel', status: 'scheduled' },
 ];
 
+/** The screen's data as the load reads it from these records. */
+const read = (s: Record<string, unknown>[], r: Record<string, unknown>[]): ExamsData => ({
+  schedules: s.map(readSchedule),
+  registrations: r.map(readRegistration),
+});
+
 describe('available exams', () => {
-  it.each<[string, unknown[], unknown[]]>([
+  it.each<[string, Record<string, unknown>[], unknown[]]>([
     ['no registrations: every "Scheduled" one, in order', [], [1, '3']],
     ['a registration by number hides the schedule', [{ id: 9, exam: 1 }], ['3']],
     [
@@ -26,22 +40,21 @@ describe('available exams', () => {
     ],
     ['a registration for a closed exam changes nothing', [{ exam: 2 }], [1, '3']],
   ])('%s', (_, registrations, ids) => {
-    const data = { schedules, registrations: registrations as Record<string, unknown>[] };
-    expect(availableExams(data).map((s) => s.id)).toEqual(ids);
+    // The id goes back as served: a number stays a number.
+    expect(availableExams(read(schedules, registrations)).map((s) => s.rawId)).toEqual(ids);
   });
 });
 
 describe('the exams screen', () => {
   it('titles registrations from their schedule (of any status), else examName, else "Exam"', () => {
-    const view = examsScreen({
-      schedules,
-      registrations: [
+    const view = examsScreen(
+      read(schedules, [
         { id: 11, exam: 2, status: 'Approved' },
         { id: 12, exam: 99, examName: 'Old exam' },
         { exam: 98, status: 'approved' },
         { id: 14, exam: '1', status: 'Pending' },
-      ],
-    });
+      ]),
+    );
     expect(view.registrations).toEqual([
       expect.objectContaining({
         id: '11',
@@ -65,7 +78,7 @@ describe('the exams screen', () => {
   });
 
   it('an exam card shows its details as given, "Exam" when untitled', () => {
-    const [python, web] = examsScreen({ schedules, registrations: [] }).available;
+    const [python, web] = examsScreen(read(schedules, [])).available;
     expect(python).toMatchObject({
       title: 'Python Final',
       date: '10 Apr 2026',
@@ -73,15 +86,14 @@ describe('the exams screen', () => {
       course: 'ADCA',
     });
     expect(
-      examsScreen({ schedules: [{ id: 5, status: 'Scheduled', exam: 7 }], registrations: [] })
-        .available[0]!.title,
+      examsScreen(read([{ id: 5, status: 'Scheduled', exam: 7 }], [])).available[0]!.title,
     ).toBe('7');
     expect(web).toMatchObject({ date: '', time: '', course: '' });
   });
 
   it('is "nothing" only when there are neither schedules nor registrations', () => {
-    expect(examsScreen({ schedules: [], registrations: [] }).nothing).toBe(true);
-    const closed = examsScreen({ schedules: [schedules[1]!], registrations: [] });
+    expect(examsScreen(read([], [])).nothing).toBe(true);
+    const closed = examsScreen(read([schedules[1]!], []));
     expect(closed).toMatchObject({ nothing: false, available: [], registrations: [] });
   });
 });

@@ -1,5 +1,5 @@
 import { startOfDay } from '../../lib/shared/dates';
-import { holidayViews, isUpcoming } from '../../lib/student/holidays';
+import { holidayViews, isUpcoming, readHoliday } from '../../lib/student/holidays';
 
 describe('holiday order and the upcoming mark', () => {
   // The start of 5 Mar 2026 on a device in India (UTC+5:30) and in New York (UTC-5).
@@ -11,7 +11,7 @@ describe('holiday order and the upcoming mark', () => {
     ['exactly at the start of the day', new Date('2026-03-05T00:00:00Z'), true],
     ['west of UTC', newYorkDayStart, false],
   ])('a holiday dated today without a time is upcoming %s: %p', (_, dayStart, upcoming) => {
-    expect(isUpcoming({ date: '2026-03-05' }, dayStart)).toBe(upcoming);
+    expect(isUpcoming(readHoliday({ date: '2026-03-05' }), dayStart)).toBe(upcoming);
   });
 
   it('start of day is local midnight of the same day', () => {

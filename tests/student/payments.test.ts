@@ -1,6 +1,7 @@
 import {
   paymentsScreen,
   paymentView,
+  readPayment,
   studentPayments,
   totalPaid,
 } from '../../lib/student/payments';
@@ -18,7 +19,7 @@ describe('the student payments', () => {
   ];
 
   it('keeps only the records of the student (ids compared as text), newest first', () => {
-    expect(studentPayments(answer, '7').map((p) => p.id)).toEqual([2, 3, 1, 5]);
+    expect(studentPayments(answer, '7').map((p) => p.id)).toEqual(['2', '3', '1', '5']);
   });
 
   it('adds only approved or status-less amounts; other statuses are listed but not counted', () => {
@@ -55,7 +56,7 @@ describe('the student payments', () => {
       pay(4, {}),
       pay(5, { date: '2026-02-01' }),
     ];
-    expect(studentPayments(body, '7').map((p) => p.id)).toEqual([5, 2, 3, 1, 4]);
+    expect(studentPayments(body, '7').map((p) => p.id)).toEqual(['5', '2', '3', '1', '4']);
   });
 
   it('a lakh in total shows with Indian grouping', () => {
@@ -108,6 +109,6 @@ describe('a payment card', () => {
       { amount: '₹0', status: '5', approved: false, mode: 'Cash', receipt: '', date: 'someday' },
     ],
   ])('%s', (_, fields, expected) => {
-    expect(paymentView({ id: 1, ...fields }, 0)).toMatchObject(expected);
+    expect(paymentView(readPayment({ id: 1, ...fields }), 0)).toMatchObject(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { testPortalUrl, testView, testViews } from '../../lib/student/tests';
+import { readTest, testPortalUrl, testView, testViews } from '../../lib/student/tests';
 
 const mine = (fields: Record<string, unknown> = {}) => ({ studentId: 7, ...fields });
 const other = (fields: Record<string, unknown> = {}) => ({ studentId: 8, ...fields });
@@ -57,7 +57,7 @@ describe('attempts and the retake rule', () => {
     ['attempts of the wrong type', { attempts: 'many', maxAttempts: 'x' }, '0/1 attempts', true],
     ['junk attempt entries', { attempts: [null, 5, mine()] }, '1/1 attempts', false],
   ])('%s', (_, test, attempts, canTake) => {
-    expect(testView({ id: 1, ...test }, '7', 0)).toMatchObject({ attempts, canTake });
+    expect(testView(readTest({ id: 1, ...test }), '7', 0)).toMatchObject({ attempts, canTake });
   });
 });
 
@@ -76,7 +76,7 @@ describe('the last score', () => {
     ],
     ['null fields', [mine({ score: null, marks: null, total: null })], 'Last score: N/A'],
   ])('%s', (_, attempts, line) => {
-    expect(testView({ id: 1, attempts }, '7', 0).lastScore).toBe(line);
+    expect(testView(readTest({ id: 1, attempts }), '7', 0).lastScore).toBe(line);
   });
 });
 
@@ -101,7 +101,7 @@ describe('a test card', () => {
       { title: 'Test', questions: '', duration: '' },
     ],
   ])('%s', (_, test, expected) => {
-    expect(testView({ id: 5, ...test }, '7', 0)).toMatchObject(expected);
+    expect(testView(readTest({ id: 5, ...test }), '7', 0)).toMatchObject(expected);
   });
 
   it('reads the tests list of an answer, and nothing from a bad one', () => {
@@ -111,7 +111,9 @@ describe('a test card', () => {
   });
 
   it('a student without an id has no attempts', () => {
-    expect(testView({ id: 1, attempts: [{ score: 1 }] }, '', 0).attempts).toBe('0/1 attempts');
+    expect(testView(readTest({ id: 1, attempts: [{ score: 1 }] }), '', 0).attempts).toBe(
+      '0/1 attempts',
+    );
   });
 
   it('the portal page is on the website root', () => {

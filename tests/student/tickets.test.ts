@@ -2,6 +2,7 @@ import {
   draftComplete,
   submitTicket,
   ticketBody,
+  readTicket,
   ticketView,
   visibleTickets,
   type TicketDraft,
@@ -75,7 +76,7 @@ describe('a ticket card', () => {
       { subject: '5', status: 'Open', meta: 'General • Priority: Medium', reply: '' },
     ],
   ])('%s', (_, fields, expected) => {
-    expect(ticketView({ id: 1, ...fields }, 0)).toMatchObject(expected);
+    expect(ticketView(readTicket({ id: 1, ...fields }), 0)).toMatchObject(expected);
   });
 });
 
