@@ -1,8 +1,12 @@
 /**
  * Browser journeys through the institute console at /admin, served by the reference backend with
- * a fresh copy of its demo data and the development outbox. The console must be built first
- * (scripts/e2e.sh runs scripts/console-build.mjs). The data lives in E2E_DATA_DIR (scripts/e2e.sh
- * gives the console its own), or in a temporary folder made here and removed when the run ends.
+ * a fresh copy of its demo data and the development outbox. The same backend serves the app's web
+ * export at "/", so a journey can check a console change on the app's own screens (e2e/console/
+ * app.ts). Both must be built first: scripts/e2e.sh runs scripts/console-build.mjs, and exports
+ * the app into E2E_WEB_DIR for the backend on E2E_PORT (the export calls the backend it was built
+ * for, so a direct run needs an export made for this port). The data lives in E2E_DATA_DIR
+ * (scripts/e2e.sh gives the console its own), or in a temporary folder made here and removed when
+ * the run ends.
  */
 import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
@@ -49,6 +53,7 @@ export default defineConfig({
       BACKUP_DIR: path.join(dataDir, 'backups'),
       DEV_OUTBOX: '1',
       CONSOLE_DIR: path.join(root, 'admin', 'dist'),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist', 'web-e2e'),
       RATE_LIMIT_OTP: '60/1m',
       RATE_LIMIT_SIGN_IN: '60/1m',
     },
