@@ -91,9 +91,6 @@ export interface ImportOptions {
   createBatches: boolean;
 }
 
-/** Rows checked between two pauses of a plan made in slices. */
-const SLICE = 250;
-
 /**
  * Checks every row of a roster file against its own rules, the rest of the file and the
  * students on record, and says what a run would do. Reads nothing but its arguments.
@@ -104,39 +101,7 @@ export function planImport(
   roster: Roster,
   catalog: Catalog,
 ): ImportPlan {
-  const steps = planning(text, opts, roster, catalog);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
-}
-
-/**
- * The same plan made a slice of rows at a time, letting other requests run between slices, so
- * that a large file does not hold up the server while it is checked.
- */
-export async function planImportInSlices(
-  text: string,
-  opts: ImportOptions,
-  roster: Roster,
-  catalog: Catalog,
-): Promise<ImportPlan> {
-  const steps = planning(text, opts, roster, catalog);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-function* planning(
-  text: string,
-  opts: ImportOptions,
-  roster: Roster,
-  catalog: Catalog,
-): Generator<void, ImportPlan> {
   const records = readCsv(text);
-  yield;
   const header = records.shift();
   if (!header) throw new ImportRefused('The file is empty: a header row was expected');
   if (records.length > MAX_IMPORT_ROWS) {
@@ -150,9 +115,7 @@ function* planning(
   const rollLine = new Map<string, number>();
   const emailLine = new Map<string, number>();
 
-  let checked = 0;
   for (const { line, fields } of records) {
-    if (++checked % SLICE === 0) yield;
     const problems: string[] = [];
     const given: StudentFields = {
       rollNo: '',
