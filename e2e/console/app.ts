@@ -1,7 +1,8 @@
 /**
  * The app's own screens in console journeys: the web export that the same backend serves at "/",
  * on a phone-sized page of its own beside the console's page. `test` gives every journey such a
- * page as `app`, on the app's Home, once the export is known to call this backend.
+ * page as `app`, on the app's Home, once the export is known to call this backend. The document
+ * viewer's helpers are here too.
  */
 import { expect, test as base, type Page } from '@playwright/test';
 
@@ -25,3 +26,25 @@ export const test = base.extend<{ app: Page }>({
 });
 
 export { expect };
+
+/**
+ * The document preview service is outside the institute: answer it here, so the viewer's frame
+ * loads without the internet.
+ */
+export async function fakePreview(app: Page): Promise<void> {
+  await app.context().route(/\/gview\?/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body><p>Preview of the document</p></body></html>',
+    }),
+  );
+}
+
+/** The file the viewer shows: the address it hands to the preview service, else its own. */
+export async function viewerFile(app: Page): Promise<string> {
+  const frame = app.getByTestId('viewer-frame').locator('iframe');
+  await expect(frame).toHaveAttribute('src', /./);
+  const src = String(await frame.getAttribute('src'));
+  return new URL(src).searchParams.get('url') ?? src;
+}

@@ -8,7 +8,7 @@
  */
 import type { Frame, Page } from '@playwright/test';
 import { studentLogin } from '../helpers';
-import { expect, test } from './app';
+import { expect, fakePreview, test, viewerFile } from './app';
 import { onePagePdf } from './pdf';
 import { expectNoSeriousAxe, signInWithCode } from './staff';
 
@@ -19,28 +19,6 @@ async function openContact(app: Page): Promise<void> {
   await app.goto('/menu');
   await app.getByTestId('menu-Contact & Enquiry').click();
   await expect(app.getByText('Contact Us', { exact: true })).toBeVisible();
-}
-
-/**
- * The document preview service is outside the institute: answer it here, so the viewer's frame
- * loads without the internet.
- */
-async function fakePreview(app: Page): Promise<void> {
-  await app.context().route(/\/gview\?/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<html><body><p>Preview of the document</p></body></html>',
-    }),
-  );
-}
-
-/** The file the viewer shows: the address it hands to the preview service, else its own. */
-async function viewerFile(app: Page): Promise<string> {
-  const frame = app.getByTestId('viewer-frame').locator('iframe');
-  await expect(frame).toHaveAttribute('src', /./);
-  const src = String(await frame.getAttribute('src'));
-  return new URL(src).searchParams.get('url') ?? src;
 }
 
 /** Collects, in every frame of the app's page, what the content security policy blocked. */
