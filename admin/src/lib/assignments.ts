@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isCalendarDay } from './calendar';
 import { id, list, num, record, text } from './read';
 
 /** An assignment as the console lists it, with the version it was read at. */
@@ -40,7 +41,10 @@ export const assignmentForm = z.object({
     .refine((v) => !v.includes(','), 'One course only.'),
   description: z.string().trim().max(2000, 'At most 2000 characters.'),
   batch: z.string().trim().max(60, 'At most 60 characters.'),
-  dueDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'Choose the due day.'),
+  dueDate: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/, 'Choose the due day.')
+    .refine(isCalendarDay, 'That day is not in the calendar.'),
   file: z
     .string()
     .trim()
@@ -48,7 +52,8 @@ export const assignmentForm = z.object({
       /^(\/files\/[A-Za-z0-9_][A-Za-z0-9._/-]*)?$/,
       'Give the address of an uploaded file, starting with /files/, or leave it empty.',
     )
-    .refine((v) => !v.split('/').includes('..'), 'Give the address of an uploaded file.'),
+    .refine((v) => !v.split('/').includes('..'), 'Give the address of an uploaded file.')
+    .refine((v) => v.length <= 300, 'The address is longer than 300 characters.'),
 });
 export type AssignmentForm = z.infer<typeof assignmentForm>;
 
@@ -70,4 +75,21 @@ export function assignmentBody(f: AssignmentForm) {
     dueDate: f.dueDate,
     file: f.file.trim(),
   };
+}
+
+/** The edit form filled with an assignment as it was read. */
+export function assignmentFormOf(a: Assignment): AssignmentForm {
+  return {
+    title: a.title,
+    course: a.course,
+    description: a.description,
+    batch: a.batch,
+    dueDate: a.dueDate,
+    file: a.file,
+  };
+}
+
+/** The body of a change: every field, over the version the form was filled from. */
+export function assignmentChange(f: AssignmentForm, version: number) {
+  return { ...assignmentBody(f), version };
 }

@@ -127,6 +127,38 @@ export function materialBody(f: MaterialForm) {
   };
 }
 
+/** The edit form filled with a material as it was read. */
+export function materialFormOf(m: Material): MaterialForm {
+  return {
+    title: m.title,
+    type: oneOf(m.type, MATERIAL_TYPES, 'other'),
+    subject: m.subject,
+    category: m.category,
+    difficulty: m.difficulty,
+    description: m.description,
+    tags: m.tags.join(', '),
+    course: m.course,
+    batch: m.batch,
+    file: m.file,
+  };
+}
+
+/** The body of a change: every field, over the version the form was filled from. */
+export function materialChange(f: MaterialForm, version: number) {
+  return { ...materialBody(f), version };
+}
+
+/** The material type that fits an uploaded file's MIME type. */
+export function materialTypeOf(mime: string): (typeof MATERIAL_TYPES)[number] {
+  if (mime === 'application/pdf') return 'pdf';
+  if (mime.startsWith('image/')) return 'image';
+  if (mime.startsWith('video/')) return 'video';
+  if (mime === 'application/msword') return 'doc';
+  if (mime === 'application/vnd.openxmlformats-officedocument.wordprocessingml.document')
+    return 'docx';
+  return 'other';
+}
+
 /** What the status column says: the status, and why a material was refused. */
 export function statusLine(m: Material): string {
   if (m.status === 'rejected') return m.reason ? `rejected: ${m.reason}` : 'rejected';

@@ -78,6 +78,24 @@ export function testBody(f: TestForm) {
   };
 }
 
+/** The edit form filled with a test as it was read. */
+export function testFormOf(t: OnlineTest): TestForm {
+  return {
+    title: t.title,
+    subject: t.subject,
+    course: t.course,
+    questions: String(t.questions),
+    duration: String(t.duration),
+    maxAttempts: String(t.maxAttempts),
+    allowRetake: t.allowRetake,
+  };
+}
+
+/** The body of a change: every field, over the version the form was filled from. */
+export function testChange(f: TestForm, version: number) {
+  return { ...testBody(f), version };
+}
+
 /** One attempt entered by hand. */
 export const attemptForm = z
   .object({

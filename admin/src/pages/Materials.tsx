@@ -1,26 +1,18 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import type { ColumnDef } from '@tanstack/react-table';
 import { useState, type FormEvent } from 'react';
-import { useForm } from 'react-hook-form';
-import { SelectField, TextAreaField, TextField } from '../components/Field';
-import { FormDialog } from '../components/FormDialog';
+import { SelectField, TextField } from '../components/Field';
+import { MaterialDialog } from '../components/learning/MaterialDialog';
 import { PagedTable } from '../components/PagedTable';
 import { ReviewDialogs } from '../components/ReviewDialogs';
-import { ErrorBox } from '../components/Status';
 import { reaches } from '../lib/access';
 import { PAGE_SIZE, useListParams } from '../lib/listParams';
 import {
   audience,
-  EMPTY_MATERIAL,
-  materialBody,
-  materialForm,
   MATERIAL_STATUSES,
-  MATERIAL_TYPES,
   readMaterial,
   readMaterialPage,
   statusLine,
   type Material,
-  type MaterialForm,
 } from '../lib/materials';
 import { useAdminMutation, useAdminQuery } from '../lib/queries';
 import { record } from '../lib/read';
@@ -29,7 +21,11 @@ import { useSession } from '../lib/session';
 const INVALIDATES = ['/api/admin/materials', '/api/admin/audit'];
 type Ask = { material: Material; action: 'approve' | 'reject' };
 
-function columns(canReview: boolean, ask: (a: Ask) => void): ColumnDef<Material, unknown>[] {
+function columns(
+  canReview: boolean,
+  ask: (a: Ask) => void,
+  edit: (m: Material) => void,
+): ColumnDef<Material, unknown>[] {
   const base: ColumnDef<Material, unknown>[] = [
     {
       header: 'Title',
@@ -52,7 +48,6 @@ function columns(canReview: boolean, ask: (a: Ask) => void): ColumnDef<Material,
       ),
     },
   ];
-  if (!canReview) return base;
   return [
     ...base,
     {
@@ -61,7 +56,16 @@ function columns(canReview: boolean, ask: (a: Ask) => void): ColumnDef<Material,
         const m = row.original;
         return (
           <span className="actions">
-            {m.status !== 'approved' && (
+            <button
+              type="button"
+              className="link-button"
+              data-testid={`material-edit-${m.id}`}
+              aria-label={`Change ${m.title}`}
+              onClick={() => edit(m)}
+            >
+              Change
+            </button>
+            {canReview && m.status !== 'approved' && (
               <button
                 type="button"
                 className="link-button"
@@ -72,7 +76,7 @@ function columns(canReview: boolean, ask: (a: Ask) => void): ColumnDef<Material,
                 Approve
               </button>
             )}
-            {m.status !== 'rejected' && (
+            {canReview && m.status !== 'rejected' && (
               <button
                 type="button"
                 className="link-button danger-text"
@@ -90,65 +94,6 @@ function columns(canReview: boolean, ask: (a: Ask) => void): ColumnDef<Material,
   ];
 }
 
-function Upload({ onClose }: { onClose: (done?: string) => void }) {
-  const form = useForm<MaterialForm>({
-    resolver: zodResolver(materialForm),
-    defaultValues: EMPTY_MATERIAL,
-  });
-  const { errors } = form.formState;
-  const add = useAdminMutation(
-    (f: MaterialForm) => ({ path: '/api/admin/materials', method: 'POST', json: materialBody(f) }),
-    {
-      invalidates: INVALIDATES,
-      read: (v) => readMaterial(record(v).material),
-      onSuccess: (m) =>
-        onClose(`${m.title} uploaded. Students see it once the office approves it.`),
-    },
-  );
-  const field = (name: keyof MaterialForm, label: string, hint?: string) => (
-    <TextField
-      label={label}
-      hint={hint}
-      testId={`material-${name}`}
-      error={errors[name]?.message}
-      registration={form.register(name)}
-    />
-  );
-  return (
-    <FormDialog
-      open
-      title="Upload a study material"
-      submitLabel="Upload for approval"
-      busy={add.isPending}
-      onSubmit={form.handleSubmit((f) => add.mutate(f))}
-      onCancel={() => onClose()}
-      testId="material-upload-dialog"
-    >
-      {add.error && <ErrorBox error={add.error} />}
-      {field('title', 'Title')}
-      <SelectField
-        label="Type"
-        choices={MATERIAL_TYPES.map((t) => ({ value: t, label: t }))}
-        testId="material-type"
-        registration={form.register('type')}
-      />
-      {field('subject', 'Subject', 'One of the subjects you teach.')}
-      {field('category', 'Category', 'Notes, Cheat Sheet, Question Paper…')}
-      {field('difficulty', 'Difficulty', 'Beginner, Intermediate or Advanced.')}
-      <TextAreaField
-        label="Description"
-        testId="material-description"
-        error={errors.description?.message}
-        registration={form.register('description')}
-      />
-      {field('tags', 'Tags', 'Separated by commas; the app searches them.')}
-      {field('course', 'Courses', 'Course codes separated by commas; empty for every course.')}
-      {field('batch', 'Batch', 'Empty for every batch.')}
-      {field('file', 'File address', 'The address of the uploaded file, starting with /files/.')}
-    </FormDialog>
-  );
-}
-
 /** Study materials: faculty upload them, the office approves them before students see them. */
 export default function Materials() {
   const { me } = useSession();
@@ -160,7 +105,8 @@ export default function Materials() {
     pageSize: PAGE_SIZE,
   });
   const [asked, setAsked] = useState<Ask | null>(null);
-  const [uploading, setUploading] = useState(false);
+  // The dialog: a new material (null) or a change of one; closed when undefined.
+  const [editing, setEditing] = useState<Material | null | undefined>(undefined);
   const [done, setDone] = useState('');
   const review = useAdminMutation(
     (v: { m: Material; action: 'approve' | 'reject'; reason?: string }) => ({
@@ -201,7 +147,7 @@ export default function Materials() {
           data-testid="material-upload"
           onClick={() => {
             setDone('');
-            setUploading(true);
+            setEditing(null);
           }}
         >
           Upload a material
@@ -244,7 +190,10 @@ export default function Materials() {
       <PagedTable
         query={list}
         caption="Study materials"
-        columns={columns(canReview, ask)}
+        columns={columns(canReview, ask, (m) => {
+          setDone('');
+          setEditing(m);
+        })}
         rowKey={(m) => m.id}
         empty="No study materials match."
         page={page}
@@ -252,10 +201,12 @@ export default function Materials() {
         onPage={setPage}
         testId="materials-table"
       />
-      {uploading && (
-        <Upload
+      {editing !== undefined && (
+        <MaterialDialog
+          key={editing?.id ?? 'new'}
+          material={editing}
           onClose={(text) => {
-            setUploading(false);
+            setEditing(undefined);
             if (text) setDone(text);
           }}
         />

@@ -18,14 +18,16 @@ import {
   readTests,
   SCORE_COLUMNS,
   testBody,
+  testChange,
   testForm,
+  testFormOf,
   type AttemptForm,
   type OnlineTest,
   type TestForm,
 } from '../lib/tests';
 
 const INVALIDATES = ['/api/admin/tests', '/api/admin/audit'];
-type Open = { kind: 'add' } | { kind: 'score' | 'import'; test: OnlineTest } | null;
+type Open = { kind: 'add' } | { kind: 'edit' | 'score' | 'import'; test: OnlineTest } | null;
 
 function columns(open: (o: Open) => void): ColumnDef<OnlineTest, unknown>[] {
   return [
@@ -44,9 +46,18 @@ function columns(open: (o: Open) => void): ColumnDef<OnlineTest, unknown>[] {
       ),
     },
     {
-      header: 'Scores',
+      header: 'Actions',
       cell: ({ row }) => (
         <span className="actions">
+          <button
+            type="button"
+            className="link-button"
+            data-testid={`test-edit-${row.original.id}`}
+            aria-label={`Change ${row.original.title}`}
+            onClick={() => open({ kind: 'edit', test: row.original })}
+          >
+            Change
+          </button>
           <button
             type="button"
             className="link-button"
@@ -71,17 +82,43 @@ function columns(open: (o: Open) => void): ColumnDef<OnlineTest, unknown>[] {
   ];
 }
 
-function AddTest({ onClose }: { onClose: (done?: string) => void }) {
-  const form = useForm<TestForm>({ resolver: zodResolver(testForm), defaultValues: EMPTY_TEST });
+/**
+ * A new test, or a change of one (over the version it was read at). A refused save leaves the
+ * dialog open with what was typed.
+ */
+function TestDialog({
+  test,
+  onClose,
+}: {
+  test: OnlineTest | null;
+  onClose: (done?: string) => void;
+}) {
+  const form = useForm<TestForm>({
+    resolver: zodResolver(testForm),
+    defaultValues: test ? testFormOf(test) : EMPTY_TEST,
+  });
   const { errors } = form.formState;
   const add = useAdminMutation(
-    (f: TestForm) => ({ path: '/api/admin/tests', method: 'POST', json: testBody(f) }),
+    (f: TestForm) =>
+      test
+        ? {
+            path: `/api/admin/tests/${test.id}`,
+            method: 'PATCH',
+            json: testChange(f, test.version),
+          }
+        : { path: '/api/admin/tests', method: 'POST', json: testBody(f) },
     {
       invalidates: INVALIDATES,
       read: (v) => readTest(record(v).test),
-      onSuccess: (t) => onClose(`${t.title} added: its course's students see it in the app.`),
+      onSuccess: (t) =>
+        onClose(
+          test
+            ? `${t.title} saved: its students see the change at their next read.`
+            : `${t.title} added: its course's students see it in the app.`,
+        ),
     },
   );
+  const testId = test ? 'test-edit-dialog' : 'test-add-dialog';
   const field = (name: Exclude<keyof TestForm, 'allowRetake'>, label: string, hint?: string) => (
     <TextField
       label={label}
@@ -94,12 +131,12 @@ function AddTest({ onClose }: { onClose: (done?: string) => void }) {
   return (
     <FormDialog
       open
-      title="Add an online test"
-      submitLabel="Add"
+      title={test ? `Change ${test.title}` : 'Add an online test'}
+      submitLabel={test ? 'Save' : 'Add'}
       busy={add.isPending}
       onSubmit={form.handleSubmit((f) => add.mutate(f))}
       onCancel={() => onClose()}
-      testId="test-add-dialog"
+      testId={testId}
     >
       {add.error && <ErrorBox error={add.error} />}
       {field('title', 'Title')}
@@ -285,7 +322,8 @@ export default function Tests() {
           />
         )}
       </QueryView>
-      {open?.kind === 'add' && <AddTest onClose={close} />}
+      {open?.kind === 'add' && <TestDialog test={null} onClose={close} />}
+      {open?.kind === 'edit' && <TestDialog key={open.test.id} test={open.test} onClose={close} />}
       {open?.kind === 'score' && <RecordScore test={open.test} onClose={close} />}
       {open?.kind === 'import' && <ImportScores test={open.test} onClose={close} />}
     </section>
