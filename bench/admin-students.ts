@@ -6,8 +6,9 @@
  * - GET /api/admin/students: the first and a late page, searches by name, roll number, e-mail
  *   and phone, and course/batch/status filters; median and p95 per request.
  * - POST /api/admin/students/import with 5,000 rows: dry runs (all new; all changed in update
- *   mode) and runs, each timed; meanwhile GET /api/home is asked every 5 ms, and the longest
- *   wait of one of those requests is what a visitor would have been blocked for.
+ *   mode) and runs, then the undo of both runs, each timed; meanwhile GET /api/home is asked
+ *   every 5 ms, and the longest wait of one of those requests is what a visitor would have been
+ *   blocked for.
  *
  * Targets: list under 20 ms, a 5,000-row dry run under 1 s, GET /api/home never blocked for
  * more than 50 ms.
@@ -200,17 +201,41 @@ async function main() {
         'mode=update&dryRun=true',
       ],
     ];
+    // Home's first answer builds its cached feed; the waits below are those of a warm server.
+    const firstHome = performance.now();
+    await app.inject({ method: 'GET', url: '/api/home' });
+    console.log(`  (first GET /api/home, cold: ${fmt(performance.now() - firstHome)})`);
+    const importIds: number[] = [];
     for (const [what, csv, q] of cases) {
       const { result, ms, longest, asked } = await homeWhile(app, () => post(csv, q));
       if (result.statusCode !== 200)
         throw new Error(`${what}: ${result.statusCode} ${result.body.slice(0, 200)}`);
       const b = result.json() as Record<string, unknown>;
+      if (typeof b.importId === 'number') importIds.push(b.importId);
       const counts = ['ready', 'created', 'updated', 'unchanged']
         .filter((k) => k in b)
         .map((k) => `${k} ${String(b[k])}`)
         .join(', ');
       console.log(
         `  ${what.padEnd(26)} ${fmt(ms).padStart(10)} (${(csv.length / 1024).toFixed(0)} KB; ${counts}; ${(b.errors as unknown[]).length} errors); /api/home asked ${asked} times, longest wait ${fmt(longest)}`,
+      );
+    }
+    // The runs taken back, the last first: 5,000 changes put back, then 5,000 students removed.
+    for (const [what, id] of [
+      ['undo, 5,000 changed', importIds[1]],
+      ['undo, 5,000 new', importIds[0]],
+    ] as const) {
+      const { result, ms, longest, asked } = await homeWhile(app, () =>
+        app.inject({
+          method: 'POST',
+          url: `/api/admin/students/imports/${String(id)}/undo`,
+          headers: { 'x-session-token': token },
+        }),
+      );
+      if (result.statusCode !== 200)
+        throw new Error(`${what}: ${result.statusCode} ${result.body.slice(0, 200)}`);
+      console.log(
+        `  ${what.padEnd(26)} ${fmt(ms).padStart(10)}; /api/home asked ${asked} times, longest wait ${fmt(longest)}`,
       );
     }
   } finally {
