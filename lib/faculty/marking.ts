@@ -7,6 +7,7 @@
  * undo each other's changes.
  */
 import { staleRecords, type AttendanceRecord } from './attendance';
+import type { LoadFacts, LoadStatus } from '../shared/loadStatus';
 import type { AttendanceIndex } from './markRecords';
 import type { Student } from './students';
 import type { MarkStatus } from './markTexts';
@@ -174,4 +175,14 @@ export function staleFor(
     if (day.length > 1) stale.push(...staleRecords(day));
   }
   return stale;
+}
+
+/**
+ * The screen's state view: the first load and full reloads cover the body; while a step to
+ * another day loads (`dayIn` false), the body stays and only the part below the chips waits.
+ */
+export function markScreenStatus(load: LoadFacts<unknown>, dayIn: boolean): LoadStatus {
+  if (load.loading && (!load.data || dayIn)) return 'loading';
+  if (!load.data || (load.error && dayIn)) return 'error';
+  return 'ready';
 }

@@ -5,6 +5,7 @@
 import { colors } from '../../theme';
 import { config } from '../client/config';
 import { idText, list, num, record, text } from '../client/read';
+import { loadStatus, type LoadFacts, type LoadStatus } from '../shared/loadStatus';
 
 export interface BlogPost {
   id: string;
@@ -50,6 +51,12 @@ export function readPosts(body: unknown): BlogPost[] {
 export function findPost(posts: BlogPost[], slug: string): BlogPost | undefined {
   if (slug === '') return undefined;
   return posts.find((p) => p.slug === slug);
+}
+
+/** The article screen's state: an error, too, when the loaded posts have none by the slug. */
+export function articleStatus(load: LoadFacts<unknown>, post: BlogPost | undefined): LoadStatus {
+  const status = loadStatus(load);
+  return status === 'ready' && !post ? 'error' : status;
 }
 
 export function categoryLabel(post: BlogPost): string {

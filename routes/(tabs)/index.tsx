@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useFetch, useOffline } from '../../lib/client/fetch';
 import { loadHome, takeAnsweredHome } from '../../lib/public/homeFeed';
-import { readHome } from '../../lib/public/home';
-import { colors, spacing } from '../../theme';
-import { BrandRefresh } from '../../components/BrandRefresh';
-import { ErrorState, Loading, OfflineBanner } from '../../components/StatusViews';
+import { readHome, type HomeView } from '../../lib/public/home';
+import { loadStatus } from '../../lib/shared/loadStatus';
+import { spacing } from '../../theme';
+import { Screen } from '../../components/Screen';
 import { AnnouncementTicker } from '../../components/public/AnnouncementTicker';
 import { Carousel } from '../../components/public/Carousel';
 import { AiCard, PortalCard } from '../../components/public/HomeCards';
@@ -20,33 +20,46 @@ export default function Home() {
   const offline = useOffline();
   const view = useMemo(() => (feed.data === undefined ? null : readHome(feed.data)), [feed.data]);
 
-  if (feed.loading) return <Loading />;
-  if (feed.error || !view) return <ErrorState onRetry={feed.reload} />;
-
+  // The first load covers the whole tab, header and all.
   return (
-    <View style={styles.root}>
-      <HomeHeader name={view.name} logo={view.logo} hasNotices={view.notices.length > 0} />
-      <OfflineBanner offline={offline} />
-      <ScrollView
-        testID="home-scroll"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        refreshControl={<BrandRefresh refreshing={feed.refreshing} onRefresh={feed.refresh} />}
-      >
-        <AnnouncementTicker line={view.announcementLine} />
-        <Carousel slides={view.slides} />
-        <Welcome view={view} />
-        <QuickActions phone={view.phone} whatsappUrl={view.whatsappUrl} />
-        <PortalCard />
-        <AiCard />
-        <LatestNotices notices={view.notices} />
-        <BlogRow blogs={view.blogs} />
-      </ScrollView>
-    </View>
+    <Screen
+      offline={offline}
+      header={
+        view ? (
+          <HomeHeader name={view.name} logo={view.logo} hasNotices={view.notices.length > 0} />
+        ) : undefined
+      }
+      slots="cover"
+      status={loadStatus(feed)}
+      onRetry={feed.reload}
+      scroll={{
+        testID: 'home-scroll',
+        showsVerticalScrollIndicator: false,
+        contentContainerStyle: styles.content,
+        refreshing: feed.refreshing,
+        onRefresh: feed.refresh,
+      }}
+    >
+      {view ? <HomeFeed view={view} /> : null}
+    </Screen>
+  );
+}
+
+function HomeFeed({ view }: { view: HomeView }) {
+  return (
+    <>
+      <AnnouncementTicker line={view.announcementLine} />
+      <Carousel slides={view.slides} />
+      <Welcome view={view} />
+      <QuickActions phone={view.phone} whatsappUrl={view.whatsappUrl} />
+      <PortalCard />
+      <AiCard />
+      <LatestNotices notices={view.notices} />
+      <BlogRow blogs={view.blogs} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: spacing['3xl'] },
 });

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../lib/client/api';
-import { buildHtml, findPost, readPosts } from '../../lib/public/blog';
+import { articleStatus, buildHtml, findPost, readPosts } from '../../lib/public/blog';
 import { config } from '../../lib/client/config';
 import { useFetch } from '../../lib/client/fetch';
 import { WebFrame } from '../../lib/platform/WebFrame';
 import { param } from '../../lib/client/read';
 import { useAiSummary } from '../../lib/ai/useAiSummary';
 import { colors, radius, shadow, spacing, typeScale } from '../../theme';
-import { ErrorState, Loading } from '../../components/StatusViews';
+import { Screen } from '../../components/Screen';
 import { AiSummarySheet } from '../../components/ai/AiSummarySheet';
 
 function leave(): void {
@@ -30,46 +30,46 @@ export default function BlogArticle() {
   const html = useMemo(() => (post ? buildHtml(post) : ''), [post]);
   const summary = useAiSummary(sheet, post?.title ?? '', post?.content ?? '');
 
-  if (state.loading) return <Loading />;
-  if (state.error || state.data === undefined || !post)
-    return <ErrorState onRetry={state.reload} />;
-
   const top = insets.top + 6;
+  // No title bar: the page has its own floating buttons. The first load covers the screen.
   return (
-    <View style={styles.screen}>
-      <WebFrame
-        testID="blog-webview"
-        source={{ html, baseUrl: config.websiteRoot }}
-        showsVerticalScrollIndicator={false}
-        style={[styles.page, { marginTop: insets.top + 44 }]}
-      />
-      <Pressable
-        testID="blog-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={leave}
-        hitSlop={6}
-        style={[styles.back, { top }]}
-      >
-        <Ionicons name="chevron-back" size={22} color={colors.onSurface} />
-      </Pressable>
-      <Pressable
-        testID="blog-ai-summary"
-        accessibilityRole="button"
-        onPress={() => setSheet(true)}
-        hitSlop={4}
-        style={[styles.summary, { top }]}
-      >
-        <Ionicons name="sparkles" size={16} color={colors.onBrand} />
-        <Text style={styles.summaryText}>AI Summary</Text>
-      </Pressable>
-      <AiSummarySheet visible={sheet} onClose={() => setSheet(false)} state={summary} />
-    </View>
+    <Screen slots="cover" status={articleStatus(state, post)} onRetry={state.reload}>
+      {() => (
+        <>
+          <WebFrame
+            testID="blog-webview"
+            source={{ html, baseUrl: config.websiteRoot }}
+            showsVerticalScrollIndicator={false}
+            style={[styles.page, { marginTop: insets.top + 44 }]}
+          />
+          <Pressable
+            testID="blog-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={leave}
+            hitSlop={6}
+            style={[styles.back, { top }]}
+          >
+            <Ionicons name="chevron-back" size={22} color={colors.onSurface} />
+          </Pressable>
+          <Pressable
+            testID="blog-ai-summary"
+            accessibilityRole="button"
+            onPress={() => setSheet(true)}
+            hitSlop={4}
+            style={[styles.summary, { top }]}
+          >
+            <Ionicons name="sparkles" size={16} color={colors.onBrand} />
+            <Text style={styles.summaryText}>AI Summary</Text>
+          </Pressable>
+          <AiSummarySheet visible={sheet} onClose={() => setSheet(false)} state={summary} />
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1, backgroundColor: colors.surface },
   back: {
     position: 'absolute',

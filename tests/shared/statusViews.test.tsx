@@ -3,10 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 import { Badge } from '../../components/Badge';
 import { ChipRow } from '../../components/ChipRow';
 import { FetchView } from '../../components/FetchView';
+import { Screen } from '../../components/Screen';
 import { EmptyState, ErrorState } from '../../components/StatusViews';
 import { api } from '../../lib/client/api';
 import type { FetchState } from '../../lib/client/fetch';
+import type { LoadStatus } from '../../lib/shared/loadStatus';
 import { installFakeFetch } from '../utils/fakeFetch';
+import { renderWithProviders } from '../utils/render';
 import { plainStore } from '../utils/memoryStore';
 import { WiredBanner } from '../utils/offlineViews';
 
@@ -95,5 +98,44 @@ describe('status views', () => {
     expect(t.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ textTransform: 'uppercase' })]),
     );
+  });
+});
+
+describe('Screen state slots', () => {
+  const content = jest.fn(() => <Text>content</Text>);
+  beforeEach(() => content.mockClear());
+
+  it.each<[LoadStatus, 'body' | 'cover', string | null, boolean]>([
+    ['loading', 'body', 'loading-state', true],
+    ['error', 'body', 'error-state', true],
+    ['empty', 'body', 'empty-state', true],
+    ['loading', 'cover', 'loading-state', false],
+    ['error', 'cover', 'error-state', false],
+    ['ready', 'cover', null, true],
+  ])('%s in the %s slot', async (status, slots, view, titleBar) => {
+    await renderWithProviders(
+      <Screen title="T" offline={false} slots={slots} status={status} emptyText="none">
+        {content}
+      </Screen>,
+    );
+    if (view) expect(screen.getByTestId(view)).toBeOnTheScreen();
+    expect(screen.queryByText('T') !== null).toBe(titleBar);
+    // The content is drawn only when there is some.
+    expect(content).toHaveBeenCalledTimes(status === 'ready' ? 1 : 0);
+  });
+
+  it('the error view retries through onRetry', async () => {
+    const onRetry = jest.fn();
+    await renderWithProviders(
+      <Screen offline={false} slots="cover" status="error" onRetry={onRetry} />,
+    );
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the offline strip under a screen’s own header', async () => {
+    await renderWithProviders(<Screen offline header={<Text>own top</Text>} />);
+    expect(screen.getByText('own top')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
   });
 });

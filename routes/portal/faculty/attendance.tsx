@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { todayKey } from '../../../lib/shared/dates';
 import { canStepForward } from '../../../lib/faculty/markTexts';
-import { entryFor, entryKey } from '../../../lib/faculty/marking';
+import { entryFor, entryKey, markScreenStatus } from '../../../lib/faculty/marking';
 import { type Student } from '../../../lib/faculty/students';
 import type { FetchState } from '../../../lib/client/fetch';
 import { useFacultyFetch } from '../../../lib/client/portalScreen';
@@ -38,20 +38,17 @@ export default function Attendance() {
   const days = useDayLoader();
   const { signedIn, token, state } = useFacultyFetch(days.load, [days.day[0]]);
   if (!signedIn) return null;
-  return (
-    <Screen offline={offline} back title="Attendance" subtitle={SUBTITLE} subtitleLines={2}>
-      <AttendanceBody f={state} token={token} days={days} />
-    </Screen>
-  );
+  return <AttendanceScreen offline={offline} f={state} token={token} days={days} />;
 }
 
-interface BodyProps {
+interface ScreenProps {
+  offline: boolean;
   f: FetchState<AttendanceData | null>;
   token: string | undefined;
   days: DayLoader;
 }
 
-function AttendanceBody({ f, token, days }: BodyProps) {
+function AttendanceScreen({ offline, f, token, days }: ScreenProps) {
   const { reload: reloadDay, refresh: refreshDay } = f;
   const { forgetStudents } = days;
   // A reload or a refresh asks for the students again too.
@@ -80,54 +77,66 @@ function AttendanceBody({ f, token, days }: BodyProps) {
     [index, marks, date, busyKey, mark],
   );
 
-  // The first load and full reloads cover the screen; a day step only the part below the chips.
-  if (f.loading && (!f.data || dayIn)) return <Loading />;
-  if (!f.data || (f.error && dayIn)) return <ErrorState onRetry={reload} />;
-
   return (
-    <View style={styles.screen}>
-      <DateStepper date={date} canForward={canStepForward(date, todayKey())} onStep={m.stepDate} />
-      <ChipRow items={m.chips} active={m.chip} onChange={m.changeChip} />
-      {!dayIn ? f.error ? <ErrorState onRetry={reload} /> : <Loading /> : null}
-      {dayIn && m.stale.length > 0 ? (
-        <DuplicateStrip
-          count={m.stale.length}
-          message={m.cleanMessage}
-          cleaning={m.cleaning}
-          onClean={() => void m.cleanDuplicates()}
-        />
-      ) : null}
-      {dayIn ? (
-        <>
-          <CountsBar
-            shown={m.shown.length}
-            present={m.present}
-            remaining={m.remaining}
-            armed={m.armed}
-            bulk={m.bulk}
-            onMarkAll={() => void m.markAllPresent()}
+    <Screen
+      offline={offline}
+      back
+      title="Attendance"
+      subtitle={SUBTITLE}
+      subtitleLines={2}
+      status={markScreenStatus(f, dayIn)}
+      onRetry={reload}
+    >
+      {() => (
+        <View style={styles.body}>
+          <DateStepper
+            date={date}
+            canForward={canStepForward(date, todayKey())}
+            onStep={m.stepDate}
           />
-          <FlatList
-            testID="attendance-list"
-            data={m.shown}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={layoutOf}
-            initialNumToRender={12}
-            windowSize={7}
-            contentContainerStyle={m.shown.length === 0 ? styles.emptyList : undefined}
-            ListEmptyComponent={
-              <EmptyState icon="people-outline" text="Is batch me koi student nahi hai." />
-            }
-            refreshControl={<BrandRefresh refreshing={f.refreshing} onRefresh={refresh} />}
-          />
-        </>
-      ) : null}
-    </View>
+          <ChipRow items={m.chips} active={m.chip} onChange={m.changeChip} />
+          {!dayIn ? f.error ? <ErrorState onRetry={reload} /> : <Loading /> : null}
+          {dayIn && m.stale.length > 0 ? (
+            <DuplicateStrip
+              count={m.stale.length}
+              message={m.cleanMessage}
+              cleaning={m.cleaning}
+              onClean={() => void m.cleanDuplicates()}
+            />
+          ) : null}
+          {dayIn ? (
+            <>
+              <CountsBar
+                shown={m.shown.length}
+                present={m.present}
+                remaining={m.remaining}
+                armed={m.armed}
+                bulk={m.bulk}
+                onMarkAll={() => void m.markAllPresent()}
+              />
+              <FlatList
+                testID="attendance-list"
+                data={m.shown}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                getItemLayout={layoutOf}
+                initialNumToRender={12}
+                windowSize={7}
+                contentContainerStyle={m.shown.length === 0 ? styles.emptyList : undefined}
+                ListEmptyComponent={
+                  <EmptyState icon="people-outline" text="Is batch me koi student nahi hai." />
+                }
+                refreshControl={<BrandRefresh refreshing={f.refreshing} onRefresh={refresh} />}
+              />
+            </>
+          ) : null}
+        </View>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, backgroundColor: colors.surface },
   emptyList: { flexGrow: 1 },
 });
