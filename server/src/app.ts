@@ -29,6 +29,7 @@ import { installCors } from './http/cors';
 import { installSecurityHeaders } from './http/security';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
+import { installRequestTimeLimit } from './http/request-time';
 import { serverLogger, ShortRequestLines } from './http/logging';
 import { installRateLimits } from './http/rate-limits';
 import { learningRoutes } from './learning/routes';
@@ -84,13 +85,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
     bodyLimit: BODY_LIMIT,
     trustProxy: proxyTrust(settings.trustProxy),
     // A client that sends its request slowly, or goes quiet, is cut off instead of holding a
-    // connection; the check runs every second so the cut comes soon after the limit.
-    requestTimeout: settings.timeouts.requestMs,
+    // connection; the check runs every second so the cut comes soon after the limit. The limit
+    // on a whole request is installRequestTimeLimit's (lecture uploads are free of it).
+    requestTimeout: 0,
     keepAliveTimeout: settings.timeouts.keepAliveMs,
     connectionTimeout: settings.timeouts.idleMs,
     http: {
       headersTimeout: settings.timeouts.headersMs,
-      requestTimeout: settings.timeouts.requestMs,
+      requestTimeout: 0,
       connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs),
     },
     // Unknown fields are refused where a schema says additionalProperties false, never dropped.
@@ -139,6 +141,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<VelnoraApp> {
 
   const headers = installSecurityHeaders(app, settings);
   installCors(app, settings);
+  installRequestTimeLimit(app, settings.timeouts.requestMs);
   installErrorHandling(app);
   installBusyRetry(app, db);
   installJsonParser(app);

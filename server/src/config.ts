@@ -104,6 +104,8 @@ export interface Settings {
   backupKeep: { daily: number; weekly: number };
   /** How sign-in codes leave: by e-mail, or not at all (staff sign in with passwords only). */
   otpDelivery: 'email' | 'off';
+  /** Lecture videos sent in pieces: the largest file taken, and how long a stopped one is kept. */
+  lectureUploads: { maxBytes: number; expiryMs: number };
 }
 
 /** BACKUP_AT: "HH:MM" in local time, or "off". */
@@ -324,7 +326,21 @@ export function loadSettings(given?: Env): Settings {
     backupAt: backupAt(env),
     backupKeep: backupKeep(env),
     otpDelivery: otpDelivery(env),
+    lectureUploads: lectureUploads(env),
   };
+}
+
+/** LECTURE_UPLOAD_MAX_MB and LECTURE_UPLOAD_EXPIRY_HOURS. */
+function lectureUploads(env: Env): Settings['lectureUploads'] {
+  const mb = int(env, 'LECTURE_UPLOAD_MAX_MB', 500);
+  const hours = int(env, 'LECTURE_UPLOAD_EXPIRY_HOURS', 24);
+  if (mb < 1)
+    throw new Error(`LECTURE_UPLOAD_MAX_MB must be at least 1, got "${env.LECTURE_UPLOAD_MAX_MB}"`);
+  if (hours < 1)
+    throw new Error(
+      `LECTURE_UPLOAD_EXPIRY_HOURS must be at least 1, got "${env.LECTURE_UPLOAD_EXPIRY_HOURS}"`,
+    );
+  return { maxBytes: mb * 1024 * 1024, expiryMs: hours * 3_600_000 };
 }
 
 /**

@@ -7,7 +7,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { loadSettings } from '../src/config';
-import { appEvents, startApp, type TestApp } from './helpers';
+import { appEvents, facultyToken, startApp, type TestApp } from './helpers';
 
 const LIMITS = {
   REQUEST_TIMEOUT_MS: '400',
@@ -59,6 +59,71 @@ describe('connection time limits', () => {
       assert.match(received, /^(HTTP\/1\.1 408 |$)/);
     });
   }
+
+  /**
+   * Sends a request head, then its body in eight pieces 100 ms apart (never idle, but well past
+   * the request limit), and gives everything read until the server closes or answers.
+   */
+  function trickle(head: string, body: Buffer): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let received = '';
+      let sent = 0;
+      const piece = Math.ceil(body.length / 8);
+      const timer = setInterval(() => {
+        if (sent >= body.length || !socket.writable) return clearInterval(timer);
+        socket.write(body.subarray(sent, sent + piece));
+        sent += piece;
+      }, 100);
+      socket.setEncoding('utf8');
+      socket.on('connect', () => socket.write(head));
+      socket.on('data', (d: string) => {
+        received += d;
+        if (/\r\n\r\n/.test(received) && !received.startsWith('HTTP/1.1 100')) socket.end();
+      });
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(received);
+      });
+    });
+  }
+
+  it(
+    'lets a lecture upload take longer than the request limit, and no other request',
+    { timeout: 10_000 },
+    async () => {
+      const token = await facultyToken(t.app);
+      const video = Buffer.concat([Buffer.from('\0\0\0\x18ftypisom'), Buffer.alloc(792)]);
+      const created = await fetch(`http://127.0.0.1:${port}/api/admin/uploads`, {
+        method: 'POST',
+        headers: { 'tus-resumable': '1.0.0', 'x-session-token': token, 'upload-length': '10000' },
+      });
+      assert.equal(created.status, 201);
+      const at = created.headers.get('location') ?? '';
+      const started = Date.now();
+      const upload = await trickle(
+        `PATCH ${at} HTTP/1.1\r\nHost: x\r\nTus-Resumable: 1.0.0\r\nX-Session-Token: ${token}\r\n` +
+          `Content-Type: application/offset+octet-stream\r\nUpload-Offset: 0\r\nContent-Length: ${video.length}\r\n\r\n`,
+        video,
+      );
+      assert.ok(
+        Date.now() - started > Number(LIMITS.REQUEST_TIMEOUT_MS),
+        'it took longer than the limit',
+      );
+      assert.match(upload, /^HTTP\/1\.1 204 /);
+      assert.match(upload, new RegExp(`upload-offset: ${video.length}\\r`, 'i'));
+      const form = Buffer.from(
+        JSON.stringify({ name: 'Asha', phone: '9876543210', message: 'x'.repeat(700) }),
+      );
+      const other = await trickle(
+        'POST /api/enquiries HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          `Content-Length: ${form.length}\r\n\r\n`,
+        form,
+      );
+      assert.match(other, /^HTTP\/1\.1 408 /);
+    },
+  );
 
   it(
     'closes a kept-alive connection that stays idle after its answer',

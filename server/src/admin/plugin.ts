@@ -12,6 +12,7 @@ import { announcementsDeskRoutes, holidaysDeskRoutes } from './calendar/routes';
 import { enquiriesRoutes } from './enquiries/routes';
 import { examDeskRoutes } from './exams/routes';
 import { feesRoutes } from './fees/routes';
+import { lectureDeskRoutes } from './lectures/routes';
 import { materialDeskRoutes } from './materials/routes';
 import { testDeskRoutes } from './tests/routes';
 import { assignmentDeskRoutes } from './assignments/routes';
@@ -48,6 +49,7 @@ const AREAS: readonly (readonly [prefix: string, area: AdminArea])[] = [
   ['', materialDeskRoutes],
   ['', testDeskRoutes],
   ['', assignmentDeskRoutes],
+  ['', lectureDeskRoutes],
   ['/files', filesRoutes],
   ['/notices', noticesDeskRoutes],
   ['/announcements', announcementsDeskRoutes],

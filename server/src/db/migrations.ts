@@ -596,4 +596,27 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE assignments ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
   ALTER TABLE assignments ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
   `,
+  // Video lectures are kept in the console: chapters and lectures carry a version that goes up
+  // with every change and who made the last one. A lecture video uploaded in pieces is recorded
+  // once it has arrived whole (its file under lectures/, its length read from the file), until
+  // a lecture uses it.
+  `
+  ALTER TABLE chapters ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE chapters ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE chapters ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE videos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE videos ADD COLUMN changed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE videos ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX videos_chapter ON videos (chapter_id, sort);
+  CREATE INDEX video_resources_video ON video_resources (video_id);
+  CREATE TABLE lecture_uploads (
+    id TEXT PRIMARY KEY,
+    path TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    duration REAL NOT NULL DEFAULT 0,
+    actor_id INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
 ];
