@@ -68,7 +68,9 @@ describe('malformed requests to every path of the document', () => {
             token: tokens.faculty,
             ...(method === 'get' || method === 'delete' ? {} : { body: {} }),
           });
-          refused(res, `${method} ${url}`);
+          // A HEAD answer has no body (HTTP): its status is what says it was refused.
+          if (method === 'head') assert.ok(res.status >= 400 && res.status < 500, `head ${url}`);
+          else refused(res, `${method} ${url}`);
           sent++;
         }
       }
