@@ -14,6 +14,8 @@ export interface BenchServer {
   /** http://127.0.0.1:<port> */
   base: string;
   dataDir: string;
+  /** The process started (tsx, whose child node process runs the server). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -64,6 +66,7 @@ export async function startServer({ port, folder, env = {} }: ServerOptions): Pr
   return {
     base,
     dataDir,
+    pid: proc.pid ?? 0,
     async stop() {
       const exited = new Promise((r) => proc.once('exit', r));
       proc.kill('SIGTERM');
