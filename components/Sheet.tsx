@@ -1,13 +1,13 @@
 /**
  * The bottom sheet: a modal over a dimmed backdrop, sliding up from the
- * bottom, with rounded top corners and the safe area kept clear below. The
+ * bottom, with its handle and rounded top corners and the safe area kept clear below. The
  * system back gesture closes it; so does a tap on the backdrop where
  * `closeOnBackdrop` is set (a "Close" button for screen readers).
  */
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, overlay, radius } from '../theme';
+import { colors, overlay, radius, spacing } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -63,6 +63,13 @@ export function Sheet({
             style,
           ]}
         >
+          <View
+            testID="sheet-handle"
+            style={styles.handle}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
           {children}
         </View>
       </View>
@@ -79,4 +86,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.lg,
   },
   raised: { backgroundColor: colors.surfaceSecondary },
+  // The grip at the top: says "this slides", takes no touch of its own.
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: radius.pill,
+    marginVertical: spacing.sm,
+    backgroundColor: colors.border,
+  },
 });

@@ -37,7 +37,7 @@ export function AiSummarySheet({ visible, onClose, state }: Props) {
       closeOnBackdrop
       tone="raised"
       bottomGap={spacing.lg}
-      style={[styles.sheet, { maxHeight: height * 0.72 }]}
+      style={{ maxHeight: height * 0.72 }}
     >
       <View style={styles.head}>
         <Ionicons name="sparkles" size={18} color={colors.brand} />
@@ -75,7 +75,6 @@ export function AiSummarySheet({ visible, onClose, state }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingTop: spacing.lg },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RingInput } from '../RingInput';
+import { TextField } from '../TextField';
 import { config } from '../../lib/client/config';
 import {
   METHOD_LINE,
@@ -11,7 +11,7 @@ import {
 } from '../../lib/faculty/login';
 import type { FacultyLoginForm } from '../../lib/faculty/useFacultyLogin';
 import { Screen } from '../Screen';
-import { colors, fonts, radius, spacing, typeScale } from '../../theme';
+import { colors, fonts, spacing, typeScale } from '../../theme';
 import { Button } from '../Button';
 import { MethodSwitch } from './MethodSwitch';
 import { KeyboardAwareScroll } from '../KeyboardAwareScroll';
@@ -58,37 +58,38 @@ export function FacultyLogin({ form, offline }: { form: FacultyLoginForm; offlin
 
         <MethodSwitch method={method} onChange={chooseMethod} />
 
-        <Text style={styles.label}>Email</Text>
-        <RingInput
-          testID="faculty-email-input"
-          value={email}
-          onChangeText={editEmail}
-          placeholder={PLACEHOLDER}
-          placeholderTextColor={colors.muted}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          style={styles.input}
-        />
+        <View style={styles.field}>
+          <TextField
+            large
+            label="Email"
+            testID="faculty-email-input"
+            value={email}
+            onChangeText={editEmail}
+            placeholder={PLACEHOLDER}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+          />
+        </View>
 
         {method === 'password' ? (
           <>
-            <Text style={styles.label}>Password</Text>
-            <View style={styles.passwordRow}>
-              <RingInput
+            <View style={styles.field}>
+              <TextField
+                large
+                label="Password"
                 testID="faculty-password-input"
                 value={password}
                 onChangeText={setPassword}
                 placeholder="Password"
-                placeholderTextColor={colors.muted}
                 secureTextEntry={!showPassword}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="current-password"
                 returnKeyType="go"
                 onSubmitEditing={() => void onPasswordLogin()}
-                style={[styles.input, styles.passwordInput]}
+                style={styles.passwordInput}
               />
               <Pressable
                 testID="toggle-password"
@@ -119,21 +120,23 @@ export function FacultyLogin({ form, offline }: { form: FacultyLoginForm; offlin
           <>
             {codeSent ? (
               <>
-                <Text style={styles.label}>OTP</Text>
-                <RingInput
-                  testID="faculty-otp-input"
-                  value={code}
-                  onChangeText={(v) => setCode(cutCode(v))}
-                  placeholder="------"
-                  placeholderTextColor={colors.muted}
-                  keyboardType="number-pad"
-                  maxLength={6}
-                  textContentType="oneTimeCode"
-                  autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
-                  returnKeyType="done"
-                  onSubmitEditing={() => void onVerify()}
-                  style={[styles.input, styles.code]}
-                />
+                <View style={styles.field}>
+                  <TextField
+                    large
+                    label="OTP"
+                    testID="faculty-otp-input"
+                    value={code}
+                    onChangeText={(v) => setCode(cutCode(v))}
+                    placeholder="------"
+                    keyboardType="number-pad"
+                    maxLength={6}
+                    textContentType="oneTimeCode"
+                    autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+                    returnKeyType="done"
+                    onSubmitEditing={() => void onVerify()}
+                    style={styles.code}
+                  />
+                </View>
               </>
             ) : null}
             {info !== '' ? <LiveText style={styles.info}>{info}</LiveText> : null}
@@ -201,27 +204,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xs,
   },
-  label: {
-    ...typeScale.sm.semibold,
-    color: colors.onSurfaceTertiary,
-    marginTop: spacing.lg,
-    marginBottom: spacing.xs,
-  },
-  input: {
-    minHeight: 50,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceSecondary,
-    paddingHorizontal: spacing.md,
-    ...typeScale.lg.regular,
-    color: colors.onSurface,
-  },
-  passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, paddingRight: 52 },
+  field: { marginTop: spacing.lg },
+  passwordInput: { paddingRight: 52 },
+  // Over the input's end, level with it (the label is above).
   eye: {
     position: 'absolute',
     right: 0,
+    bottom: 0,
     width: 48,
     height: 48,
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { Badge } from '../../components/Badge';
 import { ChipRow } from '../../components/ChipRow';
 import { FetchView } from '../../components/FetchView';
 import { Screen } from '../../components/Screen';
+import { Sheet } from '../../components/Sheet';
 import { EmptyState, ErrorState } from '../../components/StatusViews';
 import { api } from '../../lib/client/api';
 import type { FetchState } from '../../lib/client/fetch';
@@ -137,5 +138,22 @@ describe('Screen state slots', () => {
     await renderWithProviders(<Screen offline header={<Text>own top</Text>} />);
     expect(screen.getByText('own top')).toBeOnTheScreen();
     expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
+  });
+});
+
+describe('Sheet', () => {
+  it('draws its handle above the content, hidden from screen readers, and closes from the backdrop', async () => {
+    const onClose = jest.fn();
+    await renderWithProviders(
+      <Sheet visible onClose={onClose} label="Naya" closeOnBackdrop>
+        <Text>inside</Text>
+      </Sheet>,
+    );
+    const handle = screen.getByTestId('sheet-handle', { includeHiddenElements: true });
+    expect(handle.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByTestId('sheet-handle')).toBeNull();
+    expect(screen.getByText('inside')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
