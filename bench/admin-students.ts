@@ -8,7 +8,8 @@
  * - POST /api/admin/students/import with 5,000 rows: dry runs (all new; all changed in update
  *   mode) and runs, then the undo of both runs, each timed; meanwhile GET /api/home is asked
  *   every 5 ms, and the longest wait of one of those requests is what a visitor would have been
- *   blocked for.
+ *   blocked for. Last, a run while the console adds a student every 20 ms: those writes wait
+ *   for the run's transaction and must all be made.
  *
  * Targets: list under 20 ms, a 5,000-row dry run under 1 s, GET /api/home never blocked for
  * more than 50 ms.
@@ -238,6 +239,41 @@ async function main() {
         `  ${what.padEnd(26)} ${fmt(ms).padStart(10)}; /api/home asked ${asked} times, longest wait ${fmt(longest)}`,
       );
     }
+
+    // The server's own writes while a run's transaction is open: a student added every 20 ms
+    // waits for the lock (20 ms at most in one go) and tries again; none may fail.
+    console.log('\nA run of 5,000 new rows while the console adds a student every 20 ms');
+    const writes: number[] = [];
+    const refused: number[] = [];
+    let writing = true;
+    const writer = (async () => {
+      for (let n = 0; writing; n++) {
+        await new Promise((r) => setTimeout(r, 20));
+        const t0 = performance.now();
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/admin/students',
+          headers: { 'x-session-token': token },
+          payload: {
+            rollNo: `W-${n}`,
+            name: `Walk In ${n}`,
+            email: `w${n}@bench.example`,
+            course: 'DCA',
+            batch: 'Bench 1',
+          },
+        });
+        (res.statusCode === 201 ? writes : refused).push(performance.now() - t0);
+      }
+    })();
+    const side = await homeWhile(app, () =>
+      post(roster(20_000, 5_000, false), 'mode=add&dryRun=false'),
+    );
+    writing = false;
+    await writer;
+    const sideBody = side.result.json() as Record<string, unknown>;
+    console.log(
+      `  run ${fmt(side.ms)} (created ${String(sideBody.created)}); /api/home asked ${side.asked} times, longest wait ${fmt(side.longest)}; ${writes.length} students added meanwhile (longest ${fmt(Math.max(...writes))}), ${refused.length} refused`,
+    );
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
