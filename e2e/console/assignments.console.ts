@@ -1,7 +1,7 @@
 /**
  * Assignments: a teacher adds one of their own course with an uploaded file (the page's rules
  * speak first), then changes it and replaces the file: the old file is gone, the new one
- * downloads under its own name. Axe on every dialog.
+ * downloads under its own name; deleted, it takes its file along. Axe on every dialog.
  */
 import { expect, test } from '@playwright/test';
 import { onePagePdf } from './pdf';
@@ -69,4 +69,16 @@ test('an assignment with an uploaded file, changed and its file replaced', async
   );
   const shown = await page.request.get(second);
   expect(shown.headers()['content-disposition']).toMatch(/^inline; /);
+
+  // Deleted after the question: its file goes with it, as nothing else names it.
+  await page.getByRole('button', { name: 'Delete Trial balance' }).click();
+  await expect(page.getByTestId('assignment-delete-dialog')).toContainText('Its file is deleted');
+  await expectNoSeriousAxe(page, 'the delete question');
+  await page
+    .getByTestId('assignment-delete-dialog')
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByTestId('assignments-done')).toContainText('Trial balance was deleted');
+  await expect(page.getByRole('row', { name: /Trial balance/ })).toHaveCount(0);
+  expect((await page.request.get(second)).status()).toBe(404);
 });

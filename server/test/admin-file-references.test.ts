@@ -230,6 +230,49 @@ describe('references to stored files', () => {
       }
     });
 
+    it('a deleted material or assignment takes its file along once nothing else names it', async () => {
+      // [area, answer's field, body naming the file]
+      const table: [string, string, (a: string) => Record<string, unknown>][] = [
+        [
+          'materials',
+          'material',
+          (file) => ({ title: 'GST', type: 'pdf', subject: 'Tally Prime', course: 'DFA', file }),
+        ],
+        [
+          'assignments',
+          'assignment',
+          (file) => ({ title: 'Ledger', course: 'DFA', dueDate: '2027-01-15', file }),
+        ],
+      ];
+      for (const [area, field, body] of table) {
+        const file = storedUpload(`5555555555555555-${area}.pdf`);
+        const ids: string[] = [];
+        for (let i = 0; i < 2; i++) {
+          const res = await admin(
+            t.app,
+            'POST',
+            `/api/admin/${area}`,
+            tokens.admin,
+            body(file.address),
+          );
+          assert.equal(res.status, 201, `${area}: ${res.text}`);
+          ids.push(String(obj(obj(res.body)[field]).id));
+        }
+        const del = (who: Caller, id: string) =>
+          admin(t.app, 'DELETE', `/api/admin/${area}/${id}`, tokens[who]);
+        // Office staff teach nothing: not theirs to delete.
+        assert.equal((await del('office', ids[0]!)).status, 403, area);
+        assert.equal((await del('admin', ids[0]!)).status, 200, area);
+        assert.equal((await del('admin', ids[0]!)).status, 404, area);
+        assert.ok(fs.existsSync(file.full), `${area}: the other record still names it`);
+        assert.equal((await del('admin', ids[1]!)).status, 200, area);
+        assert.equal(fs.existsSync(file.full), false, `${area}: unused now`);
+        assert.equal((await t.app.inject({ method: 'GET', url: file.address })).statusCode, 404);
+      }
+      const log = await admin(t.app, 'GET', '/api/admin/audit?entity=assignment', tokens.admin);
+      assert.ok(arr(obj(log.body).items).some((e) => obj(e).action === 'delete'));
+    });
+
     it('a refused change keeps the file', async () => {
       const file = storedUpload('4444444444444444-kept.png');
       const res = await admin(t.app, 'POST', '/api/admin/gallery', tokens.office, {

@@ -1,13 +1,16 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { useState } from 'react';
 import { DataTable } from '../components/DataTable';
+import { DeleteDialog } from '../components/DeleteDialog';
 import { AssignmentDialog } from '../components/learning/AssignmentDialog';
 import { QueryView } from '../components/Status';
 import { readAssignments, type Assignment } from '../lib/assignments';
 import { shownDate } from '../lib/money';
 import { useAdminQuery } from '../lib/queries';
 
-const columns = (edit: (a: Assignment) => void): ColumnDef<Assignment, unknown>[] => [
+const columns = (
+  edit: (a: Assignment, remove?: boolean) => void,
+): ColumnDef<Assignment, unknown>[] => [
   {
     header: 'Title',
     cell: ({ row }) =>
@@ -25,15 +28,26 @@ const columns = (edit: (a: Assignment) => void): ColumnDef<Assignment, unknown>[
   {
     header: 'Actions',
     cell: ({ row }) => (
-      <button
-        type="button"
-        className="link-button"
-        data-testid={`assignment-edit-${row.original.id}`}
-        aria-label={`Change ${row.original.title}`}
-        onClick={() => edit(row.original)}
-      >
-        Change
-      </button>
+      <span className="actions">
+        <button
+          type="button"
+          className="link-button"
+          data-testid={`assignment-edit-${row.original.id}`}
+          aria-label={`Change ${row.original.title}`}
+          onClick={() => edit(row.original)}
+        >
+          Change
+        </button>
+        <button
+          type="button"
+          className="link-button danger-text"
+          data-testid={`assignment-delete-${row.original.id}`}
+          aria-label={`Delete ${row.original.title}`}
+          onClick={() => edit(row.original, true)}
+        >
+          Delete
+        </button>
+      </span>
     ),
   },
 ];
@@ -43,6 +57,7 @@ export default function Assignments() {
   const query = useAdminQuery('/api/admin/assignments', readAssignments);
   // The dialog: a new assignment (null) or a change of one; closed when undefined.
   const [editing, setEditing] = useState<Assignment | null | undefined>(undefined);
+  const [deleting, setDeleting] = useState<Assignment | null>(null);
   const [done, setDone] = useState('');
   return (
     <section aria-labelledby="assignments-title" data-testid="assignments-page">
@@ -69,9 +84,10 @@ export default function Assignments() {
         {(items) => (
           <DataTable
             caption="Assignments"
-            columns={columns((a) => {
+            columns={columns((a, remove) => {
               setDone('');
-              setEditing(a);
+              if (remove) setDeleting(a);
+              else setEditing(a);
             })}
             rows={items}
             rowKey={(a) => a.id}
@@ -88,6 +104,25 @@ export default function Assignments() {
             if (text) setDone(text);
           }}
         />
+      )}
+      {deleting && (
+        <DeleteDialog
+          key={deleting.id}
+          path={`/api/admin/assignments/${deleting.id}`}
+          title="Delete this assignment?"
+          invalidates={['/api/admin/assignments', '/api/admin/audit']}
+          onDone={() => {
+            setDone(`${deleting.title} was deleted.`);
+            setDeleting(null);
+          }}
+          onCancel={() => setDeleting(null)}
+          testId="assignment-delete-dialog"
+        >
+          <p>
+            &ldquo;{deleting.title}&rdquo; leaves the faculty&rsquo;s Assignments screen at its next
+            read. Its file is deleted too, unless another record still uses it.
+          </p>
+        </DeleteDialog>
       )}
     </section>
   );

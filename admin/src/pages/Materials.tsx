@@ -1,5 +1,6 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { useState, type FormEvent } from 'react';
+import { DeleteDialog } from '../components/DeleteDialog';
 import { SelectField, TextField } from '../components/Field';
 import { MaterialDialog } from '../components/learning/MaterialDialog';
 import { PagedTable } from '../components/PagedTable';
@@ -24,7 +25,7 @@ type Ask = { material: Material; action: 'approve' | 'reject' };
 function columns(
   canReview: boolean,
   ask: (a: Ask) => void,
-  edit: (m: Material) => void,
+  edit: (m: Material, remove?: boolean) => void,
 ): ColumnDef<Material, unknown>[] {
   const base: ColumnDef<Material, unknown>[] = [
     {
@@ -64,6 +65,15 @@ function columns(
               onClick={() => edit(m)}
             >
               Change
+            </button>
+            <button
+              type="button"
+              className="link-button danger-text"
+              data-testid={`material-delete-${m.id}`}
+              aria-label={`Delete ${m.title}`}
+              onClick={() => edit(m, true)}
+            >
+              Delete
             </button>
             {canReview && m.status !== 'approved' && (
               <button
@@ -107,6 +117,7 @@ export default function Materials() {
   const [asked, setAsked] = useState<Ask | null>(null);
   // The dialog: a new material (null) or a change of one; closed when undefined.
   const [editing, setEditing] = useState<Material | null | undefined>(undefined);
+  const [deleting, setDeleting] = useState<Material | null>(null);
   const [done, setDone] = useState('');
   const review = useAdminMutation(
     (v: { m: Material; action: 'approve' | 'reject'; reason?: string }) => ({
@@ -190,9 +201,10 @@ export default function Materials() {
       <PagedTable
         query={list}
         caption="Study materials"
-        columns={columns(canReview, ask, (m) => {
+        columns={columns(canReview, ask, (m, remove) => {
           setDone('');
-          setEditing(m);
+          if (remove) setDeleting(m);
+          else setEditing(m);
         })}
         rowKey={(m) => m.id}
         empty="No study materials match."
@@ -210,6 +222,25 @@ export default function Materials() {
             if (text) setDone(text);
           }}
         />
+      )}
+      {deleting && (
+        <DeleteDialog
+          key={deleting.id}
+          path={`/api/admin/materials/${deleting.id}`}
+          title="Delete this study material?"
+          invalidates={INVALIDATES}
+          onDone={() => {
+            setDone(`${deleting.title} was deleted.`);
+            setDeleting(null);
+          }}
+          onCancel={() => setDeleting(null)}
+          testId="material-delete-dialog"
+        >
+          <p>
+            &ldquo;{deleting.title}&rdquo; leaves the students&rsquo; study materials at their next
+            read. Its file is deleted too, unless another record still uses it.
+          </p>
+        </DeleteDialog>
       )}
       <ReviewDialogs
         asked={asked?.action ?? null}

@@ -113,7 +113,7 @@ export default function Notices() {
       >
         <p>
           &ldquo;{asked?.title}&rdquo; leaves the app&rsquo;s notice board at its next read. Its
-          file stays on the server.
+          file is deleted too, unless another record still uses it.
         </p>
         {remove.error && <ErrorBox error={remove.error} />}
       </ConfirmDialog>

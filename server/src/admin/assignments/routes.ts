@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { IdParams, Refusal } from '../../http/contract';
+import { Done, IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf, type StaffMember } from '../access';
 import { audit } from '../audit';
@@ -114,6 +114,7 @@ export const assignmentDeskRoutes: AdminArea = async (app) => {
        batch = @batch, due_date = @due_date, file_url = @file_url, version = version + 1,
        changed_by = @by, changed_at = @at WHERE id = @id`,
   );
+  const remove = db.prepare<[number]>('DELETE FROM assignments WHERE id = ?');
   const subjectsOf = db
     .prepare<[number], string>('SELECT subjects FROM faculty WHERE id = ?')
     .pluck();
@@ -243,6 +244,44 @@ export const assignmentDeskRoutes: AdminArea = async (app) => {
       // A replaced file goes when no other record names it.
       releaseFiles(db, app.settings.filesDir, filesIn(replaced));
       return changed;
+    },
+  );
+
+  app.delete(
+    '/assignments/:id',
+    {
+      config: { access: 'teacher' },
+      schema: {
+        summary:
+          'Deletes an assignment of one of your courses; its file goes when nothing else names it',
+        params: IdParams,
+        response: {
+          200: Done,
+          403: Refusal(NOT_YOUR_COURSE),
+          404: Refusal(ASSIGNMENT_NOT_FOUND),
+        },
+      },
+    },
+    async (req) => {
+      const staff = staffOf(req);
+      const id = Number(req.params.id);
+      const at = app.clock();
+      const before = db.transaction(() => {
+        const before = load(id);
+        mayWrite(staff, before.course);
+        remove.run(id);
+        audit(db, {
+          actor: staff,
+          action: 'delete',
+          entity: 'assignment',
+          entityId: id,
+          before: json(before),
+          at,
+        });
+        return before;
+      })();
+      releaseFiles(db, app.settings.filesDir, filesIn(before.file_url));
+      return { success: true as const };
     },
   );
 };

@@ -118,8 +118,11 @@ export function materialDeskRepo(db: DB) {
      WHERE id = ? AND version = ?`,
   );
 
+  const remove = db.prepare<[number]>('DELETE FROM materials WHERE id = ?');
+
   return {
     material: (id: number) => one.get(id),
+    remove: (id: number) => remove.run(id),
     list(f: MaterialFilter) {
       const where: string[] = [];
       const args: (string | number)[] = [];

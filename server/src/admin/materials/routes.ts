@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { IdParams, Refusal } from '../../http/contract';
+import { Done, IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf, type StaffMember } from '../access';
 import { audit } from '../audit';
@@ -311,5 +311,43 @@ export const materialDeskRoutes: AdminArea = async (app) => {
       },
     },
     async (req) => review(req, 'rejected'),
+  );
+
+  app.delete(
+    '/materials/:id',
+    {
+      config: { access: 'teacher' },
+      schema: {
+        summary:
+          'Deletes a study material of one of your subjects; students no longer see it, and its file goes when nothing else names it',
+        params: IdParams,
+        response: {
+          200: Done,
+          403: Refusal(NOT_YOUR_SUBJECT),
+          404: Refusal(MATERIAL_NOT_FOUND),
+        },
+      },
+    },
+    async (req) => {
+      const staff = staffOf(req);
+      const id = Number(req.params.id);
+      const at = app.clock();
+      const before = db.transaction(() => {
+        const before = material(id);
+        mayWrite(staff, before);
+        repo.remove(id);
+        audit(db, {
+          actor: staff,
+          action: 'delete',
+          entity: 'material',
+          entityId: id,
+          before: deskMaterialJson(before),
+          at,
+        });
+        return before;
+      })();
+      releaseFiles(db, app.settings.filesDir, filesIn(before.url));
+      return { success: true as const };
+    },
   );
 };
