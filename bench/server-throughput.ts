@@ -4,7 +4,11 @@
  * (autocannon, in this process) takes no time from it; each path is driven for a few seconds with
  * 100 connections, in alternating rounds. Run with: npm --prefix server run bench
  * (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3 by default; BENCH_ANSWER_SCHEMAS=off serializes answers
- * with JSON.stringify instead of their schemas).
+ * with JSON.stringify instead of their schemas). BENCH_PORT=<n> puts the servers on n, n+1, … instead
+ * of ports the system picks. BENCH_BEFORE=<folder of another checkout> also drives that checkout's
+ * backend (its own data folder; its server/node_modules must be there) in the same rounds, so that
+ * a change is measured before and after under the same load. BENCH_ONLY=home,students drives only
+ * the paths whose name holds one of those words.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,8 +18,6 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
 
 interface CannonResult {
   requests: { average: number; total: number };
@@ -39,14 +41,30 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Runs of each server per path, alternating, so that load from elsewhere on the machine hits both alike. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 100;
+/** The first port of the servers, or 0 for ports the system picks. */
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 0);
+const BEFORE = process.env.BENCH_BEFORE ?? '';
+
+type ServerModules = [typeof import('../server/src/app'), typeof import('../server/src/config')];
+
+/** The port of a child: BENCH_LISTEN_PORT, given by the parent, or 0. */
+const listenPort = () => Number(process.env.BENCH_LISTEN_PORT ?? 0);
 
 async function listen(server: http.Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(listenPort(), '127.0.0.1', resolve));
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-/** Child process: the reference backend on BENCH_DATA_DIR, else on a fresh data folder. */
+/**
+ * Child process: the reference backend (of the checkout in BENCH_SERVER_DIR, else this one) on
+ * BENCH_DATA_DIR, else on a fresh data folder.
+ */
 async function serveApp(): Promise<void> {
+  const serverDir = process.env.BENCH_SERVER_DIR || path.join(__dirname, '..', 'server');
+  const [{ buildApp }, { loadSettings }] = (await Promise.all([
+    import(path.join(serverDir, 'src', 'app.ts')),
+    import(path.join(serverDir, 'src', 'config.ts')),
+  ])) as ServerModules;
   const given = process.env.BENCH_DATA_DIR;
   const dataDir = given || fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
   const settings = loadSettings({
@@ -62,7 +80,7 @@ async function serveApp(): Promise<void> {
     logger: false,
     answerSchemas: process.env.BENCH_ANSWER_SCHEMAS !== 'off',
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: listenPort() });
   process.on('disconnect', () => {
     void app.close().finally(() => {
       if (!given) fs.rmSync(dataDir, { recursive: true, force: true });
@@ -145,14 +163,24 @@ function child(
 }
 
 async function main(): Promise<void> {
-  // The backend, and the same backend without answer schemas, over one database.
+  // The backend, and the same backend without answer schemas, over one database; the other
+  // checkout's backend over it too (the same schema is assumed), so that one session serves all.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-bench-'));
-  const app = await child('--serve-app', { BENCH_DATA_DIR: dataDir });
+  const portOf = (n: number) => ({ BENCH_LISTEN_PORT: String(FIRST_PORT ? FIRST_PORT + n : 0) });
+  const app = await child('--serve-app', { BENCH_DATA_DIR: dataDir, ...portOf(0) });
   const appUrl = app.url;
   const plain = await child('--serve-app', {
     BENCH_DATA_DIR: dataDir,
     BENCH_ANSWER_SCHEMAS: 'off',
+    ...portOf(1),
   });
+  const before = BEFORE
+    ? await child('--serve-app', {
+        BENCH_DATA_DIR: dataDir,
+        BENCH_SERVER_DIR: path.resolve(BEFORE, 'server'),
+        ...portOf(3),
+      })
+    : null;
 
   // A student session for the portal read.
   await fetch(`${appUrl}/api/portal/student-auth/request-otp`, {
@@ -172,7 +200,10 @@ async function main(): Promise<void> {
   ).json()) as { sessionToken: string };
   const token = verify.sessionToken;
 
-  const paths: { name: string; path: string; headers: Record<string, string> }[] = [
+  const only = String(process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .filter((w) => w !== '');
+  const allPaths: { name: string; path: string; headers: Record<string, string> }[] = [
     { name: 'GET /api/home', path: '/api/home', headers: {} },
     // As a browser asks for it: the answer is compressed, the bare server sends the same bytes.
     {
@@ -189,6 +220,8 @@ async function main(): Promise<void> {
     },
   ];
 
+  const paths = allPaths.filter((p) => !only.length || only.some((w) => p.name.includes(w)));
+
   // The bare server answers the very bytes that the backend gives for the same request.
   const bodies: [string, Recorded][] = [];
   for (const p of paths) {
@@ -197,19 +230,26 @@ async function main(): Promise<void> {
     const key = keyOf(p.path, p.headers['accept-encoding']);
     bodies.push([key, { body: res.bytes.toString('base64'), encoding: res.encoding }]);
   }
-  const bare = await child('--serve-bare', { BENCH_BODIES: JSON.stringify(bodies) });
+  const bare = await child('--serve-bare', { BENCH_BODIES: JSON.stringify(bodies), ...portOf(2) });
   const bareUrl = bare.url;
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-  type Row = { name: string; app: CannonResult[]; plain: CannonResult[]; bare: CannonResult[] };
+  type Row = {
+    name: string;
+    app: CannonResult[];
+    plain: CannonResult[];
+    bare: CannonResult[];
+    before: CannonResult[];
+  };
   const rows: Row[] = [];
   for (const p of paths) {
-    const row: Row = { name: p.name, app: [], plain: [], bare: [] };
+    const row: Row = { name: p.name, app: [], plain: [], bare: [], before: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const opts = { connections: CONNECTIONS, duration: SECONDS, headers: p.headers };
       row.app.push(await autocannon({ url: `${appUrl}${p.path}`, ...opts }));
       row.plain.push(await autocannon({ url: `${plain.url}${p.path}`, ...opts }));
       row.bare.push(await autocannon({ url: `${bareUrl}${p.path}`, ...opts }));
+      if (before) row.before.push(await autocannon({ url: `${before.url}${p.path}`, ...opts }));
     }
     rows.push(row);
   }
@@ -253,13 +293,29 @@ async function main(): Promise<void> {
     );
   }
 
-  for (const c of [app, plain, bare]) {
+  if (before) {
+    console.log(`\nbefore: the backend of ${BEFORE} in the same rounds`);
+    for (const r of rows) {
+      const rate = (xs: CannonResult[]) => median(xs.map((x) => x.requests.average));
+      const ratio = (xs: CannonResult[]) => `${((rate(xs) / rate(r.bare)) * 100).toFixed(1)}%`;
+      // Each round's figure against the bare server's in the same round: the spread of the ratio.
+      const spread = (xs: CannonResult[]) => {
+        const each = xs.map((x, i) => x.requests.average / (r.bare[i]?.requests.average ?? NaN));
+        return `${(Math.min(...each) * 100).toFixed(0)}–${(Math.max(...each) * 100).toFixed(0)}%`;
+      };
+      console.log(
+        `${r.name.padEnd(30)}before ${rate(r.before).toFixed(0).padStart(6)} req/s (${ratio(r.before)} of bare, rounds ${spread(r.before)}), ` +
+          `now ${rate(r.app).toFixed(0).padStart(6)} req/s (${ratio(r.app)}, rounds ${spread(r.app)})`,
+      );
+    }
+  }
+
+  const servers = [app, plain, ...(before ? [before] : [])];
+  for (const c of [...servers, bare]) {
     c.proc.removeAllListeners('exit');
     c.proc.disconnect();
   }
-  await Promise.all(
-    [app, plain].map((c) => new Promise((resolve) => c.proc.once('exit', resolve))),
-  );
+  await Promise.all(servers.map((c) => new Promise((resolve) => c.proc.once('exit', resolve))));
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 

@@ -7,7 +7,16 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { defaultPasswordAccounts } from '../src/auth/passwords';
 import { deploymentWarnings, loadSettings, SERVER_ROOT } from '../src/config';
-import { arr, call, lanAddress, obj, seedDemo, startApp, type TestApp } from './helpers';
+import {
+  arr,
+  call,
+  lanAddress,
+  obj,
+  seedDemo,
+  startApp,
+  studentToken,
+  type TestApp,
+} from './helpers';
 
 const LAN = `${lanAddress()}:4000`;
 
@@ -62,6 +71,23 @@ describe('addresses in answers', () => {
       assert.equal(await logo(apps[app] as TestApp, headers), `${base}/files/images/logo.png`);
     });
   }
+
+  it('gives each address its own answer while requests alternate between addresses', async () => {
+    // The feed and a student's record are kept ready per address between database writes.
+    const t = apps.dev as TestApp;
+    const token = await studentToken(t.app, 'VNR-2026-001', 'student1@velnora.example');
+    const photo = async (host: string) => {
+      const res = await t.app.inject({
+        url: '/api/portal/students/1',
+        headers: { host, 'x-session-token': token },
+      });
+      return String(obj(obj(res.json()).student).photo);
+    };
+    for (const host of [LAN, '127.0.0.1:4412', LAN, '127.0.0.1:4413']) {
+      assert.equal(await logo(t, { host }), `http://${host}/files/images/logo.png`);
+      assert.ok((await photo(host)).startsWith(`http://${host}/api/?name=`), host);
+    }
+  });
 
   it('counts the client address from X-Forwarded-For only behind a trusted proxy', async () => {
     const limited = async (env: Record<string, string>) => {

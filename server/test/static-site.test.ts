@@ -309,6 +309,17 @@ describe('kept compressed answers', () => {
     const huge = JSON.stringify({ pad: 'y'.repeat(5000) });
     assert.notEqual(kept.get('gzip', huge), kept.get('gzip', huge));
   });
+
+  it('finds bytes by their content, apart from a text of the same length', () => {
+    const kept = new CompressedAnswers(1e6);
+    const bytes = kept.get('br', Buffer.from(text(1)));
+    assert.equal(zlib.brotliDecompressSync(bytes).toString(), text(1));
+    assert.equal(kept.get('br', Buffer.from(text(1))), bytes, 'equal bytes, another Buffer');
+    const other = kept.get('br', Buffer.from(text(2)));
+    assert.equal(zlib.brotliDecompressSync(other).toString(), text(2));
+    assert.notEqual(kept.get('br', text(1)), bytes, 'a text is kept apart from bytes');
+    assert.equal(kept.size, 3);
+  });
 });
 
 describe('which answers are compressed', () => {
@@ -321,6 +332,12 @@ describe('which answers are compressed', () => {
     app.get('/api/big', async (_req, reply) => reply.header('vary', 'origin').send(big));
     app.get('/api/small', async () => ({ ok: true }));
     app.get('/api/large', async () => large);
+    app.get('/api/bytes', async (_req, reply) =>
+      reply.type('application/json').send(Buffer.from(JSON.stringify(big))),
+    );
+    app.get('/api/picture', async (_req, reply) =>
+      reply.type('image/png').send(Buffer.alloc(5000)),
+    );
     app.get('/api/text', async (_req, reply) => reply.type('text/plain').send('t'.repeat(5000)));
     app.get('/page.json', async () => big);
     await app.ready();
@@ -332,7 +349,9 @@ describe('which answers are compressed', () => {
     ['/api/big', big, 'br', 'origin, accept-encoding'],
     ['/api/small', { ok: true }, undefined, undefined],
     ['/api/large', large, 'br', 'accept-encoding'],
+    ['/api/bytes', big, 'br', 'accept-encoding'],
     ['/api/text', 't'.repeat(5000), undefined, undefined],
+    ['/api/picture', '\u0000'.repeat(5000), undefined, undefined],
     ['/page.json', big, undefined, undefined],
   ];
   for (const [url, expected, encoding, vary] of cases) {

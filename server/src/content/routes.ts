@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
-import { sendJsonText } from '../http/contract';
+import { jsonBytes, sendJsonText } from '../http/contract';
 import { absolute, absoluteJsonPaths, baseUrlOf } from '../http/urls';
 import { nowIso } from '../db/database';
 import { readCache } from '../db/read-cache';
@@ -95,25 +95,31 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   // The feed is built as JSON text inside SQLite and kept until the next write; it passes the
-  // route's serializer once per change, so that what is sent is what the document says.
+  // route's serializer once per change, so that what is sent is what the document says, and is
+  // put under each base address once per change, so that a request only looks the text up.
   let homeRead = '';
   let homeText = '';
+  const homes = readCache<string, Buffer>(app.db, 32);
   app.get(
     '/home',
     { schema: { tags, summary: 'The home feed', response: { 200: Home } } },
     async (req, reply) => {
-      const raw = repo.homeJson();
-      if (raw !== homeRead) {
-        homeText = String(reply.serialize(JSON.parse(raw)));
-        homeRead = raw;
-      }
-      return sendJsonText(reply, absoluteJsonPaths(baseUrlOf(req, app.settings), homeText));
+      const base = baseUrlOf(req, app.settings);
+      const text = homes.get(base, () => {
+        const raw = repo.homeJson();
+        if (raw !== homeRead) {
+          homeText = String(reply.serialize(JSON.parse(raw)));
+          homeRead = raw;
+        }
+        return jsonBytes(absoluteJsonPaths(base, homeText));
+      });
+      return sendJsonText(reply, text);
     },
   );
 
   // The public lists are the same for every visitor: each is serialized once per base address
   // and kept until the next write to the database.
-  const lists = readCache<string, string>(app.db, 32);
+  const lists = readCache<string, Buffer>(app.db, 32);
   function sendList<S extends TSchema>(
     req: FastifyRequest,
     reply: FastifyReply,
@@ -122,7 +128,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ) {
     const base = baseUrlOf(req, app.settings);
     const text = lists.get(`${req.routeOptions.url} ${base}`, () =>
-      String(reply.serialize(read(base))),
+      jsonBytes(String(reply.serialize(read(base)))),
     );
     return sendJsonText(reply, text);
   }

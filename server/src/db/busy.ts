@@ -31,35 +31,57 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
 }
 
+interface RetryOptions {
+  deadlineMs?: number;
+  mayRetry?: () => boolean;
+  clock?: () => number;
+  /** A reply that, once sent, stops the retries. */
+  answered?: { readonly sent: boolean };
+}
+
+const performanceNow = () => performance.now();
+
+// This runs around every request: the way through without a busy database makes no closure of
+// its own (and so none that the loader would name at run time, which costs more than the call).
+function attempt<T>(
+  work: () => T,
+  opts: RetryOptions,
+  deadline: number,
+  tries: number,
+): T | Promise<Awaited<T>> {
+  try {
+    const out = work();
+    if (!isThenable(out)) return out;
+    return Promise.resolve(out).then(undefined, (err: unknown) =>
+      again<T>(err, work, opts, deadline, tries),
+    ) as Promise<Awaited<T>>;
+  } catch (err) {
+    return again<T>(err, work, opts, deadline, tries);
+  }
+}
+
+async function again<T>(
+  err: unknown,
+  work: () => T,
+  opts: RetryOptions,
+  deadline: number,
+  tries: number,
+): Promise<Awaited<T>> {
+  const pause = PAUSES_MS[Math.min(tries, PAUSES_MS.length - 1)] as number;
+  if (!isBusy(err) || opts.answered?.sent || (opts.mayRetry && !opts.mayRetry())) throw err;
+  if ((opts.clock ?? performanceNow)() + pause + BUSY_WAIT_MS > deadline) throw err;
+  await new Promise((resolve) => setTimeout(resolve, pause));
+  return attempt(work, opts, deadline, tries + 1) as Awaited<T>;
+}
+
 /**
  * Runs work, and again after a pause each time it fails because the database is locked, until
  * it succeeds or the deadline would pass; then the last error is thrown. `mayRetry` can stop
  * the retries (a request that has already answered, say).
  */
-export function retryWhileBusy<T>(
-  work: () => T,
-  opts: { deadlineMs?: number; mayRetry?: () => boolean; clock?: () => number } = {},
-): T | Promise<Awaited<T>> {
-  const clock = opts.clock ?? (() => performance.now());
-  const deadline = clock() + (opts.deadlineMs ?? BUSY_DEADLINE_MS);
-  let tries = 0;
-  const again = async (err: unknown): Promise<Awaited<T>> => {
-    const pause = PAUSES_MS[Math.min(tries, PAUSES_MS.length - 1)] as number;
-    tries += 1;
-    if (!isBusy(err) || (opts.mayRetry && !opts.mayRetry())) throw err;
-    if (clock() + pause + BUSY_WAIT_MS > deadline) throw err;
-    await new Promise((resolve) => setTimeout(resolve, pause));
-    return attempt() as Awaited<T>;
-  };
-  const attempt = (): T | Promise<Awaited<T>> => {
-    try {
-      const out = work();
-      return isThenable(out) ? Promise.resolve(out).then((v) => v as Awaited<T>, again) : out;
-    } catch (err) {
-      return again(err);
-    }
-  };
-  return attempt();
+export function retryWhileBusy<T>(work: () => T, opts: RetryOptions = {}): T | Promise<Awaited<T>> {
+  const deadline = (opts.clock ?? performanceNow)() + (opts.deadlineMs ?? BUSY_DEADLINE_MS);
+  return attempt(work, opts, deadline, 0);
 }
 
 declare module 'fastify' {
@@ -83,9 +105,7 @@ export function installBusyRetry(app: FastifyInstance, db: DB): void {
     if ((route.config as { busyRetry?: boolean } | undefined)?.busyRetry === false) return;
     const handler = route.handler as RouteHandlerMethod;
     route.handler = function busyRetrying(req, reply) {
-      return retryWhileBusy(() => handler.call(this, req, reply), {
-        mayRetry: () => !reply.sent,
-      });
+      return retryWhileBusy(() => handler.call(this, req, reply), { answered: reply });
     } as typeof route.handler;
   });
 }

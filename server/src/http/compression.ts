@@ -30,15 +30,18 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return best[0] ?? null;
 }
 
+/** An answer's body as the route gave it: JSON text, or its UTF-8 bytes (an answer kept ready). */
+export type Body = string | Buffer;
+
 /** Quality 4 of 11: close to the best size for answers of a few KB at a small part of the time. */
-const brotliOptions = (text: string) => ({
+const brotliOptions = (text: Body) => ({
   params: {
     [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
     [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
   },
 });
 
-const ENCODE: Record<Encoding, (text: string) => Buffer> = {
+const ENCODE: Record<Encoding, (text: Body) => Buffer> = {
   br: (text) => zlib.brotliCompressSync(text, brotliOptions(text)),
   gzip: (text) => zlib.gzipSync(text),
 };
@@ -46,20 +49,25 @@ const ENCODE: Record<Encoding, (text: string) => Buffer> = {
 /** Answers this long are compressed on libuv's pool rather than on the event loop, and not kept. */
 export const LARGE = 64 * 1024;
 
-function encodeLarge(
-  encoding: Encoding,
-  text: string,
-  done: (err: Error | null, b: Buffer) => void,
-) {
+function encodeLarge(encoding: Encoding, text: Body, done: (err: Error | null, b: Buffer) => void) {
   if (encoding === 'br') zlib.brotliCompress(text, brotliOptions(text), done);
   else zlib.gzip(text, done);
 }
 
 interface Kept extends Partial<Record<Encoding, Buffer>> {
-  text: string;
+  text: Body;
 }
 
-const costOf = (e: Kept) => e.text.length * 2 + (e.br?.length ?? 0) + (e.gzip?.length ?? 0);
+/** The bytes a body holds in memory (a string's characters take two each at most). */
+const sizeOf = (b: Body) => (typeof b === 'string' ? b.length * 2 : b.length);
+const costOf = (e: Kept) => sizeOf(e.text) + (e.br?.length ?? 0) + (e.gzip?.length ?? 0);
+/** Texts and byte bodies are found apart: by their length, bodies as a negative one. */
+const lengthKey = (b: Body) => (typeof b === 'string' ? b.length : -1 - b.length);
+/** Whether a kept body is the one given: the very same, or equal (bytes by one comparison). */
+function same(kept: Body, given: Body): boolean {
+  if (kept === given) return true;
+  return typeof kept !== 'string' && typeof given !== 'string' && kept.equals(given);
+}
 
 /**
  * Compressed answers by their text, the least recently used dropped first once the bytes held
@@ -79,8 +87,8 @@ export class CompressedAnswers {
     private readonly maxEntryBytes = maxBytes / 16,
   ) {}
 
-  get(encoding: Encoding, text: string): Buffer {
-    let entry = this.byLength.get(text.length)?.find((e) => e.text === text);
+  get(encoding: Encoding, text: Body): Buffer {
+    let entry = this.byLength.get(lengthKey(text))?.find((e) => same(e.text, text));
     if (entry) {
       this.order.delete(entry);
       this.order.add(entry);
@@ -88,13 +96,13 @@ export class CompressedAnswers {
       if (hit) return hit;
     }
     const packed = ENCODE[encoding](text);
-    const cost = (entry ? 0 : text.length * 2) + packed.length;
+    const cost = (entry ? 0 : sizeOf(text)) + packed.length;
     if (cost > this.maxEntryBytes) return packed;
     if (!entry) {
       entry = { text };
-      const same = this.byLength.get(text.length);
-      if (same) same.push(entry);
-      else this.byLength.set(text.length, [entry]);
+      const sameLength = this.byLength.get(lengthKey(text));
+      if (sameLength) sameLength.push(entry);
+      else this.byLength.set(lengthKey(text), [entry]);
       this.order.add(entry);
     }
     entry[encoding] = packed;
@@ -109,9 +117,10 @@ export class CompressedAnswers {
   private drop(entry: Kept): void {
     this.order.delete(entry);
     this.held -= costOf(entry);
-    const same = (this.byLength.get(entry.text.length) ?? []).filter((e) => e !== entry);
-    if (same.length) this.byLength.set(entry.text.length, same);
-    else this.byLength.delete(entry.text.length);
+    const key = lengthKey(entry.text);
+    const rest = (this.byLength.get(key) ?? []).filter((e) => e !== entry);
+    if (rest.length) this.byLength.set(key, rest);
+    else this.byLength.delete(key);
   }
 
   /** The texts held. */
@@ -131,13 +140,14 @@ export function installCompression(app: FastifyInstance, maxBytes = 16 * 1024 * 
   const answers = new CompressedAnswers(maxBytes);
   // Callback style: this runs on every answer, and an async hook costs a promise each time.
   app.addHook('onSend', (req, reply, payload, done) => {
+    const isText = typeof payload === 'string';
     if (
-      typeof payload !== 'string' ||
+      !(isText || Buffer.isBuffer(payload)) ||
       payload.length < THRESHOLD / 3 || // no string this short has THRESHOLD bytes in UTF-8
       !req.url.startsWith('/api/') ||
       reply.hasHeader('content-encoding') ||
       !JSON_TYPES.test(String(reply.getHeader('content-type') ?? '')) ||
-      (payload.length < THRESHOLD && Buffer.byteLength(payload) < THRESHOLD)
+      (payload.length < THRESHOLD && (!isText || Buffer.byteLength(payload) < THRESHOLD))
     ) {
       done(null, payload);
       return;

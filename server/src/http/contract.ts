@@ -158,10 +158,17 @@ function asText(payload: unknown): string {
 
 /**
  * Sends JSON text that the route's own serializer made earlier (see `reply.serialize`), for
- * answers kept as text between database changes.
+ * answers kept as text between database changes. An answer kept for many requests is best kept
+ * as its UTF-8 bytes (jsonBytes): a text is encoded again for every request that sends it.
  */
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').serializer(asText).send(text);
+export function sendJsonText(reply: FastifyReply, text: string | Buffer): FastifyReply {
+  const typed = reply.type('application/json; charset=utf-8');
+  return typeof text === 'string' ? typed.serializer(asText).send(text) : typed.send(text);
+}
+
+/** JSON text as the bytes that go out, to keep for sendJsonText. */
+export function jsonBytes(text: string): Buffer {
+  return Buffer.from(text, 'utf8');
 }
 
 /** One of a few texts, as `{ type: 'string', enum }`, typed as their union. */

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams, Refusal, sendJsonText } from '../http/contract';
+import { IdParams, jsonBytes, Refusal, sendJsonText } from '../http/contract';
 import { httpError } from '../http/http-error';
 import { pagedRows, PageQuery, STUDENT_PAGES } from '../http/paging';
 import { absoluteJsonPaths, baseUrlOf } from '../http/urls';
@@ -34,8 +34,9 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The record is built as JSON text inside SQLite and kept until the next write; it passes the
-  // route's serializer once per change of that text.
-  const serialized = new Map<string, string>();
+  // route's serializer once per change of that text, and is put under the request's base address
+  // once for each new base.
+  const serialized = new Map<string, { text: string; base: string; sent: Buffer | null }>();
   app.get(
     '/students/:id',
     {
@@ -50,13 +51,18 @@ export const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const json = repo.profileJson(Number(req.params.id));
       if (json === undefined) throw httpError(404, STUDENT_NOT_FOUND);
-      let text = serialized.get(json);
-      if (text === undefined) {
-        text = String(reply.serialize(JSON.parse(json)));
+      let kept = serialized.get(json);
+      if (kept === undefined) {
+        kept = { text: String(reply.serialize(JSON.parse(json))), base: '', sent: null };
         if (serialized.size >= 500) serialized.clear();
-        serialized.set(json, text);
+        serialized.set(json, kept);
       }
-      return sendJsonText(reply, absoluteJsonPaths(baseUrlOf(req, app.settings), text));
+      const base = baseUrlOf(req, app.settings);
+      if (kept.sent === null || kept.base !== base) {
+        kept.sent = jsonBytes(absoluteJsonPaths(base, kept.text));
+        kept.base = base;
+      }
+      return sendJsonText(reply, kept.sent);
     },
   );
 };
