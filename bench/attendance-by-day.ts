@@ -17,7 +17,12 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { attendancePath, buildIndex, type AttendanceIndex } from '../lib/faculty/markRecords';
-import { activeStudents, readStudents, shownStudents, type Student } from '../lib/faculty/students';
+import {
+  activeStudents,
+  readStudents,
+  shownStudents,
+  type Student,
+} from '../lib/faculty/studentRecords';
 import {
   entryFor,
   entryKey,

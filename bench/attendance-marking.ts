@@ -16,7 +16,12 @@ import { performance } from 'node:perf_hooks';
 
 import type { AttendanceRecord } from '../lib/faculty/attendance';
 import { buildIndex } from '../lib/faculty/markRecords';
-import { activeStudents, readStudents, shownStudents, type Student } from '../lib/faculty/students';
+import {
+  activeStudents,
+  readStudents,
+  shownStudents,
+  type Student,
+} from '../lib/faculty/studentRecords';
 import {
   entryFor,
   entryKey,
@@ -28,7 +33,7 @@ import {
   type MarkState,
 } from '../lib/faculty/marking';
 import { markAllItems } from '../lib/faculty/markRuns';
-import { staleRecords } from '../lib/faculty/attendance';
+import { readAttendanceRecords, staleRecords } from '../lib/faculty/attendance';
 import { makeData, STUDENTS } from './fixtures/attendance';
 import { idText, text } from '../lib/client/read';
 
@@ -108,7 +113,8 @@ function main() {
   console.log(`index build (once per load): ${fmt(idx.ms)}`);
 
   const derived = time(50, () => indexedDerive(index, shown, initialMarkState, date!));
-  const base = time(1, () => baselineDerive(attendance, shown, initialMarkState, date!), false);
+  const records = readAttendanceRecords(attendance);
+  const base = time(1, () => baselineDerive(records, shown, initialMarkState, date!), false);
   const same =
     derived.result.present === base.result.present &&
     derived.result.remaining === base.result.remaining &&
@@ -141,7 +147,7 @@ function main() {
     1,
     () => {
       const next = withEntry(initialMarkState, entryKey(target!.id, date!), { status: 'late' });
-      return baselineDerive(attendance, shown, next, date!);
+      return baselineDerive(records, shown, next, date!);
     },
     false,
   );

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MARKS, markSummary, rowSubtitle, type MarkStatus } from '../../lib/faculty/markTexts';
-import { type Student } from '../../lib/faculty/students';
+import { type Student } from '../../lib/faculty/studentRecords';
 import { colors, radius, spacing, typeScale } from '../../theme';
 
 export const ROW_HEIGHT = 68;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { studentLine, studentPhoto, type Student } from '../../lib/faculty/students';
+import { studentLine, studentPhoto } from '../../lib/faculty/students';
+import type { Student } from '../../lib/faculty/studentRecords';
 import { colors, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
 import { RoundButton } from '../RoundButton';

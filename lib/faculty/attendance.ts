@@ -8,10 +8,41 @@
  * Nothing here keeps state, does input or output, throws, or changes the
  * records it is given.
  */
-import { records, text, type Rec } from '../client/read';
+import { idText, records, text, type Rec } from '../client/read';
 
-/** One attendance record as served; only `id`, `studentId`, `date`, `timestamp` and `status` are read. */
-export type AttendanceRecord = Rec;
+/** One attendance record of the backend's `attendance`. */
+export interface AttendanceRecord {
+  id: string;
+  studentId: string;
+  /** As written; only a text counts (anything else reads as missing, ''). */
+  date: string;
+  /** When it was marked; a text only, '' when missing. */
+  timestamp: string;
+  status: string;
+  batch: string;
+}
+
+/** A date field only counts when it is a text; anything else reads as missing. */
+function dateText(x: unknown): string {
+  return typeof x === 'string' ? x : '';
+}
+
+/** Reads one attendance record. */
+export function readAttendanceRecord(r: Rec): AttendanceRecord {
+  return {
+    id: idText(r.id),
+    studentId: idText(r.studentId),
+    date: dateText(r.date),
+    timestamp: dateText(r.timestamp),
+    status: text(r.status),
+    batch: text(r.batch),
+  };
+}
+
+/** The attendance records of a list; anything but a list is none. */
+export function readAttendanceRecords(x: unknown): AttendanceRecord[] {
+  return records(x).map(readAttendanceRecord);
+}
 
 export interface AttendanceSummary {
   /** One record per day, newest day first (the input records themselves). */
@@ -28,24 +59,18 @@ export interface AttendanceSummary {
   percentage: number;
 }
 
-/** A date field only counts when it is a text; anything else reads as missing. */
-function dateText(x: unknown): string {
-  return typeof x === 'string' ? x : '';
-}
-
 /**
  * The calendar day of a record: its `date` text cut to 10 characters, taken
  * as written (2024-05-01T23:30:00Z is the day 2024-05-01, no time-zone
  * conversion). Empty when the record has no date.
  */
 export function dayKey(r: AttendanceRecord): string {
-  return dateText(r.date).slice(0, 10);
+  return r.date.slice(0, 10);
 }
 
 /** How recent a record is: its `timestamp` when non-empty, else its `date`, else ''. */
 export function whenKey(r: AttendanceRecord): string {
-  const ts = dateText(r.timestamp);
-  return ts !== '' ? ts : dateText(r.date);
+  return r.timestamp !== '' ? r.timestamp : r.date;
 }
 
 /** Plain text order by character codes (no locale rules): -1, 0 or 1. */
@@ -58,10 +83,10 @@ function compareText(a: string, b: string): number {
  * records of a day the one with the greatest when key stays; on equal keys the
  * first met stays. Records without a day take no part at all.
  */
-export function dedupeAttendance(input?: unknown): AttendanceSummary {
+export function dedupeAttendance(input: readonly AttendanceRecord[]): AttendanceSummary {
   const byDay = new Map<string, AttendanceRecord>();
   let duplicates = 0;
-  for (const r of records(input)) {
+  for (const r of input) {
     const day = dayKey(r);
     if (day === '') continue;
     const kept = byDay.get(day);
@@ -81,7 +106,7 @@ export function dedupeAttendance(input?: unknown): AttendanceSummary {
   let late = 0;
   let holiday = 0;
   for (const r of kept) {
-    const status = text(r.status).toLowerCase();
+    const status = r.status.toLowerCase();
     if (status === 'present') present += 1;
     else if (status === 'absent') absent += 1;
     else if (status === 'late') late += 1;
@@ -112,9 +137,9 @@ export function dedupeAttendance(input?: unknown): AttendanceSummary {
  * keys the first of them in input order is spared, as `dedupeAttendance`
  * keeps it, so deleting these leaves what the student's view shows.
  */
-export function staleRecords(input?: unknown): AttendanceRecord[] {
+export function staleRecords(input: readonly AttendanceRecord[]): AttendanceRecord[] {
   const byDay = new Map<string, AttendanceRecord[]>();
-  for (const r of records(input)) {
+  for (const r of input) {
     const day = dayKey(r);
     if (day === '') continue;
     const group = byDay.get(day);

@@ -4,16 +4,12 @@
  * by student and day so that a row's entry is a map lookup however many records
  * the institute has; and the saved copy of a day's read after a write.
  */
-import { dayKey, type AttendanceRecord } from './attendance';
-import { idText, list, record, records, type Rec } from '../client/read';
+import { dayKey, readAttendanceRecords, type AttendanceRecord } from './attendance';
+import { idText, record, type Rec } from '../client/read';
 
 /** Loaded records by student id and then by day, each list newest first. */
 export interface AttendanceIndex {
   byStudent: ReadonlyMap<string, ReadonlyMap<string, readonly AttendanceRecord[]>>;
-}
-
-function timestampText(r: Rec): string {
-  return typeof r.timestamp === 'string' ? r.timestamp : '';
 }
 
 /** The records of one day; the screen still keeps only that day's, whatever comes back. */
@@ -32,10 +28,10 @@ export function attendancePath(date: string): string {
 export function buildIndex(body: unknown, onlyDay?: string): AttendanceIndex {
   const byStudent = new Map<string, Map<string, AttendanceRecord[]>>();
   const crowded: AttendanceRecord[][] = [];
-  for (const r of records(list(record(body).attendance))) {
+  for (const r of readAttendanceRecords(record(body).attendance)) {
     const day = dayKey(r);
     if (day.length !== 10 || (onlyDay !== undefined && day !== onlyDay)) continue;
-    const sid = idText(r.studentId);
+    const sid = r.studentId;
     let days = byStudent.get(sid);
     if (days === undefined) {
       days = new Map();
@@ -49,7 +45,7 @@ export function buildIndex(body: unknown, onlyDay?: string): AttendanceIndex {
     }
   }
   for (const group of crowded) {
-    group.sort((a, b) => timestampText(b).localeCompare(timestampText(a)));
+    group.sort((a, b) => b.timestamp.localeCompare(a.timestamp));
   }
   return { byStudent };
 }

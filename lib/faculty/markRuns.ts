@@ -16,7 +16,7 @@ import {
   type MarkState,
 } from './marking';
 import type { AttendanceIndex } from './markRecords';
-import type { Student } from './students';
+import type { Student } from './studentRecords';
 import type { MarkStatus } from './markTexts';
 import { idText, record, type Rec } from '../client/read';
 

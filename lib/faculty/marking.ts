@@ -9,9 +9,9 @@
 import { staleRecords, type AttendanceRecord } from './attendance';
 import type { LoadFacts, LoadStatus } from '../shared/loadStatus';
 import type { AttendanceIndex } from './markRecords';
-import type { Student } from './students';
+import type { Student } from './studentRecords';
 import type { MarkStatus } from './markTexts';
-import { idText, text, type Rec } from '../client/read';
+import { idText, type Rec } from '../client/read';
 
 /** What a row shows for one student on one date: a status ('' for none) and the record holding it. */
 export interface Entry {
@@ -54,7 +54,7 @@ export function recordsFor(
 /** The entry a record gives: its status as written and its id. */
 function entryOfRecord(r: AttendanceRecord): Entry {
   const id = idText(r.id);
-  return id === '' ? { status: text(r.status) } : { status: text(r.status), id };
+  return id === '' ? { status: r.status } : { status: r.status, id };
 }
 
 /** What a student's row shows on a date: the local entry, else the newest record, else nothing. */

@@ -43,7 +43,8 @@ import {
 } from './marking';
 import { markAllItems, refused, runClean, runMark, runMarkAll, type MarkDeps } from './markRuns';
 import { shiftDate, todayKey } from '../shared/dates';
-import { activeStudents, batchChips, loadStudents, shownStudents, type Student } from './students';
+import { activeStudents, batchChips, shownStudents, type Student } from './studentRecords';
+import { loadStudents } from './students';
 import { record, text, type Rec } from '../client/read';
 import { showAlert } from '../platform/alert';
 

@@ -3,10 +3,15 @@
  * put into the words and colours of the screen.
  */
 import { colors, errorTint } from '../../theme';
-import { dedupeAttendance, type AttendanceSummary } from '../faculty/attendance';
+import {
+  dedupeAttendance,
+  readAttendanceRecords,
+  type AttendanceRecord,
+  type AttendanceSummary,
+} from '../faculty/attendance';
 import { portal } from '../client/api';
 import { formatWeekdayDate } from '../shared/dates';
-import { idText, record, records, text, type Rec } from '../client/read';
+import { record, text } from '../client/read';
 
 export interface StatusLook {
   label: string;
@@ -34,8 +39,8 @@ export function statusLook(status: unknown): StatusLook {
 export const TILE_STATUSES = ['present', 'absent', 'late', 'holiday'] as const;
 
 /** The records list of an answer: `attendance.records`, empty when missing. */
-export function attendanceRecords(body: unknown): Rec[] {
-  return records(record(record(body).attendance).records);
+export function attendanceRecords(body: unknown): AttendanceRecord[] {
+  return readAttendanceRecords(record(record(body).attendance).records);
 }
 
 /** A student's attendance records, by the student's id (encoded). */
@@ -76,13 +81,13 @@ export interface AttendanceRow {
   look: StatusLook;
 }
 
-export function attendanceRow(r: Rec, index: number): AttendanceRow {
-  const id = idText(r.id);
+export function attendanceRow(r: AttendanceRecord, index: number): AttendanceRow {
+  const { id } = r;
   return {
     id,
     key: `${id}#${index}`,
     date: formatWeekdayDate(r.date),
-    batch: text(r.batch),
+    batch: r.batch,
     look: statusLook(r.status),
   };
 }

@@ -1,6 +1,8 @@
 import {
   dayKey,
   dedupeAttendance,
+  readAttendanceRecord,
+  readAttendanceRecords,
   staleRecords,
   whenKey,
   type AttendanceRecord,
@@ -11,12 +13,14 @@ const rec = (
   date: unknown,
   status: unknown = 'present',
   timestamp?: unknown,
-): AttendanceRecord => ({ id, studentId: 1, date, status, timestamp });
+): AttendanceRecord => readAttendanceRecord({ id, studentId: 1, date, status, timestamp });
 
-const ids = (list: AttendanceRecord[]) => list.map((r) => r.id);
+/** The ids of records as numbers where they read as one (the fixtures' ids are). */
+const ids = (list: AttendanceRecord[]) =>
+  list.map((r) => (/^\d+$/.test(r.id) ? Number(r.id) : r.id));
 
 describe('day and when keys', () => {
-  it.each<[string, AttendanceRecord, string, string]>([
+  it.each<[string, Record<string, unknown>, string, string]>([
     [
       'date-time keeps the written day',
       { date: '2024-05-01T23:30:00Z' },
@@ -41,8 +45,8 @@ describe('day and when keys', () => {
     ['null date', { date: null }, '', ''],
     ['number date reads as missing', { date: 20240501 }, '', ''],
   ])('%s', (_, r, day, when) => {
-    expect(dayKey(r)).toBe(day);
-    expect(whenKey(r)).toBe(when);
+    expect(dayKey(readAttendanceRecord(r))).toBe(day);
+    expect(whenKey(readAttendanceRecord(r))).toBe(when);
   });
 });
 
@@ -55,7 +59,7 @@ describe('dedupeAttendance', () => {
     ['records without dates', [rec(1, undefined), rec(2, null), rec(3, '')]],
     ['entries that are not records', [null, 3, 'x', [rec(1, '2024-05-01')]]],
   ])('%s gives the empty summary', (_, input) => {
-    expect(dedupeAttendance(input)).toEqual({
+    expect(dedupeAttendance(readAttendanceRecords(input))).toEqual({
       records: [],
       duplicates: 0,
       present: 0,
@@ -211,7 +215,7 @@ describe('staleRecords', () => {
     ],
     ['undated records are never stale', [rec(1, undefined), rec(2, undefined), rec(3, '')], []],
   ])('%s', (_, input, staleIds) => {
-    expect(ids(staleRecords(input))).toEqual(staleIds);
+    expect(ids(staleRecords(readAttendanceRecords(input)))).toEqual(staleIds);
   });
 
   it.each<[string, AttendanceRecord[]]>([

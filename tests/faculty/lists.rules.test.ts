@@ -1,12 +1,7 @@
 import { readAssignments } from '../../lib/faculty/assignments';
 import { materialList, readFacultyMaterials } from '../../lib/faculty/materials';
-import {
-  batchChips,
-  filterStudents,
-  readStudents,
-  studentLine,
-  studentPhoto,
-} from '../../lib/faculty/students';
+import { filterStudents, studentLine, studentPhoto } from '../../lib/faculty/students';
+import { batchChips, readStudents } from '../../lib/faculty/studentRecords';
 import {
   feeCard,
   feeRecords,

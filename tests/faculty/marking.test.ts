@@ -10,7 +10,7 @@ import {
   readStudents,
   shownStudents,
   type Student,
-} from '../../lib/faculty/students';
+} from '../../lib/faculty/studentRecords';
 import {
   canStepForward,
   cleanFailedMessage,
@@ -37,6 +37,7 @@ import {
   runMarkAll,
   type MarkDeps,
 } from '../../lib/faculty/markRuns';
+import { readAttendanceRecord } from '../../lib/faculty/attendance';
 import { shiftDate } from '../../lib/shared/dates';
 import type { Rec } from '../../lib/client/read';
 
@@ -186,11 +187,11 @@ describe('recordsFor and entryFor', () => {
   );
 
   it('matches ids as text and dates by their first 10 characters, newest timestamp first', () => {
-    expect(recordsFor(index, new Set(), '1', DATE).map((r) => r.id)).toEqual([11, 10, 12]);
+    expect(recordsFor(index, new Set(), '1', DATE).map((r) => r.id)).toEqual(['11', '10', '12']);
   });
 
   it('leaves out removed ids', () => {
-    expect(recordsFor(index, new Set(['11']), '1', DATE).map((r) => r.id)).toEqual([10, 12]);
+    expect(recordsFor(index, new Set(['11']), '1', DATE).map((r) => r.id)).toEqual(['10', '12']);
   });
 
   it.each<[string, string, MarkState, Entry]>([
@@ -381,7 +382,7 @@ describe('runMark', () => {
     await expect(h.tap('1', 'absent')).resolves.toBe(true);
     expect(h.deps.failed).not.toHaveBeenCalled();
     expect([...h.state.removed]).toEqual(['62']);
-    expect(recordsFor(index, h.state.removed, '1', DATE).map((r) => r.id)).toEqual([60, 61]);
+    expect(recordsFor(index, h.state.removed, '1', DATE).map((r) => r.id)).toEqual(['60', '61']);
   });
 
   it('overlapping writes keep each other’s changes and the busy key follows the last one', async () => {
@@ -489,7 +490,7 @@ describe('clean', () => {
       { id: 86, studentId: 4, date: DATE },
     );
     const stale = staleFor(index, initialMarkState, activeStudents(students), DATE);
-    expect(stale.map((r) => r.id)).toEqual([81, 82, 84]);
+    expect(stale.map((r) => r.id)).toEqual(['81', '82', '84']);
     expect(duplicateText(stale.length, '')).toBe(
       'Is date ke 3 duplicate record percentage kharab kar rahe hain',
     );
@@ -511,7 +512,9 @@ describe('clean', () => {
 
   it('counts a stale record without id as failed without sending it', async () => {
     const remove = jest.fn(() => Promise.resolve({}));
-    await expect(runClean(remove, [{ studentId: 1, date: DATE }])).resolves.toEqual({
+    await expect(
+      runClean(remove, [readAttendanceRecord({ studentId: 1, date: DATE })]),
+    ).resolves.toEqual({
       deleted: [],
       failed: 1,
     });

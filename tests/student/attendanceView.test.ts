@@ -1,4 +1,8 @@
-import { dedupeAttendance } from '../../lib/faculty/attendance';
+import {
+  dedupeAttendance,
+  readAttendanceRecord,
+  readAttendanceRecords,
+} from '../../lib/faculty/attendance';
 import {
   attendanceRecords,
   attendanceRow,
@@ -67,7 +71,7 @@ describe('the summary lines', () => {
     ],
     ['nothing', [], '0 days marked', '', 0],
   ])('%s', (_, list, marked, dup, pct) => {
-    const s = dedupeAttendance(list);
+    const s = dedupeAttendance(readAttendanceRecords(list));
     expect(markedLine(s)).toBe(marked);
     expect(duplicateLine(s)).toBe(dup);
     expect(s.percentage).toBe(pct);
@@ -105,14 +109,24 @@ describe('status labels and colours', () => {
 describe('rows and the answer', () => {
   it('a row shows the weekday date, the batch and the label', () => {
     expect(
-      attendanceRow({ id: 3, date: '2026-03-05T09:00:00', batch: 'Morning', status: 'late' }, 0),
+      attendanceRow(
+        readAttendanceRecord({
+          id: 3,
+          date: '2026-03-05T09:00:00',
+          batch: 'Morning',
+          status: 'late',
+        }),
+        0,
+      ),
     ).toMatchObject({
       id: '3',
       date: 'Thu, 5 Mar 2026',
       batch: 'Morning',
       look: { label: 'Late' },
     });
-    expect(attendanceRow({ id: 4, date: 'kal', batch: null }, 1)).toMatchObject({
+    expect(
+      attendanceRow(readAttendanceRecord({ id: 4, date: 'kal', batch: null }), 1),
+    ).toMatchObject({
       date: 'kal',
       batch: '',
     });

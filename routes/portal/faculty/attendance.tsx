@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { todayKey } from '../../../lib/shared/dates';
 import { canStepForward } from '../../../lib/faculty/markTexts';
 import { entryFor, entryKey, markScreenStatus } from '../../../lib/faculty/marking';
-import { type Student } from '../../../lib/faculty/students';
+import { type Student } from '../../../lib/faculty/studentRecords';
 import type { FetchState } from '../../../lib/client/fetch';
 import { useFacultyFetch } from '../../../lib/client/portalScreen';
 import {

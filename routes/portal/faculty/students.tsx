@@ -1,13 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import {
-  batchChips,
-  filterStudents,
-  loadStudents,
-  studentCount,
-  telUrl,
-  type Student,
-} from '../../../lib/faculty/students';
+import { filterStudents, loadStudents, studentCount, telUrl } from '../../../lib/faculty/students';
+import { batchChips, type Student } from '../../../lib/faculty/studentRecords';
 import { ALL_BATCHES } from '../../../lib/faculty/markTexts';
 import { openExternal } from '../../../lib/platform/links';
 import { useFacultyFetch } from '../../../lib/client/portalScreen';
