@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sniff } from '../src/admin/files/sniff';
@@ -267,5 +268,30 @@ describe('console uploads', () => {
     }
     assert.deepEqual(stored(), before);
     assert.equal(rows(), known);
+  });
+});
+
+describe('uploads with FILES_DIR set', () => {
+  it('go to that folder, not the data folder, and are served and counted from it', async () => {
+    const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-files-'));
+    const t = await startApp({ FILES_DIR: filesDir });
+    try {
+      const token = (await callerTokens(t.app)).office;
+      const res = await call(t.app, 'POST', '/api/admin/files', {
+        token,
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        raw: multipartBody('Syllabus.pdf', PDF) as unknown as string,
+      });
+      assert.equal(res.status, 201, res.text);
+      const url = String(obj(obj(res.body).file).url);
+      assert.ok(fs.existsSync(path.join(filesDir, url.slice('/files/'.length))));
+      assert.equal(fs.existsSync(path.join(t.dataDir, 'files', 'uploads')), false);
+      assert.equal((await t.app.inject({ method: 'GET', url })).body, PDF.toString());
+      const usage = await call(t.app, 'GET', '/api/admin/files/usage', { token });
+      assert.deepEqual(usage.body, { files: 1, bytes: PDF.length });
+    } finally {
+      await t.close();
+      fs.rmSync(filesDir, { recursive: true, force: true });
+    }
   });
 });
