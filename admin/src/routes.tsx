@@ -31,6 +31,7 @@ export const routes: RouteObject[] = [
       { path: 'assignments', ...page(() => import('./pages/Assignments')) },
       { path: 'tests', ...page(() => import('./pages/Tests')) },
       { path: 'materials', ...page(() => import('./pages/Materials')) },
+      { path: 'lectures', ...page(() => import('./pages/Lectures')) },
       { path: 'settings', ...page(() => import('./pages/Settings')) },
       { path: 'notices', ...page(() => import('./pages/Notices')) },
       { path: 'notices/new', ...page(() => import('./pages/NoticeEdit')) },

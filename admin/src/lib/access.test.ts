@@ -36,6 +36,7 @@ describe('access levels', () => {
       '/students',
       '/attendance',
       '/materials',
+      '/lectures',
       '/tests',
       '/assignments',
     ]);

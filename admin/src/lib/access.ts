@@ -25,6 +25,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/enquiries', label: 'Enquiries', needs: 'office' },
   { path: '/attendance', label: 'Attendance report', needs: 'teacher' },
   { path: '/materials', label: 'Study materials', needs: 'teacher' },
+  { path: '/lectures', label: 'Video lectures', needs: 'teacher' },
   { path: '/tests', label: 'Online tests', needs: 'teacher' },
   { path: '/assignments', label: 'Assignments', needs: 'teacher' },
   { path: '/settings', label: 'Institute settings', needs: 'office' },

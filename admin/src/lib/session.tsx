@@ -31,6 +31,10 @@ interface SessionValue {
   signOut: (reason?: SignOutReason) => void;
   /** Why the last session ended, for the sign-in page. */
   ended: SignOutReason | null;
+  /** The session's token, for requests made outside the client (resumable uploads). */
+  token: () => string;
+  /** Counts as activity for the idle sign-out (work that goes on without a key or a click). */
+  touch: () => void;
 }
 
 const SessionContext = createContext<SessionValue | null>(null);
@@ -139,9 +143,13 @@ export function SessionProvider({
     };
   }, [session, signOut]);
 
+  const token = useCallback(() => holder.get(), [holder]);
+  const touch = useCallback(() => {
+    lastActive.current = Date.now();
+  }, []);
   const value = useMemo(
-    () => ({ me: session?.me ?? null, api, complete, signOut, ended }),
-    [session, api, complete, signOut, ended],
+    () => ({ me: session?.me ?? null, api, complete, signOut, ended, token, touch }),
+    [session, api, complete, signOut, ended, token, touch],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

@@ -1,0 +1,132 @@
+/**
+ * A video lecture from the console to the app's player: a chapter added, an MP4 sent in pieces
+ * over tus (its connection dropped after the first piece, paused, and resumed from what the
+ * server kept), the lecture saved with it, and the student of the course playing it in the app.
+ * Uses records of its own (a new chapter of DCA, the demo student's course).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page, Request } from '@playwright/test';
+import { studentLogin } from '../helpers';
+import { expect, test } from './app';
+import { expectNoSeriousAxe, signInWithPassword } from './staff';
+
+const PIECE = 5 * 1024 * 1024;
+
+/**
+ * The three-second test lecture with a `free` box after it (a box every player skips), so that
+ * it is sent in three pieces of at most 5 MB.
+ */
+function lectureInPieces(): Buffer {
+  const video = fs.readFileSync(
+    path.join(__dirname, '..', '..', 'server', 'test', 'fixtures', 'lecture.mp4'),
+  );
+  const free = Buffer.alloc(2 * PIECE + 1024 * 1024 - video.length);
+  free.writeUInt32BE(free.length, 0);
+  free.write('free', 4, 'latin1');
+  return Buffer.concat([video, free]);
+}
+
+/** The <video> element of the player, as the page has it. */
+function playerVideo(app: Page) {
+  return app.getByTestId('video-player').evaluate((el) => {
+    const v = el instanceof HTMLVideoElement ? el : el.querySelector('video');
+    return {
+      src: v?.currentSrc || v?.getAttribute('src') || '',
+      readyState: v?.readyState ?? 0,
+      duration: v?.duration ?? 0,
+      error: v?.error?.code ?? 0,
+    };
+  });
+}
+
+test('a lecture uploaded in pieces through a dropped connection plays in the app', async ({
+  page,
+  app,
+}) => {
+  const file = lectureInPieces();
+  await signInWithPassword(page);
+  await page.getByRole('link', { name: 'Video lectures' }).click();
+  await expect(page.getByTestId('lectures-page')).toBeVisible();
+  await page.getByTestId('lectures-course').selectOption('DCA');
+
+  await page.getByTestId('chapter-add').click();
+  await page.getByTestId('chapter-title').fill('Journey: pivot tables');
+  const chapterSaved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/admin/chapters') && r.request().method() === 'POST',
+  );
+  await page.getByTestId('chapter-dialog-save').click();
+  const chapter = ((await (await chapterSaved).json()) as { chapter: { id: number } }).chapter;
+  await expect(page.getByTestId('lectures-done')).toContainText('Journey: pivot tables saved');
+
+  await page.getByTestId(`lecture-add-${chapter.id}`).click();
+  await expect(page.getByTestId('lecture-dialog')).toBeVisible();
+  await page.getByTestId('lecture-title').fill('Pivot table banana');
+
+  // The offset of every piece that reaches the server. After the first, the line is dead until
+  // the journey brings it back.
+  const pieces: number[] = [];
+  let sent = 0;
+  let lineBack = false;
+  await page.route(/\/api\/admin\/uploads\/[0-9a-f]{32}$/, async (route) => {
+    if (route.request().method() === 'PATCH' && ++sent > 1 && !lineBack) {
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.continue();
+  });
+  page.on('requestfinished', (r: Request) => {
+    if (r.method() === 'PATCH' && r.url().includes('/api/admin/uploads/'))
+      pieces.push(Number(r.headers()['upload-offset']));
+  });
+
+  await page.getByTestId('lecture-file').setInputFiles({
+    name: 'pivot-tables.mp4',
+    mimeType: 'video/mp4',
+    buffer: file,
+  });
+  const state = page.getByTestId('lecture-upload-state');
+  await expect(state).toHaveAttribute('data-phase', 'retrying');
+  await expect(state).toContainText('connection dropped');
+  await expect(page.getByTestId('lecture-progress-text')).toContainText('of 11.0 MB');
+  await expectNoSeriousAxe(page, 'a lecture upload while its connection is down');
+  await page.getByTestId('lecture-pause').click();
+  await expect(state).toHaveAttribute('data-phase', 'paused');
+
+  // The line is back: Resume goes on from the first piece's end, not from the start.
+  lineBack = true;
+  await page.getByTestId('lecture-resume').click();
+  await expect(state).toHaveAttribute('data-phase', 'done');
+  await expect(page.getByTestId('lecture-progress')).toHaveAttribute('value', String(file.length));
+  expect(pieces).toEqual([0, PIECE, 2 * PIECE]);
+
+  const lectureSaved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/admin/videos') && r.request().method() === 'POST',
+  );
+  await page.getByTestId('lecture-dialog-save').click();
+  const saved = await lectureSaved;
+  expect(saved.status()).toBe(201);
+  const video = (
+    (await saved.json()) as { video: { id: number; videoUrl: string; duration: number } }
+  ).video;
+  expect(video.videoUrl).toMatch(
+    /^\/files\/lectures\/\d{4}-\d{2}\/[0-9a-f]{32}-pivot-tables\.mp4$/,
+  );
+  expect(video.duration).toBe(0.05);
+  await expect(page.getByTestId('lectures-done')).toContainText('Pivot table banana added');
+  await expect(page.getByTestId(`lecture-${video.id}`)).toContainText('0:03');
+  await expectNoSeriousAxe(page, 'video lectures after adding one');
+
+  // The student of DCA finds it under its chapter and plays it.
+  await studentLogin(app);
+  await app.goto('/portal/student/videos');
+  await app.getByTestId(`chapter-${chapter.id}`).click();
+  await app.getByTestId(`video-${video.id}`).click();
+  await expect(app.getByTestId('player-title')).toHaveText('Pivot table banana');
+  await expect(app.getByTestId('player-meta')).toContainText('0:03');
+  await expect.poll(async () => (await playerVideo(app)).src).toContain(video.videoUrl);
+  await expect.poll(async () => (await playerVideo(app)).readyState).toBeGreaterThanOrEqual(1);
+  const loaded = await playerVideo(app);
+  expect(loaded.error).toBe(0);
+  expect(loaded.duration).toBeCloseTo(3, 0);
+});
