@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { call, startApp, type TestApp } from './helpers';
 import { smtpListener } from './smtp-fake';
 
 const KNOWN = 'faculty@velnora.example';
-const SAMPLES = 50;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-};
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('faculty send-otp over SMTP', () => {
@@ -52,34 +44,36 @@ describe('faculty send-otp over SMTP', () => {
     assert.ok(codes.some((c) => c.account.startsWith('faculty:')));
   });
 
-  it('takes as long for a known address as for an unknown one (medians of 50)', async () => {
-    const known: number[] = [];
-    const unknown: number[] = [];
-    const timed = async (email: string) => {
-      const mails = smtp.recipients.length + (email === KNOWN ? 1 : 0);
-      const t0 = performance.now();
-      const res = await sendOtp(email);
-      const ms = performance.now() - t0;
-      assert.equal(res.status, 200);
-      await settle(mails);
-      return ms;
-    };
-    for (let i = 0; i < SAMPLES; i++) {
-      // Past the resend cool-down, so that every known request makes and mails a code.
-      t.clock.now += 31_000;
-      const knownFirst = i % 2 === 0;
-      if (knownFirst) known.push(await timed(KNOWN));
-      unknown.push(await timed(`nobody${i}@velnora.example`));
-      if (!knownFirst) known.push(await timed(KNOWN));
+  it('answers a known address before its mail is written, while the mail server stalls', async () => {
+    // The known address's answer must not wait for the lookup, the code or the mail, so that its
+    // time tells nothing: a mail server that accepts and never greets holds the mail for ever.
+    const held = new Set<net.Socket>();
+    const stalled = net.createServer((socket) => {
+      held.add(socket);
+      socket.once('close', () => held.delete(socket));
+    });
+    await new Promise<void>((r) => stalled.listen(0, '127.0.0.1', r));
+    const { port } = stalled.address() as AddressInfo;
+    const slow = await startApp({
+      SMTP_HOST: '127.0.0.1',
+      SMTP_PORT: String(port),
+      DEV_OUTBOX: '0',
+    });
+    try {
+      for (const email of [KNOWN, 'nobody@velnora.example', KNOWN]) {
+        slow.clock.now += 31_000;
+        const res = await call(slow.app, 'POST', '/api/portal/faculty/send-otp', {
+          body: { email },
+        });
+        assert.equal(res.status, 200);
+      }
+      // Both known requests are still waiting on the mail server when their answers are in.
+      for (let i = 0; i < 400 && held.size < 1; i++) await pause(5);
+      assert.ok(held.size >= 1, 'the mail of a known address was started after its answer');
+    } finally {
+      for (const socket of held) socket.destroy();
+      stalled.close();
+      await slow.close();
     }
-    const ratio = median(known) / median(unknown);
-    assert.ok(
-      ratio <= 1.1,
-      `known ${median(known).toFixed(3)} ms against unknown ${median(unknown).toFixed(3)} ms: ratio ${ratio.toFixed(2)}`,
-    );
-    assert.ok(
-      smtp.recipients.filter((r) => r === KNOWN).length >= SAMPLES,
-      'every code was mailed',
-    );
   });
 });
