@@ -10,6 +10,8 @@
  * the repository (the floor app's source); without either it says so and skips. Builds are made
  * in a temporary folder that is removed afterwards; BENCH_APP_WEB and BENCH_FLOOR_WEB name
  * ready exports instead (the app's must ask http://127.0.0.1:BENCH_APP_PORT for its data).
+ * BENCH_FLOOR_PORT fixes the floor's port (else any free one); BENCH_LIGHTHOUSE_OUT names a folder
+ * that keeps every run's full report (floor-1.json, app-1.json, …) for a closer look.
  *
  * Run: npx tsx bench/lighthouse.ts
  */
@@ -181,7 +183,10 @@ async function main(): Promise<void> {
       exportWeb(repo, appWeb, `http://127.0.0.1:${appPort}`);
     }
     const builds = [
-      { name: 'floor', ...(await child(['--serve', floorWeb, '0'])) },
+      {
+        name: 'floor',
+        ...(await child(['--serve', floorWeb, process.env.BENCH_FLOOR_PORT ?? '0'])),
+      },
       { name: 'app', ...(await child(['--serve', appWeb, String(appPort)])) },
     ];
     servers.push(...builds.map((b) => b.proc));
@@ -201,6 +206,11 @@ async function main(): Promise<void> {
           onlyCategories: ['performance'],
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${b.name}`);
+        const keep = process.env.BENCH_LIGHTHOUSE_OUT;
+        if (keep) {
+          fs.mkdirSync(keep, { recursive: true });
+          fs.writeFileSync(path.join(keep, `${b.name}-${r + 1}.json`), JSON.stringify(result.lhr));
+        }
         const f = figuresOf(result.lhr);
         runs[b.name]?.push(f);
         console.log(`  run ${r + 1} ${line(b.name, f)}`);
