@@ -80,7 +80,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
         onScroll={Platform.OS === 'web' ? onScrollWeb : undefined}
         scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
       >
-        {slides.map((item) => (
+        {slides.map((item, i) => (
           <View key={item.id} style={[styles.page, { width: PAGE_WIDTH }]}>
             <View style={styles.slide} testID={`carousel-slide-${item.id}`}>
               <Image
@@ -89,6 +89,8 @@ export function Carousel({ slides }: { slides: Slide[] }) {
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
                 transition={200}
+                // The first slide is what Home shows largest; the others wait their turn.
+                priority={i === 0 ? 'high' : 'low'}
               />
               <Gradient colors={['transparent', overlay.captionFade]} style={styles.shade} />
               <Text style={styles.caption} numberOfLines={2}>

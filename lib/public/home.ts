@@ -96,6 +96,11 @@ export function readHome(body: unknown): HomeView {
   };
 }
 
+/** The picture of the slide that Home shows first ('' when it has none). */
+export function firstPicture(body: unknown): string {
+  return readHome(body).slides[0]?.image ?? '';
+}
+
 /** "tel:" and the number with every white-space character removed. */
 export function dialString(phone: string): string {
   return 'tel:' + phone.replace(/\s/g, '');

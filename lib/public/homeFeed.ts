@@ -5,15 +5,30 @@
  */
 import { api } from '../client/api';
 import { launchRead } from '../client/launchRead';
+import { preloadPicture } from '../platform/preloadPicture';
+import { firstPicture } from './home';
 
 type Feed = ReturnType<typeof api.home>;
 type FeedRecord = Awaited<Feed>;
 
 const launch = launchRead<FeedRecord>();
 
+/**
+ * The feed's read at launch. Its first slide's picture, the largest thing Home shows, is asked
+ * for as soon as the answer comes, while Home is still being drawn.
+ */
+function readAtLaunch(): Feed {
+  const read = api.home();
+  read.then(
+    (feed) => preloadPicture(firstPicture(feed)),
+    () => {},
+  );
+  return read;
+}
+
 /** Starts the read once; a failure waits for the Home tab, which shows it. */
 export function prefetchHome(): void {
-  launch.start(api.home);
+  launch.start(readAtLaunch);
 }
 
 /** Drops a read that no Home tab took (the app's root went away). */

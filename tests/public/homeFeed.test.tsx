@@ -1,4 +1,8 @@
+jest.mock('../../lib/platform/preloadPicture', () => ({ preloadPicture: jest.fn() }));
+
 import { act, render, screen } from '@testing-library/react-native';
+import { preloadPicture } from '../../lib/platform/preloadPicture';
+import { config } from '../../lib/client/config';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import HomeScreen from '../../routes/(tabs)/index';
 import { loadHome, prefetchHome } from '../../lib/public/homeFeed';
@@ -51,6 +55,40 @@ describe('the Home feed read at launch', () => {
     prefetchHome();
     await renderWithProviders(<HomeScreen />);
     expect(await screen.findByTestId('error-state')).toBeOnTheScreen();
+  });
+});
+
+describe('the first slide’s picture', () => {
+  const settle = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  beforeEach(() => jest.mocked(preloadPicture).mockClear());
+  afterEach(async () => {
+    await loadHome().catch(() => {});
+  });
+
+  const cases: [string, unknown, string | null][] = [
+    [
+      'the first of the feed’s slides',
+      {
+        carousel: [
+          { id: 1, image: 'https://demo.example/files/images/campus-1.png' },
+          { id: 2, image: 'https://demo.example/files/images/campus-2.png' },
+        ],
+      },
+      'https://demo.example/files/images/campus-1.png',
+    ],
+    ['the stock photo when the feed has no slides', { carousel: [] }, config.fallbackPhotos.campus],
+    ['nothing when the read fails', { status: 500 }, null],
+  ];
+  it.each(cases)('is asked for as the launch read answers: %s', async (_, answer, asked) => {
+    installFakeFetch({ 'GET /api/home': answer });
+    prefetchHome();
+    expect(preloadPicture).not.toHaveBeenCalled();
+    await settle();
+    if (asked === null) expect(preloadPicture).not.toHaveBeenCalled();
+    else expect(jest.mocked(preloadPicture).mock.calls).toEqual([[asked]]);
   });
 });
 
