@@ -14,7 +14,10 @@ export const test = base.extend<{ app: Page }>({
     const context = await browser.newContext({ viewport: PHONE, baseURL });
     const app = await context.newPage();
     const first = app.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/api/'));
-    await app.goto('/');
+    const home = await app.goto('/');
+    expect(home?.status(), 'no web export is served: set E2E_WEB_DIR (scripts/e2e.sh does)').toBe(
+      200,
+    );
     // The export holds the address of the backend it was built for; a stale one calls another.
     expect(
       new URL((await first).url()).origin,
