@@ -7,6 +7,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { loadSettings } from '../src/config';
+import { hasBody } from '../src/http/request-time';
 import { appEvents, facultyToken, startApp, type TestApp } from './helpers';
 
 const LIMITS = {
@@ -27,6 +28,20 @@ function talk(port: number, text: string): Promise<{ received: string }> {
     socket.on('close', () => resolve({ received }));
   });
 }
+
+describe('which requests wait for a body', () => {
+  // headers, whether a body is still to come after them
+  const cases: [Record<string, string>, boolean][] = [
+    [{}, false],
+    [{ 'content-length': '0' }, false],
+    [{ 'content-length': '12' }, true],
+    [{ 'transfer-encoding': 'chunked' }, true],
+    [{ 'transfer-encoding': 'chunked', 'content-length': '0' }, true],
+  ];
+  for (const [headers, expected] of cases) {
+    it(`${JSON.stringify(headers)} → ${expected}`, () => assert.equal(hasBody(headers), expected));
+  }
+});
 
 describe('connection time limits', () => {
   let t: TestApp;
