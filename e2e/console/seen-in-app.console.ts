@@ -2,9 +2,9 @@
  * Console changes read on the app's own screens, on a phone-sized page of the web export served by
  * the same backend: the institute's phone numbers on the Contact screen (put back afterwards), a
  * notice's uploaded PDF opened from the notice board, a Markdown article read without the script,
- * handler and script link written into it, and a teacher's material, once the office approved it,
- * in the study materials of the students of its course and batch only. Every journey uses records
- * of its own. The console pages they touch pass axe.
+ * handler and script link written into it, and a file a teacher uploaded, once the office approved
+ * it, in the study materials of the students of its course and batch only. Every other journey
+ * here uses records of its own. The console pages they touch pass axe.
  */
 import type { Frame, Page } from '@playwright/test';
 import { studentLogin } from '../helpers';
@@ -229,6 +229,8 @@ test.describe.serial('console changes on the app’s screens', () => {
       [otherBatch, 'DCA', 'Evening 2026-C'],
       [otherCourse, 'ADCA', 'Morning 2026-A'],
     ];
+    // Each file is its own, so the viewer shows whose file it opened.
+    const notes = (title: string) => onePagePdf(title.replace(/\W+/g, ' '));
     await signInWithCode(page, 'teacher');
     await page.getByRole('link', { name: 'Study materials' }).click();
     for (const [title, course, batch] of uploads) {
@@ -239,7 +241,12 @@ test.describe.serial('console changes on the app’s screens', () => {
       await page.getByTestId('material-description').fill('Voucher entry ke steps.');
       await page.getByTestId('material-course').fill(course);
       await page.getByTestId('material-batch').fill(batch);
-      await page.getByTestId('material-file').fill('/files/docs/dca-notes-basics.pdf');
+      await page.getByTestId('material-file-upload').setInputFiles({
+        name: `${title}.pdf`,
+        mimeType: 'application/pdf',
+        buffer: notes(title),
+      });
+      await expect(page.getByTestId('material-file-upload-state')).toContainText('uploaded');
       await page.getByTestId('material-upload-dialog-save').click();
       await expect(page.getByTestId('materials-done')).toContainText(`${title} uploaded`);
     }
@@ -278,6 +285,8 @@ test.describe.serial('console changes on the app’s screens', () => {
       .getByTestId(/^material-view-/)
       .click();
     await expect(app).toHaveURL(/\/viewer\?/);
-    expect(new URL(await viewerFile(app)).pathname).toBe('/files/docs/dca-notes-basics.pdf');
+    const file = await viewerFile(app);
+    expect(new URL(file).pathname).toMatch(/^\/files\/uploads\/.+\.pdf$/);
+    expect(Buffer.compare(await (await app.request.get(file)).body(), notes(mine))).toBe(0);
   });
 });
