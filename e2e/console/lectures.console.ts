@@ -1,7 +1,8 @@
 /**
  * A video lecture from the console to the app's player: a chapter added, an MP4 sent in pieces
  * over tus (its connection dropped after the first piece, paused, and resumed from what the
- * server kept), the lecture saved with it, and the student of the course playing it in the app.
+ * server kept), the lecture saved with it and then changed (a document added), and the student
+ * of the course playing it in the app.
  * Uses records of its own (a new chapter of DCA, the demo student's course).
  */
 import fs from 'node:fs';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { studentLogin } from '../helpers';
 import { expect, test } from './app';
+import { onePagePdf } from './pdf';
 import { expectNoSeriousAxe, signInWithPassword } from './staff';
 
 const PIECE = 5 * 1024 * 1024;
@@ -117,12 +119,29 @@ test('a lecture uploaded in pieces through a dropped connection plays in the app
   await expect(page.getByTestId(`lecture-${video.id}`)).toContainText('0:03');
   await expectNoSeriousAxe(page, 'video lectures after adding one');
 
+  // A change keeps the video and gives the lecture a document.
+  await page.getByTestId(`lecture-edit-${video.id}`).click();
+  await expect(page.getByTestId('lecture-current')).toContainText(video.videoUrl);
+  await page.getByTestId('lecture-title').fill('Pivot table banana (part 1)');
+  await page.getByTestId('lecture-document-file').setInputFiles({
+    name: 'pivot-notes.pdf',
+    mimeType: 'application/pdf',
+    buffer: onePagePdf('Pivot notes'),
+  });
+  await expect(page.getByTestId('lecture-document-file-state')).toContainText('uploaded');
+  await expectNoSeriousAxe(page, 'a lecture being changed');
+  await page.getByTestId('lecture-dialog-save').click();
+  await expect(page.getByTestId('lectures-done')).toContainText(
+    'Pivot table banana (part 1) saved',
+  );
+  await expect(page.getByTestId(`lecture-${video.id}`)).toContainText('1 document(s)');
+
   // The student of DCA finds it under its chapter and plays it.
   await studentLogin(app);
   await app.goto('/portal/student/videos');
   await app.getByTestId(`chapter-${chapter.id}`).click();
   await app.getByTestId(`video-${video.id}`).click();
-  await expect(app.getByTestId('player-title')).toHaveText('Pivot table banana');
+  await expect(app.getByTestId('player-title')).toHaveText('Pivot table banana (part 1)');
   await expect(app.getByTestId('player-meta')).toContainText('0:03');
   await expect.poll(async () => (await playerVideo(app)).src).toContain(video.videoUrl);
   await expect.poll(async () => (await playerVideo(app)).readyState).toBeGreaterThanOrEqual(1);

@@ -26,6 +26,16 @@ import {
   testForm,
   type TestForm,
 } from '../../admin/src/lib/tests';
+import {
+  chapterBody,
+  chapterForm,
+  EMPTY_LECTURE,
+  lectureBody,
+  lectureChange,
+  lectureForm,
+  type ChapterForm,
+  type LectureForm,
+} from '../../admin/src/lib/lectures';
 import { obj, startApp, type TestApp } from './helpers';
 import { admin, callerTokens } from './admin-fixtures';
 
@@ -136,6 +146,56 @@ const tests: Area<TestForm> = {
   ],
 };
 
+const chapters: Area<ChapterForm> = {
+  path: '/api/admin/chapters',
+  answer: 'chapter',
+  good: { course: 'DCA', title: 'Pivot tables', order: '4' },
+  rules: chapterForm,
+  body: chapterBody,
+  change: (f, version) => ({ ...chapterBody(f), version }),
+  cases: [
+    ['a good one', {}, true],
+    ['no course', { course: ' ' }, false],
+    ['no title', { title: ' ' }, false],
+    ['a title of 200', { title: long(200) }, true],
+    ['a title of 201', { title: long(201) }, false],
+    ['order 9999', { order: '9999' }, true],
+    ['order 10000', { order: '10000' }, false],
+    ['order -1', { order: '-1' }, false],
+    ['order not a number', { order: 'first' }, false],
+  ],
+};
+
+// Lectures of the demo's first chapter (DCA), each given as an outside address.
+const lectures: Area<LectureForm> = {
+  path: '/api/admin/videos',
+  answer: 'video',
+  good: {
+    ...EMPTY_LECTURE,
+    title: 'Pivot table banana',
+    source: 'url',
+    url: 'https://videos.example/a.mp4',
+  },
+  rules: lectureForm,
+  body: (f) => lectureBody('1', f, []),
+  change: (f, version) => lectureChange(f, [], version),
+  cases: [
+    ['a good one', {}, true],
+    ['an HLS playlist', { url: 'http://videos.example:8080/live/index.m3u8' }, true],
+    ['no title', { title: '' }, false],
+    ['a title of 201', { title: long(201) }, false],
+    ['order 10000', { order: '10000' }, false],
+    ['a javascript: address', { url: 'javascript:alert(1)//' }, false],
+    ['an ftp address', { url: 'ftp://videos.example/a.mp4' }, false],
+    ['a path of this server', { url: '/files/videos/lecture-1.mp4' }, false],
+    ['an address of 1000', { url: `https://v.example/${long(982)}` }, true],
+    ['an address of 1001', { url: `https://v.example/${long(983)}` }, false],
+    ['12.5 minutes', { duration: '12.5' }, true],
+    ['a length in words', { duration: 'long' }, false],
+    ['an unknown upload id', { source: 'upload', upload: 'not-an-id' }, false],
+  ],
+};
+
 describe('the console forms and the routes agree', () => {
   let t: TestApp;
   let token: string;
@@ -169,4 +229,6 @@ describe('the console forms and the routes agree', () => {
   check('study materials', materials);
   check('assignments', assignments);
   check('online tests', tests);
+  check('video lecture chapters', chapters);
+  check('video lectures', lectures);
 });

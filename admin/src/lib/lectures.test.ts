@@ -4,7 +4,9 @@ import {
   EMPTY_LECTURE,
   isVideoAddress,
   lectureBody,
+  lectureChange,
   lectureFileProblem,
+  lectureFormOf,
   lectureForm,
   lecturesByChapter,
   minutesText,
@@ -117,6 +119,41 @@ describe('video lectures', () => {
       url: 'https://x.example/a.mp4',
       duration: 3,
       documents: [],
+    });
+  });
+
+  it('changes a lecture keeping its video unless another is chosen, its documents replaced', () => {
+    const l = readLecture({
+      id: 5,
+      chapterId: 2,
+      title: 'SUM',
+      order: 3,
+      duration: 0.05,
+      version: 4,
+    });
+    const f = lectureFormOf(l);
+    expect(f).toEqual({
+      title: 'SUM',
+      order: '3',
+      source: 'keep',
+      url: '',
+      upload: '',
+      duration: '0.05',
+    });
+    expect(lectureForm.safeParse(f).success).toBe(true);
+    expect(lectureChange({ ...f, title: 'SUM()' }, [], 4)).toEqual({
+      title: 'SUM()',
+      order: 3,
+      duration: 0.05,
+      documents: [],
+      version: 4,
+    });
+    expect(lectureChange({ ...f, source: 'upload', upload: ID, duration: '' }, [], 4)).toEqual({
+      title: 'SUM',
+      order: 3,
+      upload: ID,
+      documents: [],
+      version: 4,
     });
   });
 

@@ -130,7 +130,7 @@ export const lectureForm = z
   .object({
     title,
     order,
-    source: z.enum(['upload', 'url']),
+    source: z.enum(['keep', 'upload', 'url']),
     url: z.string().trim().max(1000, 'At most 1000 characters.'),
     upload: z.string(),
     duration: z
@@ -159,13 +159,13 @@ export const EMPTY_LECTURE: LectureForm = {
   duration: '',
 };
 
-/** The body of a new lecture in a chapter, with its documents. */
-export function lectureBody(chapterId: string, f: LectureForm, documents: LectureDocument[]) {
+/** The fields of a lecture's body that the form gives: the video only when a new one is chosen. */
+function lectureFields(f: LectureForm, documents: LectureDocument[]) {
   return {
-    chapterId: Number(chapterId),
     title: f.title.trim(),
     order: Number(f.order),
-    ...(f.source === 'url' ? { url: f.url.trim() } : { upload: f.upload }),
+    ...(f.source === 'url' ? { url: f.url.trim() } : {}),
+    ...(f.source === 'upload' ? { upload: f.upload } : {}),
     ...(f.duration ? { duration: Number(f.duration) } : {}),
     documents: documents.map((d) => ({
       title: d.title.trim() || d.name,
@@ -173,6 +173,31 @@ export function lectureBody(chapterId: string, f: LectureForm, documents: Lectur
       ...(d.name ? { name: d.name } : {}),
       ...(d.size ? { size: d.size } : {}),
     })),
+  };
+}
+
+/** The body of a new lecture in a chapter, with its documents. */
+export function lectureBody(chapterId: string, f: LectureForm, documents: LectureDocument[]) {
+  return { chapterId: Number(chapterId), ...lectureFields(f, documents) };
+}
+
+/**
+ * The body of a change of a lecture, over the version it was read at: its video only when a
+ * new one was chosen; the documents replace its list.
+ */
+export function lectureChange(f: LectureForm, documents: LectureDocument[], version: number) {
+  return { ...lectureFields(f, documents), version };
+}
+
+/** The edit form filled with a lecture as it was read (its video kept unless another is chosen). */
+export function lectureFormOf(l: Lecture): LectureForm {
+  return {
+    title: l.title,
+    order: String(l.order),
+    source: 'keep',
+    url: '',
+    upload: '',
+    duration: l.duration > 0 ? String(l.duration) : '',
   };
 }
 

@@ -15,9 +15,17 @@ import {
 import { useAdminQuery } from '../lib/queries';
 
 type Open =
-  { kind: 'chapter'; chapter: Chapter | null } | { kind: 'lecture'; chapter: Chapter } | null;
+  | { kind: 'chapter'; chapter: Chapter | null }
+  | { kind: 'lecture'; chapter: Chapter; lecture: Lecture | null }
+  | null;
 
-function LectureRows({ lectures }: { lectures: Lecture[] }) {
+function LectureRows({
+  lectures,
+  onChange,
+}: {
+  lectures: Lecture[];
+  onChange: (l: Lecture) => void;
+}) {
   if (lectures.length === 0) return <p className="hint">No lecture yet.</p>;
   return (
     <ol className="lectures">
@@ -29,7 +37,16 @@ function LectureRows({ lectures }: { lectures: Lecture[] }) {
           {l.duration > 0 && <span className="hint"> · {minutesText(l.duration)}</span>}
           {l.documents.length > 0 && (
             <span className="hint"> · {l.documents.length} document(s)</span>
-          )}
+          )}{' '}
+          <button
+            type="button"
+            className="link-button"
+            data-testid={`lecture-edit-${l.id}`}
+            aria-label={`Change the lecture ${l.title}`}
+            onClick={() => onChange(l)}
+          >
+            Change
+          </button>
         </li>
       ))}
     </ol>
@@ -137,13 +154,16 @@ export default function Lectures() {
                           className="button secondary"
                           data-testid={`lecture-add-${c.id}`}
                           aria-label={`Add a lecture to ${c.title}`}
-                          onClick={() => show({ kind: 'lecture', chapter: c })}
+                          onClick={() => show({ kind: 'lecture', chapter: c, lecture: null })}
                         >
                           Add a lecture
                         </button>
                       </span>
                     </div>
-                    <LectureRows lectures={own} />
+                    <LectureRows
+                      lectures={own}
+                      onChange={(l) => show({ kind: 'lecture', chapter: c, lecture: l })}
+                    />
                   </article>
                 );
               })}
@@ -163,7 +183,9 @@ export default function Lectures() {
       )}
       {open?.kind === 'lecture' && (
         <LectureDialog
+          key={open.lecture?.id ?? 'new'}
           chapter={open.chapter}
+          lecture={open.lecture}
           nextOrder={(byChapter.get(open.chapter.id) ?? []).reduce(
             (m, l) => Math.max(m, l.order + 1),
             1,

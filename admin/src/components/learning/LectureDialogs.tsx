@@ -7,11 +7,14 @@ import {
   chapterForm,
   EMPTY_LECTURE,
   lectureBody,
+  lectureChange,
   lectureForm,
+  lectureFormOf,
   readChapter,
   readLecture,
   type Chapter,
   type ChapterForm,
+  type Lecture,
   type LectureDocument,
   type LectureForm,
 } from '../../lib/lectures';
@@ -151,48 +154,71 @@ function DocumentsField({
 }
 
 /**
- * A new lecture of a chapter: its video uploaded in pieces or given as an address, its order
- * and its documents. A refused save leaves the dialog open with everything as it was (the
- * finished upload too).
+ * A new lecture of a chapter, or a change of one (over the version it was read at): its video
+ * uploaded in pieces or given as an address (a change keeps the video unless another is
+ * chosen), its order and its documents. A refused save leaves the dialog open with everything
+ * as it was (the finished upload too).
  */
 export function LectureDialog({
   chapter,
+  lecture,
   nextOrder,
   onClose,
 }: {
   chapter: Chapter;
+  lecture: Lecture | null;
   nextOrder: number;
   onClose: (done?: string) => void;
 }) {
   const form = useForm<LectureForm>({
     resolver: zodResolver(lectureForm),
-    defaultValues: { ...EMPTY_LECTURE, order: String(nextOrder) },
+    defaultValues: lecture
+      ? lectureFormOf(lecture)
+      : { ...EMPTY_LECTURE, order: String(nextOrder) },
   });
   const { errors } = form.formState;
   const source = useWatch({ control: form.control, name: 'source' });
-  const [documents, setDocuments] = useState<LectureDocument[]>([]);
+  const [documents, setDocuments] = useState<LectureDocument[]>(lecture?.documents ?? []);
   const onUploaded = useCallback(
-    (uploadId: string) => form.setValue('upload', uploadId, { shouldValidate: true }),
+    (uploadId: string) => {
+      form.setValue('upload', uploadId, { shouldValidate: true });
+      // A new file brings its own length.
+      form.setValue('duration', '');
+    },
     [form],
   );
   const save = useAdminMutation(
-    (f: LectureForm) => ({
-      path: '/api/admin/videos',
-      method: 'POST',
-      json: lectureBody(chapter.id, f, documents),
-    }),
+    (f: LectureForm) =>
+      lecture
+        ? {
+            path: `/api/admin/videos/${lecture.id}`,
+            method: 'PATCH',
+            json: lectureChange(f, documents, lecture.version),
+          }
+        : {
+            path: '/api/admin/videos',
+            method: 'POST',
+            json: lectureBody(chapter.id, f, documents),
+          },
     {
       invalidates: INVALIDATES,
       read: (v) => readLecture(record(v).video),
       onSuccess: (l) =>
-        onClose(`${l.title} added: students of ${chapter.course} see it at their next read.`),
+        onClose(
+          `${l.title} ${lecture ? 'saved' : 'added'}: students of ${chapter.course} see it at their next read.`,
+        ),
     },
   );
+  const sources = [
+    ...(lecture ? [{ value: 'keep', label: 'Keep the current video' }] : []),
+    { value: 'upload', label: 'Upload an MP4 file' },
+    { value: 'url', label: 'The address of an MP4 or HLS video' },
+  ];
   return (
     <FormDialog
       open
-      title={`Add a lecture to ${chapter.title}`}
-      submitLabel="Add the lecture"
+      title={lecture ? `Change ${lecture.title}` : `Add a lecture to ${chapter.title}`}
+      submitLabel={lecture ? 'Save' : 'Add the lecture'}
       busy={save.isPending}
       onSubmit={form.handleSubmit((f) => save.mutate(f))}
       onCancel={() => onClose()}
@@ -216,15 +242,18 @@ export function LectureDialog({
       <SelectField
         label="The video"
         testId="lecture-source"
-        choices={[
-          { value: 'upload', label: 'Upload an MP4 file' },
-          { value: 'url', label: 'The address of an MP4 or HLS video' },
-        ]}
+        choices={sources}
         registration={form.register('source')}
       />
-      {source === 'upload' ? (
+      {source === 'keep' && lecture && (
+        <p className="hint" data-testid="lecture-current">
+          Now: <a href={lecture.videoUrl}>{lecture.videoUrl}</a>
+        </p>
+      )}
+      {source === 'upload' && (
         <LectureUpload onUploaded={onUploaded} error={errors.upload?.message} />
-      ) : (
+      )}
+      {source === 'url' && (
         <TextField
           label="Video address"
           hint="https://… ending in .mp4, or an HLS playlist (.m3u8)."
