@@ -4,7 +4,8 @@
  * page as `app`, on the app's Home, once the export is known to call this backend. The document
  * viewer's helpers are here too.
  */
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type Page } from '@playwright/test';
+import { readOutboxOtp } from '../helpers';
 
 /** The phone that the app's own journeys use (e2e/playwright.config.ts). */
 export const PHONE = { width: 412, height: 915 };
@@ -29,6 +30,29 @@ export const test = base.extend<{ app: Page }>({
 });
 
 export { expect };
+
+/** Another phone-sized page of the app, in a context of its own (another person's phone). */
+export async function anotherPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, baseURL });
+  return context.newPage();
+}
+
+/**
+ * Signs a staff member in to the app's faculty portal with a code from the development outbox,
+ * the way a teacher without a password does. Ends on the faculty dashboard.
+ */
+export async function facultyCodeLogin(app: Page, email: string): Promise<void> {
+  await app.goto('/portal');
+  await app.getByTestId('faculty-login-card').click();
+  await app.getByTestId('faculty-method-otp').click();
+  await app.getByTestId('faculty-email-input').fill(email);
+  const since = Date.now() - 1000;
+  await app.getByTestId('faculty-send-otp-button').click();
+  await expect(app.getByTestId('faculty-otp-input')).toBeVisible();
+  await app.getByTestId('faculty-otp-input').fill(await readOutboxOtp(app.request, email, since));
+  await app.getByTestId('faculty-verify-otp-button').click();
+  await expect(app.getByTestId('portal-profile-card')).toBeVisible();
+}
 
 /**
  * The document preview service is outside the institute: answer it here, so the viewer's frame

@@ -2,15 +2,15 @@
  * Console changes read on the app's own screens, on a phone-sized page of the web export served by
  * the same backend: the institute's phone numbers on the Contact screen (put back afterwards), a
  * notice's uploaded PDF opened from the notice board, a Markdown article read without the script,
- * handler and script link written into it, and a file a teacher uploaded, once the office approved
- * it, in the study materials of the students of its course and batch only. Every other journey
- * here uses records of its own. The console pages they touch pass axe.
+ * handler and script link written into it, and a file a teacher uploaded, pending and then
+ * approved on the teacher's own faculty screen, once the office approved it in the study materials
+ * of the students of its course and batch only. Every other journey here uses records of its own. The console pages they touch pass axe.
  */
 import type { Frame, Page } from '@playwright/test';
 import { studentLogin } from '../helpers';
-import { expect, fakePreview, test, viewerFile } from './app';
+import { anotherPhone, expect, facultyCodeLogin, fakePreview, test, viewerFile } from './app';
 import { onePagePdf } from './pdf';
-import { expectNoSeriousAxe, signInWithCode } from './staff';
+import { expectNoSeriousAxe, signInWithCode, STAFF } from './staff';
 
 type Rec = Record<string, unknown>;
 
@@ -219,6 +219,7 @@ test.describe.serial('console changes on the app’s screens', () => {
     page,
     app,
     browser,
+    baseURL,
   }) => {
     // The demo student reads DCA in the Morning 2026-A batch.
     const mine = 'App materials: DCA morning notes';
@@ -251,7 +252,14 @@ test.describe.serial('console changes on the app’s screens', () => {
       await expect(page.getByTestId('materials-done')).toContainText(`${title} uploaded`);
     }
 
-    // Pending: the student's screen, loaded with the demo's own materials, lacks it.
+    // Pending: the teacher's own phone says so, and the student's screen, loaded with the demo's
+    // own materials, lacks it.
+    const teacher = await anotherPhone(browser, String(baseURL));
+    await facultyCodeLogin(teacher, STAFF.teacher.email);
+    await teacher.goto('/portal/faculty/materials');
+    const staffCard = teacher.getByTestId(/^material-\d+$/).filter({ hasText: mine });
+    await expect(staffCard).toContainText('pending');
+    await expect(staffCard).toContainText('DCA • Tally Prime');
     await studentLogin(app);
     await app.goto('/portal/student/materials');
     const card = (title: string) => app.getByTestId(/^material-\d+$/).filter({ hasText: title });
@@ -270,6 +278,9 @@ test.describe.serial('console changes on the app’s screens', () => {
     }
     await expectNoSeriousAxe(office, 'study materials after the approvals');
     await context.close();
+    await teacher.reload();
+    await expect(staffCard).toContainText('approved');
+    await teacher.context().close();
 
     // The student's next read has it, and not the other batch's or the other course's.
     await fakePreview(app);
