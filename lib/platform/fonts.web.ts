@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { faces } from './fontFaces';
@@ -27,14 +26,18 @@ function loadFace(family: string, source: number): Promise<unknown> {
   }
 }
 
+const ICON_FONT: number = require('../../assets/fonts/ionicons-app.ttf');
+
 let loading: Promise<void> | null = null;
 
 /** Starts the five text faces and the icon font once; ends when every load has ended. */
 export function loadFonts(): Promise<void> {
   loading ??= Promise.allSettled([
     ...Object.entries(faces).map(([family, source]) => loadFace(family, source as number)),
-    // The icons ask the font library whether their font is loaded, so it loads that one.
-    Font.loadAsync({ ionicons: { uri: Ionicons.font.ionicons, display: Font.FontDisplay.BLOCK } }),
+    // The icons ask the font library whether their font is loaded, so it loads that one: the
+    // icon font cut down to the icons the app names (npm run icons), under the icons' own family
+    // name, so the icons never ask for the full font.
+    Font.loadAsync({ ionicons: { uri: ICON_FONT, display: Font.FontDisplay.BLOCK } }),
   ]).then(() => undefined);
   return loading;
 }

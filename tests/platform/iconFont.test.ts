@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import {
+  appSources,
+  CUT_FONT,
+  CUT_NAMES,
+  FULL_FONT,
+  fontCharacters,
+  iconNamesIn,
+  readGlyphMap,
+} from '../../scripts/icon-font';
+
+const glyphs = readGlyphMap();
+const kept = JSON.parse(fs.readFileSync(CUT_NAMES, 'utf8')) as string[];
+
+describe('the browser’s cut icon font', () => {
+  it('keeps every icon that the app’s code names (npm run icons after naming a new one)', () => {
+    const named = iconNamesIn(appSources(), glyphs);
+    expect(named.length).toBeGreaterThan(50);
+    expect(named.filter((n) => !kept.includes(n))).toEqual([]);
+  });
+
+  it('holds the character of every kept icon, and far fewer than the full font', () => {
+    const cut = fontCharacters(fs.readFileSync(CUT_FONT));
+    expect(kept.filter((n) => !cut.has(glyphs[n] ?? -1))).toEqual([]);
+    const full = fontCharacters(fs.readFileSync(FULL_FONT));
+    expect(full.size).toBeGreaterThan(1000);
+    expect(cut.size).toBeLessThan(full.size / 5);
+    // A character of an icon the app does not name is not in it.
+    expect(cut.has(glyphs['logo-apple'] ?? -1)).toBe(false);
+    expect(full.has(glyphs['logo-apple'] ?? -1)).toBe(true);
+  });
+});
+
+describe('icon names in the code', () => {
+  const cases: [string, string, string[]][] = [
+    ['single, double and back quotes', `a('home') b="call" c=\`menu\``, ['call', 'home', 'menu']],
+    ['a text that is no icon', `'not-an-icon' "Welcome"`, []],
+    ['an icon name inside a longer text', `'open home page' "home-screen"`, []],
+    ['each name once, sorted', `'star' 'add' 'star'`, ['add', 'star']],
+  ];
+  it.each(cases)('%s', (_, source, names) => {
+    expect(iconNamesIn([source], glyphs)).toEqual(names);
+  });
+});
