@@ -69,6 +69,12 @@ test('an assignment with an uploaded file, changed and its file replaced', async
   );
   const shown = await page.request.get(second);
   expect(shown.headers()['content-disposition']).toMatch(/^inline; /);
+  // The browser saves it under that name from the dialog's Download link.
+  await page.getByRole('button', { name: 'Change Trial balance' }).click();
+  const saving = page.waitForEvent('download');
+  await page.getByTestId('assignment-file-download').click();
+  expect((await saving).suggestedFilename()).toBe('Trial balance – sheet 2.pdf');
+  await page.getByTestId('assignment-edit-dialog-cancel').click();
 
   // Deleted after the question: its file goes with it, as nothing else names it.
   await page.getByRole('button', { name: 'Delete Trial balance' }).click();
