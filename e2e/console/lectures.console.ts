@@ -3,7 +3,7 @@
  * over tus (its connection dropped after the first piece, paused, and resumed from what the
  * server kept), the lecture saved with it and then changed (a document added), and the student
  * of the course playing it in the app.
- * Uses records of its own (a new chapter of DCA, the demo student's course).
+ * Uses records of its own (a new chapter of DCA, the demo student's course), deleted at the end.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -148,4 +148,17 @@ test('a lecture uploaded in pieces through a dropped connection plays in the app
   const loaded = await playerVideo(app);
   expect(loaded.error).toBe(0);
   expect(loaded.duration).toBeCloseTo(3, 0);
+
+  // Deleted again: the lecture, its file (no other record plays it), then its empty chapter.
+  await page.getByTestId(`lecture-delete-${video.id}`).click();
+  await expectNoSeriousAxe(page, 'the question before a lecture is deleted');
+  await page.getByTestId('lecture-delete-dialog-confirm').click();
+  await expect(page.getByTestId('lectures-done')).toContainText('deleted');
+  expect((await page.request.get(video.videoUrl)).status()).toBe(404);
+  await page.getByTestId(`chapter-delete-${chapter.id}`).click();
+  await page.getByTestId('chapter-delete-dialog-confirm').click();
+  await expect(page.getByTestId(`chapter-${chapter.id}`)).toHaveCount(0);
+  await app.goto('/portal/student/videos');
+  await expect(app.getByTestId('chapter-1')).toBeVisible();
+  await expect(app.getByTestId(`chapter-${chapter.id}`)).toHaveCount(0);
 });

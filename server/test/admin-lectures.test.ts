@@ -210,6 +210,70 @@ describe('lecture videos uploaded in pieces', () => {
     ]);
   });
 
+  it('lets a file go only when no lecture plays it, and a chapter only when it is empty', async () => {
+    const at = await begin();
+    const whole = await tus('PATCH', at, tokens.admin, { 'upload-offset': '0' }, LECTURE);
+    assert.equal(whole.status, 204);
+    const upload = at.split('/').pop() ?? '';
+    const c = obj(
+      obj(
+        (
+          await admin(t.app, 'POST', '/api/admin/chapters', tokens.admin, {
+            course: 'DCA',
+            title: 'Charts',
+          })
+        ).body,
+      ).chapter,
+    );
+    const add = async (title: string) =>
+      obj(
+        obj(
+          (
+            await admin(t.app, 'POST', '/api/admin/videos', tokens.admin, {
+              chapterId: c.id,
+              title,
+              order: 1,
+              upload,
+            })
+          ).body,
+        ).video,
+      );
+    const a = await add('Charts, take 1');
+    const b = await add('Charts, take 2');
+    const file = path.join(t.app.settings.filesDir, String(a.videoUrl).slice('/files/'.length));
+    const del = (p: string) => admin(t.app, 'DELETE', p, tokens.admin);
+
+    assert.equal((await del(`/api/admin/videos/${String(a.id)}`)).status, 200);
+    assert.equal(fs.existsSync(file), true, 'the other lecture still plays it');
+    const moved = await admin(t.app, 'PATCH', `/api/admin/videos/${String(b.id)}`, tokens.admin, {
+      version: 1,
+      url: 'https://videos.example/charts.mp4',
+    });
+    assert.equal(moved.status, 200, moved.text);
+    assert.equal(fs.existsSync(file), false, 'no lecture plays it any more');
+    const again = await admin(t.app, 'POST', '/api/admin/videos', tokens.admin, {
+      chapterId: c.id,
+      title: 'Charts, take 3',
+      order: 2,
+      upload,
+    });
+    assert.equal(again.status, 404, 'its upload is gone with it');
+
+    const chapterPath = `/api/admin/chapters/${String(c.id)}`;
+    assert.equal((await del(chapterPath)).status, 409);
+    assert.equal((await del(`/api/admin/videos/${String(b.id)}`)).status, 200);
+    assert.equal((await del(`/api/admin/videos/${String(b.id)}`)).status, 404);
+    assert.equal((await admin(t.app, 'DELETE', chapterPath, tokens.teacher)).status, 403);
+    assert.equal((await del(chapterPath)).status, 200);
+    const classes = obj(
+      (await call(t.app, 'GET', '/api/portal/videos/student/1', { token: tokens.student })).body,
+    );
+    assert.equal(
+      arr(classes.chapters).some((x) => obj(x).id === c.id),
+      false,
+    );
+  });
+
   it('refuses what is not an MP4, by its content, and keeps nothing of it', async () => {
     const at = await begin(
       tokens.admin,

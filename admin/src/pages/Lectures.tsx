@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { ChapterDialog, LectureDialog } from '../components/learning/LectureDialogs';
+import { DeleteDialog } from '../components/DeleteDialog';
+import { ChapterDialog, INVALIDATES, LectureDialog } from '../components/learning/LectureDialogs';
 import { SelectField } from '../components/Field';
 import { Empty, QueryView } from '../components/Status';
 import { itemsOf, readCourse } from '../lib/catalog';
@@ -17,14 +18,18 @@ import { useAdminQuery } from '../lib/queries';
 type Open =
   | { kind: 'chapter'; chapter: Chapter | null }
   | { kind: 'lecture'; chapter: Chapter; lecture: Lecture | null }
+  | { kind: 'delete-lecture'; lecture: Lecture }
+  | { kind: 'delete-chapter'; chapter: Chapter }
   | null;
 
 function LectureRows({
   lectures,
   onChange,
+  onDelete,
 }: {
   lectures: Lecture[];
   onChange: (l: Lecture) => void;
+  onDelete: (l: Lecture) => void;
 }) {
   if (lectures.length === 0) return <p className="hint">No lecture yet.</p>;
   return (
@@ -46,6 +51,15 @@ function LectureRows({
             onClick={() => onChange(l)}
           >
             Change
+          </button>{' '}
+          <button
+            type="button"
+            className="link-button"
+            data-testid={`lecture-delete-${l.id}`}
+            aria-label={`Delete the lecture ${l.title}`}
+            onClick={() => onDelete(l)}
+          >
+            Delete
           </button>
         </li>
       ))}
@@ -149,6 +163,17 @@ export default function Lectures() {
                         >
                           Change
                         </button>
+                        {own.length === 0 && (
+                          <button
+                            type="button"
+                            className="link-button"
+                            data-testid={`chapter-delete-${c.id}`}
+                            aria-label={`Delete the chapter ${c.title}`}
+                            onClick={() => show({ kind: 'delete-chapter', chapter: c })}
+                          >
+                            Delete
+                          </button>
+                        )}
                         <button
                           type="button"
                           className="button secondary"
@@ -163,6 +188,7 @@ export default function Lectures() {
                     <LectureRows
                       lectures={own}
                       onChange={(l) => show({ kind: 'lecture', chapter: c, lecture: l })}
+                      onDelete={(l) => show({ kind: 'delete-lecture', lecture: l })}
                     />
                   </article>
                 );
@@ -192,6 +218,33 @@ export default function Lectures() {
           )}
           onClose={close}
         />
+      )}
+      {open?.kind === 'delete-lecture' && (
+        <DeleteDialog
+          path={`/api/admin/videos/${open.lecture.id}`}
+          title={`Delete ${open.lecture.title}?`}
+          invalidates={INVALIDATES}
+          onDone={() => close(`${open.lecture.title} deleted.`)}
+          onCancel={() => close()}
+          testId="lecture-delete-dialog"
+        >
+          <p>
+            Students no longer see it, and its uploaded video and documents are deleted unless
+            another record uses them.
+          </p>
+        </DeleteDialog>
+      )}
+      {open?.kind === 'delete-chapter' && (
+        <DeleteDialog
+          path={`/api/admin/chapters/${open.chapter.id}`}
+          title={`Delete the chapter ${open.chapter.title}?`}
+          invalidates={INVALIDATES}
+          onDone={() => close(`${open.chapter.title} deleted.`)}
+          onCancel={() => close()}
+          testId="chapter-delete-dialog"
+        >
+          <p>The chapter has no lectures; it is removed from the course.</p>
+        </DeleteDialog>
       )}
     </section>
   );

@@ -27,7 +27,7 @@ import { FormDialog } from '../FormDialog';
 import { ErrorBox } from '../Status';
 import { LectureUpload } from './LectureUpload';
 
-const INVALIDATES = ['/api/admin/chapters', '/api/admin/videos', '/api/admin/audit'];
+export const INVALIDATES = ['/api/admin/chapters', '/api/admin/videos', '/api/admin/audit'];
 
 /** A new chapter of a course, or a change of one (over the version it was read at). */
 export function ChapterDialog({

@@ -147,6 +147,10 @@ export function lectureDeskRepo(db: DB) {
      VALUES (@videoId, @title, @name, @url, @size, @description)`,
   );
 
+  const dropLecture = db.prepare<[number]>('DELETE FROM videos WHERE id = ?');
+  const dropChapter = db.prepare<[number]>('DELETE FROM chapters WHERE id = ?');
+  const forgetUpload = db.prepare<[string]>('DELETE FROM lecture_uploads WHERE path = ?');
+
   const withDocs = (rows: DeskLectureRow[]) => {
     const docs = new Map<number, DocumentRow[]>();
     const wanted = new Set(rows.map((r) => r.id));
@@ -188,6 +192,11 @@ export function lectureDeskRepo(db: DB) {
     },
     updateLecture: (id: number, f: LectureFields, by: string, at: number) =>
       void updateLecture.run({ ...f, id, by, at }),
+    /** Deletes a lecture and its documents. */
+    removeLecture: (id: number) => void dropLecture.run(id),
+    removeChapter: (id: number) => void dropChapter.run(id),
+    /** A finished upload whose file is gone can no longer become a lecture. */
+    forgetUpload: (rel: string) => void forgetUpload.run(rel),
     setDocuments(videoId: number, docs: DocumentFields[]): void {
       dropDocs.run(videoId);
       for (const d of docs) insertDoc.run({ ...d, videoId });

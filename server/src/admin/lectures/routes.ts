@@ -1,10 +1,11 @@
 import path from 'node:path';
-import { IdParams, Refusal } from '../../http/contract';
+import { Done, IdParams, Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf, type StaffMember } from '../access';
 import { audit } from '../audit';
 import { changeOne } from '../change';
 import { catalogOf } from '../courses/catalog';
+import { filesIn, releaseFiles } from '../files/references';
 import { teachesIt } from '../materials/scope';
 import type { AdminArea } from '../plugin';
 import { checkVersion } from '../version';
@@ -36,6 +37,7 @@ export const UPLOAD_NOT_FOUND =
 export const NOT_YOUR_COURSE =
   'Ye course aapke subjects mein nahi hai: sirf apne courses ke lectures badal sakte hain.';
 export const ONE_SOURCE = 'Video ka address (url) ya upload, dono mein se ek dein.';
+export const CHAPTER_NOT_EMPTY = 'Is chapter mein abhi lectures hain: pehle unhe hatayein.';
 export const NOT_PLAYABLE = 'Video ka address http:// ya https:// se shuru hona chahiye.';
 
 const STALE = Refusal('Changed since the editor read it: "changed by … at …, reload".');
@@ -87,6 +89,15 @@ export const lectureDeskRoutes: AdminArea = async (app) => {
     const row = repo.lecture(id);
     if (!row) throw httpError(404, LECTURE_NOT_FOUND);
     return row;
+  };
+
+  /**
+   * Removes the stored files of a lecture (its video, picture and documents) that no record
+   * names any more, after the change that dropped them was committed.
+   */
+  const release = (...values: unknown[]) => {
+    for (const address of releaseFiles(db, app.settings.filesDir, filesIn(...values)))
+      repo.forgetUpload(address.slice('/files/'.length));
   };
 
   /** The address a lecture plays, and the length its upload read from the file. */
@@ -321,41 +332,106 @@ export const lectureDeskRoutes: AdminArea = async (app) => {
       const staff = staffOf(req);
       const b = req.body;
       const id = Number(req.params.id);
-      return {
-        video: changeOne(db, {
+      const before = lecture(id);
+      const video = changeOne(db, {
+        actor: staff,
+        action: 'update',
+        entity: 'video',
+        at: app.clock(),
+        load: () => lecture(id),
+        json: (v) => v,
+        write: (before) => {
+          checkVersion(
+            {
+              version: before.version,
+              changed_by: before.changedBy,
+              changed_at: before.changedAt,
+            },
+            b.version,
+          );
+          mayWrite(staff, before.course);
+          const c = b.chapterId === undefined ? undefined : chapter(b.chapterId);
+          if (c) mayWrite(staff, c.course);
+          const from = source(staff, b);
+          const next: LectureFields = {
+            chapterId: c?.id ?? before.chapterId,
+            course: c?.course ?? before.course,
+            title: b.title?.trim() ?? before.title,
+            order: b.order ?? before.order,
+            videoUrl: from?.videoUrl ?? before.videoUrl,
+            thumbnail: b.thumbnail ?? before.thumbnail,
+            duration: b.duration ?? (from ? from.duration : before.duration),
+          };
+          repo.updateLecture(id, next, staff.name, app.clock());
+          if (b.documents) repo.setDocuments(id, documents(b.documents));
+        },
+      });
+      release(before.videoUrl, before.thumbnail, before.documents);
+      return { video };
+    },
+  );
+
+  app.delete(
+    '/videos/:id',
+    {
+      config: { access: 'teacher' },
+      schema: {
+        summary:
+          'Deletes a lecture of one of your courses with its documents; its stored files go when nothing else names them',
+        params: IdParams,
+        response: { 200: Done, 403: Refusal(NOT_YOUR_COURSE), 404: Refusal(LECTURE_NOT_FOUND) },
+      },
+    },
+    async (req) => {
+      const staff = staffOf(req);
+      const id = Number(req.params.id);
+      const at = app.clock();
+      const before = db.transaction(() => {
+        const v = lecture(id);
+        mayWrite(staff, v.course);
+        repo.removeLecture(id);
+        audit(db, { actor: staff, action: 'delete', entity: 'video', entityId: id, before: v, at });
+        return v;
+      })();
+      release(before.videoUrl, before.thumbnail, before.documents);
+      return { success: true as const };
+    },
+  );
+
+  app.delete(
+    '/chapters/:id',
+    {
+      config: { access: 'teacher' },
+      schema: {
+        summary: 'Deletes an empty chapter of one of your courses',
+        params: IdParams,
+        response: {
+          200: Done,
+          403: Refusal(NOT_YOUR_COURSE),
+          404: Refusal(CHAPTER_NOT_FOUND),
+          409: Refusal(CHAPTER_NOT_EMPTY),
+        },
+      },
+    },
+    async (req) => {
+      const staff = staffOf(req);
+      const id = Number(req.params.id);
+      const at = app.clock();
+      db.transaction(() => {
+        const c = chapter(id);
+        mayWrite(staff, c.course);
+        if (c.lectures > 0) throw httpError(409, CHAPTER_NOT_EMPTY);
+        repo.removeChapter(id);
+        audit(db, {
           actor: staff,
-          action: 'update',
-          entity: 'video',
-          at: app.clock(),
-          load: () => lecture(id),
-          json: (v) => v,
-          write: (before) => {
-            checkVersion(
-              {
-                version: before.version,
-                changed_by: before.changedBy,
-                changed_at: before.changedAt,
-              },
-              b.version,
-            );
-            mayWrite(staff, before.course);
-            const c = b.chapterId === undefined ? undefined : chapter(b.chapterId);
-            if (c) mayWrite(staff, c.course);
-            const from = source(staff, b);
-            const next: LectureFields = {
-              chapterId: c?.id ?? before.chapterId,
-              course: c?.course ?? before.course,
-              title: b.title?.trim() ?? before.title,
-              order: b.order ?? before.order,
-              videoUrl: from?.videoUrl ?? before.videoUrl,
-              thumbnail: b.thumbnail ?? before.thumbnail,
-              duration: b.duration ?? (from ? from.duration : before.duration),
-            };
-            repo.updateLecture(id, next, staff.name, app.clock());
-            if (b.documents) repo.setDocuments(id, documents(b.documents));
-          },
-        }),
-      };
+          action: 'delete',
+          entity: 'chapter',
+          entityId: id,
+          before: deskChapterJson(c),
+          at,
+        });
+      })();
+      return { success: true as const };
     },
   );
 };
