@@ -19,9 +19,13 @@ interface Props {
    * spinner takes the place of its icon and label; disabled while not busy it
    * is drawn grey). `compact`: the full-width button at the foot of a card (44
    * points and a 2-point touch margin; while busy a spinner goes before the label).
+   * `round`: the 44-point icon-only button (a 4-point touch margin): `label` is
+   * what screen readers say; disabled it is drawn grey.
    */
-  preset?: 'primary' | 'compact';
+  preset?: 'primary' | 'compact' | 'round';
   icon?: IconName;
+  /** The fill of a `round` button: brand (white icon), the light brand tint (brand icon), or the error colour. */
+  tone?: 'brand' | 'tint' | 'danger';
   busy?: boolean;
   /** Defaults to `busy`. */
   disabled?: boolean;
@@ -35,10 +39,29 @@ export function Button({
   onPress,
   preset = 'primary',
   icon,
+  tone = 'brand',
   busy = false,
   disabled = busy,
   style,
 }: Props) {
+  if (preset === 'round') {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, busy }}
+        disabled={disabled}
+        onPress={onPress}
+        hitSlop={4}
+        style={[styles.round, styles[tone], style, disabled ? styles.disabled : null]}
+      >
+        {icon ? (
+          <Ionicons name={icon} size={20} color={tone === 'tint' ? colors.brand : colors.onBrand} />
+        ) : null}
+      </Pressable>
+    );
+  }
   const primary = preset === 'primary';
   const iconView = icon ? (
     <Ionicons name={icon} size={primary ? 18 : 16} color={colors.onBrand} />
@@ -84,6 +107,16 @@ const styles = StyleSheet.create({
   primary: { minHeight: 52, marginTop: spacing.lg },
   compact: { minHeight: 44, marginTop: spacing.xs },
   disabled: { backgroundColor: colors.borderStrong },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: { backgroundColor: colors.brand },
+  tint: { backgroundColor: colors.brandTertiary },
+  danger: { backgroundColor: colors.error },
   primaryText: { ...typeScale.lg.bold, color: colors.onBrand },
   compactText: { ...typeScale.base.bold, color: colors.onBrand },
 });

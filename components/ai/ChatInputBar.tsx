@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Button } from '../Button';
 import { RingInput } from '../RingInput';
 import { MAX_INPUT } from '../../lib/ai/chat';
 import { colors, radius, spacing, typeScale } from '../../theme';
@@ -35,29 +35,23 @@ export function ChatInputBar({ value, placeholder, busy, ready, onChange, onSend
         style={styles.input}
       />
       {busy ? (
-        <Pressable
+        <Button
+          preset="round"
+          tone="danger"
           testID="ai-stop"
-          accessibilityRole="button"
-          accessibilityLabel="Stop"
+          label="Stop"
+          icon="stop"
           onPress={onStop}
-          hitSlop={4}
-          style={[styles.button, styles.stop]}
-        >
-          <Ionicons name="stop" size={18} color={colors.onBrand} />
-        </Pressable>
+        />
       ) : (
-        <Pressable
+        <Button
+          preset="round"
           testID="ai-send"
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          accessibilityState={{ disabled }}
+          label="Send"
+          icon="send"
           disabled={disabled}
           onPress={() => onSend(value)}
-          hitSlop={4}
-          style={[styles.button, disabled && styles.disabled]}
-        >
-          <Ionicons name="send" size={18} color={colors.onBrand} />
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -88,14 +82,4 @@ const styles = StyleSheet.create({
     ...typeScale.base.regular,
     color: colors.onSurface,
   },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  stop: { backgroundColor: colors.error },
-  disabled: { backgroundColor: colors.borderStrong },
 });

@@ -4,7 +4,7 @@ import type { FacultyMaterialCard, MaterialTone } from '../../lib/faculty/materi
 import { colors, errorTint, spacing } from '../../theme';
 import { Badge } from '../Badge';
 import { IconWell } from '../IconWell';
-import { RoundButton } from '../RoundButton';
+import { Button } from '../Button';
 import { FacultyCard } from './FacultyCard';
 
 const TONES: Record<MaterialTone, { color: string; tint: string }> = {
@@ -34,9 +34,11 @@ export const FacultyMaterialCardView = memo(function FacultyMaterialCardView({
       leading={<IconWell icon="document-text-outline" size={44} />}
       trailing={
         m.file !== '' ? (
-          <RoundButton
+          <Button
+            preset="round"
+            tone="tint"
             testID={`material-file-${m.id}`}
-            accessibilityLabel={`Open ${m.title}`}
+            label={`Open ${m.title}`}
             icon="open-outline"
             onPress={() => onOpen(m)}
           />

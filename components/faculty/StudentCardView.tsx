@@ -4,7 +4,7 @@ import { studentLine, studentPhoto } from '../../lib/faculty/students';
 import type { Student } from '../../lib/faculty/studentRecords';
 import { colors, typeScale } from '../../theme';
 import { Avatar } from '../Avatar';
-import { RoundButton } from '../RoundButton';
+import { Button } from '../Button';
 import { FacultyCard } from './FacultyCard';
 
 interface Props {
@@ -23,12 +23,12 @@ export const StudentCardView = memo(function StudentCardView({ student: s, onCal
       leading={<Avatar uri={studentPhoto(s)} name={s.name} size={52} style={styles.photo} />}
       trailing={
         s.phone !== '' ? (
-          <RoundButton
+          <Button
+            preset="round"
             testID={`call-student-${s.id}`}
-            accessibilityLabel={`Call ${s.name}`}
+            label={`Call ${s.name}`}
             icon="call"
             onPress={() => onCall(s.phone)}
-            filled
           />
         ) : null
       }
