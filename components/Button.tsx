@@ -44,29 +44,8 @@ export function Button({
   disabled = busy,
   style,
 }: Props) {
-  if (preset === 'round') {
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, busy }}
-        disabled={disabled}
-        onPress={onPress}
-        hitSlop={4}
-        style={[styles.round, styles[tone], style, disabled ? styles.disabled : null]}
-      >
-        {icon ? (
-          <Ionicons name={icon} size={20} color={tone === 'tint' ? colors.brand : colors.onBrand} />
-        ) : null}
-      </Pressable>
-    );
-  }
+  const round = preset === 'round';
   const primary = preset === 'primary';
-  const iconView = icon ? (
-    <Ionicons name={icon} size={primary ? 18 : 16} color={colors.onBrand} />
-  ) : null;
-  const spinner = <ActivityIndicator size="small" color={colors.onBrand} />;
   return (
     <Pressable
       testID={testID}
@@ -75,23 +54,42 @@ export function Button({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={primary ? undefined : 2}
+      hitSlop={round ? 4 : primary ? undefined : 2}
       style={[
-        styles.button,
-        primary ? styles.primary : styles.compact,
+        round ? [styles.round, styles[tone]] : styles.button,
+        primary ? styles.primary : preset === 'compact' ? styles.compact : null,
         style,
-        primary && disabled && !busy ? styles.disabled : null,
+        (round || primary) && disabled && !busy ? styles.disabled : null,
       ]}
     >
-      {primary && busy ? (
-        spinner
-      ) : (
-        <>
-          {busy ? spinner : iconView}
-          <Text style={primary ? styles.primaryText : styles.compactText}>{label}</Text>
-        </>
-      )}
+      <ButtonContent preset={preset} label={label} icon={icon} tone={tone} busy={busy} />
     </Pressable>
+  );
+}
+
+function ButtonContent({
+  preset,
+  label,
+  icon,
+  tone,
+  busy,
+}: Required<Pick<Props, 'preset' | 'label' | 'tone' | 'busy'>> & Pick<Props, 'icon'>) {
+  if (preset === 'round') {
+    const color = tone === 'tint' ? colors.brand : colors.onBrand;
+    return icon ? <Ionicons name={icon} size={20} color={color} /> : null;
+  }
+  const primary = preset === 'primary';
+  const spinner = <ActivityIndicator size="small" color={colors.onBrand} />;
+  if (primary && busy) return spinner;
+  return (
+    <>
+      {busy ? (
+        spinner
+      ) : icon ? (
+        <Ionicons name={icon} size={primary ? 18 : 16} color={colors.onBrand} />
+      ) : null}
+      <Text style={primary ? styles.primaryText : styles.compactText}>{label}</Text>
+    </>
   );
 }
 

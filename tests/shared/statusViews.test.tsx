@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Badge } from '../../components/Badge';
+import { Button } from '../../components/Button';
 import { ChipRow } from '../../components/ChipRow';
 import { FetchView } from '../../components/FetchView';
 import { Screen } from '../../components/Screen';
@@ -9,6 +10,7 @@ import { EmptyState, ErrorState } from '../../components/StatusViews';
 import { api } from '../../lib/client/api';
 import type { FetchState } from '../../lib/client/fetch';
 import type { LoadStatus } from '../../lib/shared/loadStatus';
+import { colors } from '../../theme';
 import { installFakeFetch } from '../utils/fakeFetch';
 import { renderWithProviders } from '../utils/render';
 import { plainStore } from '../utils/memoryStore';
@@ -156,4 +158,34 @@ describe('Sheet', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('Button, round preset', () => {
+  it.each<['brand' | 'tint' | 'danger', boolean, string]>([
+    ['brand', false, colors.brand],
+    ['tint', false, colors.brandTertiary],
+    ['danger', false, colors.error],
+    ['brand', true, colors.borderStrong],
+  ])(
+    'a %s button (disabled %s) is drawn in its fill and says its label',
+    (tone, disabled, fill) => {
+      const onPress = jest.fn();
+      render(
+        <Button
+          preset="round"
+          tone={tone}
+          testID="b"
+          label="Send"
+          icon="send"
+          disabled={disabled}
+          onPress={onPress}
+        />,
+      );
+      const button = screen.getByLabelText('Send');
+      expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(fill);
+      expect(screen.queryByText('Send')).toBeNull();
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    },
+  );
 });
