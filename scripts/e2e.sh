@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Builds the web export for the browser tests and runs them: first against
 # the small fake backend, then against the reference backend with demo data,
-# then the institute console's journeys (built first when stale).
+# then the institute console's journeys (built first when stale), whose backend
+# serves the same export, so they also check console changes on the app's screens.
 # The backends listen on E2E_PORT, or on a free port when it is not set; the
 # demo database and the logs live in a temporary folder of this run, removed
 # at the end. The export stays in dist/web-e2e for direct Playwright runs.
@@ -29,6 +30,7 @@ EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_PORT" npx expo export --platform
 }
 npx playwright test -c e2e/playwright.fake.config.ts "$@"
 npx playwright test -c e2e/playwright.config.ts "$@"
-# The institute console, on a fresh copy of the demo data of its own.
+# The institute console, on a fresh copy of the demo data of its own; the same
+# export (E2E_WEB_DIR, made for this E2E_PORT) is served beside it.
 node scripts/console-build.mjs
 E2E_DATA_DIR="$run_dir/console-data" npx playwright test -c e2e/playwright.console.config.ts "$@"

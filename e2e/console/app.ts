@@ -15,6 +15,8 @@ export const test = base.extend<{ app: Page }>({
     const context = await browser.newContext({ viewport: PHONE, baseURL });
     const app = await context.newPage();
     const first = app.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/api/'));
+    // Waited for below unless the page itself fails first.
+    first.catch(() => undefined);
     const home = await app.goto('/');
     expect(home?.status(), 'no web export is served: set E2E_WEB_DIR (scripts/e2e.sh does)').toBe(
       200,
