@@ -272,9 +272,17 @@ describe('console uploads', () => {
 });
 
 describe('uploads with FILES_DIR set', () => {
-  it('go to that folder, not the data folder, and are served and counted from it', async () => {
+  it('go to that folder, not the data folder, and are served and counted from it; parts of uploads cut off by a stop are gone at the start', async () => {
     const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-files-'));
+    // What a server stopped in the middle of uploads left: a part of a console upload, and a
+    // resumable upload's folder that must survive the start.
+    const incoming = path.join(filesDir, '.incoming');
+    fs.mkdirSync(path.join(incoming, 'lectures'), { recursive: true });
+    fs.writeFileSync(path.join(incoming, 'a1b2c3d4e5f6a7b8c9d0e1f2'), 'half a file');
+    fs.writeFileSync(path.join(incoming, 'lectures', 'a1b2c3d4e5f6a7b8c9d0e1f2'), 'resumable');
     const t = await startApp({ FILES_DIR: filesDir });
+    assert.deepEqual(fs.readdirSync(incoming), ['lectures']);
+    assert.ok(fs.existsSync(path.join(incoming, 'lectures', 'a1b2c3d4e5f6a7b8c9d0e1f2')));
     try {
       const token = (await callerTokens(t.app)).office;
       const res = await call(t.app, 'POST', '/api/admin/files', {

@@ -7,7 +7,7 @@ import { httpError } from '../../http/http-error';
 import { staffOf } from '../access';
 import { audit } from '../audit';
 import type { AdminArea } from '../plugin';
-import { MAX_UPLOAD_BYTES, storeUpload, UploadRefused, WRONG_KIND } from './store';
+import { MAX_UPLOAD_BYTES, storeUpload, sweepIncoming, UploadRefused, WRONG_KIND } from './store';
 import { usageOf } from './usage';
 
 export const UploadedFile = Type.Object(
@@ -25,6 +25,9 @@ const NO_FILE = 'Koi file nahi mili.';
 /** Uploads from the console: one file a request, kept under the files folder's uploads/. */
 export const filesRoutes: AdminArea = async (app) => {
   const db = app.db;
+  const swept = sweepIncoming(app.settings.filesDir);
+  if (swept > 0)
+    app.log.info(`removed ${swept} part(s) of uploads cut off when the server stopped`);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
     throwFileSizeLimit: false,

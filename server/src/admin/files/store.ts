@@ -52,6 +52,23 @@ function readAt(file: string, start: number, length: number): Buffer {
   }
 }
 
+/** A part file of an upload still arriving: random hex, straight under the hidden folder. */
+const PART = /^[0-9a-f]{24}$/;
+
+/**
+ * Removes what uploads cut off by a stopped server left in the hidden folder (nothing is
+ * arriving while the server starts). Other uploads' folders in it (resumable ones) stay.
+ */
+export function sweepIncoming(filesDir: string): number {
+  const incoming = path.join(filesDir, '.incoming');
+  if (!fs.existsSync(incoming)) return 0;
+  const parts = fs
+    .readdirSync(incoming, { withFileTypes: true })
+    .filter((e) => e.isFile() && PART.test(e.name));
+  for (const e of parts) fs.rmSync(path.join(incoming, e.name), { force: true });
+  return parts.length;
+}
+
 /**
  * Streams an upload to a file of its own beside the others (never held in memory), then checks
  * that it arrived whole, within the size and of an accepted kind by its content, and only then
