@@ -9,7 +9,8 @@
  * and Chromium; without the folder it says so and skips. The floor is installed and exported in a
  * temporary folder that is removed afterwards (BENCH_KEEP=1 keeps it).
  *
- * Run: npx tsx bench/startup.ts   (BENCH_RUNS, default 15; BENCH_THROTTLE, default 4)
+ * Run: npx tsx bench/startup.ts   (BENCH_RUNS, default 15; BENCH_THROTTLE, default 4;
+ * BENCH_TIMER_PORT, default 47777, the port the timer answers the app's feed on)
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +23,7 @@ import { exportAndroid, exportWeb, floorMissing, installFloor, repo, shared } fr
 const RUNS = process.env.BENCH_RUNS ?? '15';
 const THROTTLE = process.env.BENCH_THROTTLE ?? '4';
 // The timer answers the app's feed on this port, so the app is exported against it.
-const TIMER_PORT = 47777;
+const TIMER_PORT = Number(process.env.BENCH_TIMER_PORT ?? 47777);
 const BUDGET = { coldStart: 1.1, androidMb: 0.5, webMb: 0.3 };
 
 const MB = 1e6;
