@@ -1,11 +1,14 @@
 /**
- * The browser's icon font: the Ionicons font cut down to the icons the app names. The full font
- * is about 390 KB (186 KB compressed) for some 1,350 icons, of which the app draws about a
- * hundred; the browser downloads it at every first visit, beside the app's own code.
+ * The browser's fonts, cut down to what the app draws; the browser downloads them at every first
+ * visit, beside the app's own code, and the phone builds embed the full files instead.
+ * - The icon font: Ionicons cut to the icons the app names. The full font is about 390 KB (186 KB
+ *   compressed) for some 1,350 icons, of which the app draws about a hundred. Writes
+ *   assets/fonts/ionicons-app.ttf and, beside it, ionicons-app.json (the icon names kept).
+ * - The five text faces: cut to Latin (TEXT_RANGES), about half their size, written to
+ *   assets/fonts/web/. A character outside them is drawn in the browser's fallback face.
  *
- * Writes assets/fonts/ionicons-app.ttf and, beside it, ionicons-app.json (the icon names kept).
- * Run it after naming a new icon: `npm run icons` (a test fails while an icon the code names is
- * missing from the cut font). The phone builds embed the full font and do not use this one.
+ * Run it after naming a new icon: `npm run fonts:web` (a test fails while an icon the code names
+ * is missing from the cut font).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +22,26 @@ export const FULL_FONT = path.join(vendor, 'Fonts/Ionicons.ttf');
 export const GLYPH_MAP = path.join(vendor, 'glyphmaps/Ionicons.json');
 export const CUT_FONT = path.join(root, 'assets/fonts/ionicons-app.ttf');
 export const CUT_NAMES = path.join(root, 'assets/fonts/ionicons-app.json');
+/** The text faces' weights, as in their file names. */
+const WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
+export const TEXT_FACES = WEIGHTS.map((w) => ({
+  full: path.join(root, `assets/fonts/PlusJakartaSans_${w}.ttf`),
+  cut: path.join(root, `assets/fonts/web/PlusJakartaSans_${w}.ttf`),
+}));
+/**
+ * The text faces' characters kept for the browser: Latin with the Western European letters and
+ * Latin Extended-A, general punctuation, and the euro, rupee, trade mark, arrow and minus signs.
+ */
+export const TEXT_RANGES: [number, number][] = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x20b9, 0x20b9],
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+];
 /** The app's code folders; an icon's name is written out as text somewhere in them. */
 const SOURCES = ['components', 'lib', 'routes'];
 
@@ -54,11 +77,24 @@ export function appSources(): string[] {
   return out;
 }
 
-/** The full font cut down to the named icons' characters. */
-export async function cutFont(names: string[], glyphs: GlyphMap): Promise<Buffer> {
+async function cut(font: Buffer, text: string): Promise<Buffer> {
   const { default: subsetFont } = await import('subset-font');
-  const text = names.map((n) => String.fromCodePoint(glyphs[n] ?? 0)).join('');
-  return subsetFont(fs.readFileSync(FULL_FONT), text, { targetFormat: 'sfnt' });
+  return subsetFont(font, text, { targetFormat: 'sfnt' });
+}
+
+/** The full icon font cut down to the named icons' characters. */
+export function cutFont(names: string[], glyphs: GlyphMap): Promise<Buffer> {
+  return cut(
+    fs.readFileSync(FULL_FONT),
+    names.map((n) => String.fromCodePoint(glyphs[n] ?? 0)).join(''),
+  );
+}
+
+/** Every character of the ranges. */
+export function charactersOf(ranges: [number, number][]): number[] {
+  const out: number[] = [];
+  for (const [first, last] of ranges) for (let c = first; c <= last; c++) out.push(c);
+  return out;
 }
 
 /**
@@ -116,8 +152,16 @@ async function main(): Promise<void> {
   fs.writeFileSync(CUT_NAMES, `${JSON.stringify(names, null, 2)}\n`);
   const full = fs.statSync(FULL_FONT).size;
   console.log(
-    `icons: ${names.length} icons kept, ${font.length} bytes (the full font: ${full} bytes)`,
+    `fonts: ${names.length} icons kept, ${font.length} bytes (the full font: ${full} bytes)`,
   );
+  const text = String.fromCodePoint(...charactersOf(TEXT_RANGES));
+  fs.mkdirSync(path.dirname(TEXT_FACES[0]?.cut ?? root), { recursive: true });
+  for (const face of TEXT_FACES) {
+    const data = await cut(fs.readFileSync(face.full), text);
+    fs.writeFileSync(face.cut, data);
+    const was = fs.statSync(face.full).size;
+    console.log(`fonts: ${path.basename(face.cut)} ${data.length} bytes (full: ${was} bytes)`);
+  }
 }
 
 if (require.main === module) {

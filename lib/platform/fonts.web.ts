@@ -35,7 +35,7 @@ export function loadFonts(): Promise<void> {
   loading ??= Promise.allSettled([
     ...Object.entries(faces).map(([family, source]) => loadFace(family, source as number)),
     // The icons ask the font library whether their font is loaded, so it loads that one: the
-    // icon font cut down to the icons the app names (npm run icons), under the icons' own family
+    // icon font cut down to the icons the app names (npm run fonts:web), under the icons' own family
     // name, so the icons never ask for the full font.
     Font.loadAsync({ ionicons: { uri: ICON_FONT, display: Font.FontDisplay.BLOCK } }),
   ]).then(() => undefined);

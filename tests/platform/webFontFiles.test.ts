@@ -3,17 +3,20 @@ import {
   appSources,
   CUT_FONT,
   CUT_NAMES,
+  charactersOf,
+  TEXT_FACES,
+  TEXT_RANGES,
   FULL_FONT,
   fontCharacters,
   iconNamesIn,
   readGlyphMap,
-} from '../../scripts/icon-font';
+} from '../../scripts/web-fonts';
 
 const glyphs = readGlyphMap();
 const kept = JSON.parse(fs.readFileSync(CUT_NAMES, 'utf8')) as string[];
 
 describe('the browser’s cut icon font', () => {
-  it('keeps every icon that the app’s code names (npm run icons after naming a new one)', () => {
+  it('keeps every icon that the app’s code names (npm run fonts:web after naming a new one)', () => {
     const named = iconNamesIn(appSources(), glyphs);
     expect(named.length).toBeGreaterThan(50);
     expect(named.filter((n) => !kept.includes(n))).toEqual([]);
@@ -29,6 +32,23 @@ describe('the browser’s cut icon font', () => {
     expect(cut.has(glyphs['logo-apple'] ?? -1)).toBe(false);
     expect(full.has(glyphs['logo-apple'] ?? -1)).toBe(true);
   });
+});
+
+describe('the browser’s cut text faces', () => {
+  const kept = charactersOf(TEXT_RANGES);
+  it.each(TEXT_FACES.map((f) => [f.cut.split('/').pop() ?? '', f]))(
+    '%s holds every kept character its full face has, and nothing else',
+    (_, face) => {
+      const full = fontCharacters(fs.readFileSync(face.full));
+      const cut = fontCharacters(fs.readFileSync(face.cut));
+      const wanted = kept.filter((c) => full.has(c));
+      // The Latin letters and the rupee sign at least.
+      expect(wanted).toEqual(expect.arrayContaining([0x41, 0x7a, 0xe9, 0x20b9]));
+      expect(wanted.filter((c) => !cut.has(c))).toEqual([]);
+      expect([...cut].filter((c) => !kept.includes(c))).toEqual([]);
+      expect(full.size).toBeGreaterThan(cut.size);
+    },
+  );
 });
 
 describe('icon names in the code', () => {
