@@ -5,9 +5,10 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import type { FacultyUser } from '../faculty/login';
+import type { StudentUser } from '../student/profile';
 import { useFetch, type FetchState } from './fetch';
 import { readsOf } from './invalidate';
-import { text, type Rec } from './read';
+import { text } from './read';
 import { usePortal, useFaculty, useStudent } from './session';
 
 export const PORTAL_TAB = '/(tabs)/portal';
@@ -39,7 +40,10 @@ function useSendToPortal(missing: boolean): void {
  * For student screens: the student and token, and a move to the Portal tab
  * when no student is signed in (the screen then draws nothing).
  */
-export function useRequireStudent(): { student: Rec | undefined; token: string | undefined } {
+export function useRequireStudent(): {
+  student: StudentUser | undefined;
+  token: string | undefined;
+} {
   const s = useStudent();
   useSendToPortal(!s.student);
   return s;
@@ -60,7 +64,7 @@ export function useRequireFaculty(): {
 }
 
 export interface StudentFetch<T> {
-  student: Rec | undefined;
+  student: StudentUser | undefined;
   token: string | undefined;
   /** The student's id as text ('' without a student). */
   studentId: string;
@@ -100,7 +104,7 @@ export function useStudentFetchIfSignedIn<T>(
 }
 
 function useStudentLoad<T>(
-  { student, token }: { student: Rec | undefined; token: string | undefined },
+  { student, token }: { student: StudentUser | undefined; token: string | undefined },
   load: (studentId: string, token: string | undefined) => Promise<T>,
 ): StudentFetch<T> {
   const studentId = text(student?.id);

@@ -17,8 +17,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { portal, subscribeSignedOut } from './api';
-import type { FacultyUser } from '../faculty/login';
-import type { Rec } from './read';
+import { readFacultyUser, type FacultyUser } from '../faculty/login';
+import { readStudentUser, type StudentUser } from '../student/profile';
 import {
   forgetSession,
   keepSession,
@@ -118,14 +118,21 @@ export function usePortal(): PortalValue {
 }
 
 /** The signed-in student's record and token, or nothing for any other session. */
-export function useStudent(): { student: Rec | undefined; token: string | undefined } {
+export function useStudent(): { student: StudentUser | undefined; token: string | undefined } {
   const { session } = usePortal();
-  if (session?.role === 'student') return { student: session.user, token: session.token };
-  return { student: undefined, token: undefined };
+  // Read once per session, so that screens may keep it in their memos.
+  const student = useMemo(
+    () => (session?.role === 'student' ? readStudentUser(session.user) : undefined),
+    [session],
+  );
+  return student ? { student, token: session?.token } : { student: undefined, token: undefined };
 }
 
 /** The signed-in faculty member's record, or nothing for any other session. */
 export function useFaculty(): FacultyUser | undefined {
   const { session } = usePortal();
-  return session?.role === 'faculty' ? session.user : undefined;
+  return useMemo(
+    () => (session?.role === 'faculty' ? readFacultyUser(session.user) : undefined),
+    [session],
+  );
 }

@@ -5,17 +5,32 @@
  */
 import { portal } from '../client/api';
 import { PortalError } from '../client/http';
-import { bool, isRecord, nonEmpty, record, text, type Rec } from '../client/read';
+import { bool, idText, isRecord, nonEmpty, record, text, type Rec } from '../client/read';
 import type { PortalSession } from '../client/sessionStore';
 
 export type LoginMethod = 'password' | 'otp';
 
-/**
- * The faculty member's record as the sign-in answer gives it and the session
- * keeps it; the dashboard reads `name`, `photo`, `studentPhoto`, `role` and
- * `email` through the readers.
- */
-export type FacultyUser = Rec;
+/** The faculty member's record as the sign-in answer gives it (the session keeps it unchanged). */
+export interface FacultyUser {
+  id: string;
+  name: string;
+  email: string;
+  /** The staff role shown on the dashboard ("Faculty" when missing). */
+  role: string;
+  /** `photo`, else `studentPhoto`. */
+  photo: string;
+}
+
+/** Reads a faculty member's record. */
+export function readFacultyUser(r: Rec): FacultyUser {
+  return {
+    id: idText(r.id),
+    name: text(r.name),
+    email: text(r.email),
+    role: text(r.role),
+    photo: nonEmpty(r.photo, r.studentPhoto),
+  };
+}
 
 export const CODE_LENGTH = 6;
 /** Seconds before a code may be requested again. */

@@ -3,7 +3,9 @@
  * the profile card, worked out from the session alone.
  */
 import { avatarFor } from '../client/device';
-import { nonEmpty, record, text } from '../client/read';
+import { record } from '../client/read';
+import { readFacultyUser } from '../faculty/login';
+import { readStudentUser } from '../student/profile';
 import type { PortalSession } from '../client/sessionStore';
 
 /** One dashboard tile: an icon name, its title and subtitle, and the route it opens. */
@@ -137,18 +139,17 @@ export interface Dashboard {
  */
 export function dashboardFor(session: Pick<PortalSession, 'role' | 'user'>): Dashboard {
   const student = session.role === 'student';
-  const user = record(session.user);
-  const name = text(user.name);
-  const photo = nonEmpty(user.photo, user.studentPhoto) || avatarFor(name || 'User');
+  const raw = record(session.user);
+  const user = student ? readStudentUser(raw) : readFacultyUser(raw);
+  const { name } = user;
+  const photo = user.photo || avatarFor(name || 'User');
   let line1: string;
   let line2: string | null = null;
-  if (student) {
-    line1 = 'Roll No: ' + (text(user.rollNo) || 'N/A');
-    const batch = text(user.batch);
-    line2 = text(user.course) + (batch ? ' • ' + batch : '');
+  if ('rollNo' in user) {
+    line1 = 'Roll No: ' + (user.rollNo || 'N/A');
+    line2 = user.course + (user.batch ? ' • ' + user.batch : '');
   } else {
-    const email = text(user.email);
-    line1 = (text(user.role) || 'Faculty') + (email ? ' • ' + email : '');
+    line1 = (user.role || 'Faculty') + (user.email ? ' • ' + user.email : '');
   }
   return {
     student,

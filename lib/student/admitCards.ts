@@ -69,14 +69,14 @@ export function admitCardList(body: unknown): AdmitCard[] {
 /** What one card shows for the signed-in student. */
 export function admitCardView(card: AdmitCard, student: StudentUser, index: number): AdmitCardView {
   const { id } = card;
-  const name = nonEmpty(card.studentName, student.name);
+  const name = card.studentName || student.name;
   const time = formatTimeRange(card.startTime, card.endTime) || card.time;
   const rows: InfoRow[] = [
     { label: 'Exam', value: card.exam },
     { label: 'Date', value: formatIsoDate(card.date) },
     { label: 'Time', value: time },
     { label: 'Venue', value: card.venue },
-    { label: 'Course', value: nonEmpty(card.course, student.course) },
+    { label: 'Course', value: card.course || student.course },
   ];
   return {
     id,
@@ -84,7 +84,7 @@ export function admitCardView(card: AdmitCard, student: StudentUser, index: numb
     institute: card.instituteName || 'Velnora',
     photo: card.studentPhoto || avatarFor(name),
     name,
-    rollNo: nonEmpty(card.rollNo, student.rollNo) || 'N/A',
+    rollNo: card.rollNo || student.rollNo || 'N/A',
     rows: rows.filter((r) => r.value !== ''),
   };
 }

@@ -172,7 +172,7 @@ export async function registerExam(
     const answer = record(
       await portal.post(
         'exam-registrations',
-        { student: student.id, exam: examId, course: text(student.course) },
+        { student: student.rawId, exam: examId, course: student.course },
         token,
       ),
     );

@@ -4,14 +4,65 @@
  */
 import { portal } from '../client/api';
 import { avatarFor } from '../client/device';
-import { isRecord, nonEmpty, record, text, type Rec } from '../client/read';
+import { idText, isRecord, nonEmpty, record, text, type Rec } from '../client/read';
 
 /**
- * The signed-in student's record as the sign-in answered it, kept unchanged in
- * the session until logout. Only `id` is certain; every other field may be
- * missing and is read through the tolerant readers.
+ * A student's record as the app reads it: the signed-in student (from the
+ * sign-in answer, which the session keeps unchanged until logout) or the
+ * profile the backend serves. Every field but the id may be missing ('').
  */
-export type StudentUser = Rec;
+export interface StudentUser {
+  id: string;
+  /** The id as served (number or text), sent back in requests. */
+  rawId: string | number;
+  name: string;
+  rollNo: string;
+  /** `photo`, else `studentPhoto`. */
+  photo: string;
+  course: string;
+  batch: string;
+  applicationId: string;
+  /** The 10th percentage as written; '' or "0" stand for none given. */
+  tenthPercentage: string;
+  dob: string;
+  gender: string;
+  category: string;
+  bloodGroup: string;
+  phone: string;
+  whatsapp: string;
+  email: string;
+  address: string;
+  fatherName: string;
+  fatherOccupation: string;
+  motherName: string;
+}
+
+/** Reads a student record. */
+export function readStudentUser(r: Rec): StudentUser {
+  const id = idText(r.id);
+  return {
+    id,
+    rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
+    name: text(r.name),
+    rollNo: text(r.rollNo),
+    photo: nonEmpty(r.photo, r.studentPhoto),
+    course: text(r.course),
+    batch: text(r.batch),
+    applicationId: text(r.applicationId),
+    tenthPercentage: text(record(record(r.qualification).tenth).percentage),
+    dob: text(r.dob),
+    gender: text(r.gender),
+    category: text(r.category),
+    bloodGroup: text(r.bloodGroup),
+    phone: text(r.phone),
+    whatsapp: text(r.whatsapp),
+    email: text(r.email),
+    address: text(r.address),
+    fatherName: text(r.fatherName),
+    fatherOccupation: text(r.fatherOccupation),
+    motherName: text(r.motherName),
+  };
+}
 
 export interface ProfileRow {
   label: string;
@@ -34,9 +85,9 @@ export interface ProfileView {
 export function pickProfile(answer: unknown, sessionStudent: StudentUser | undefined): StudentUser {
   const body = record(answer);
   const inner = body.student;
-  if (isRecord(inner)) return inner;
-  if (text(body.id) !== '') return body;
-  return record(sessionStudent);
+  if (isRecord(inner)) return readStudentUser(inner);
+  if (text(body.id) !== '') return readStudentUser(body);
+  return sessionStudent ?? readStudentUser({});
 }
 
 /** One student's record, by id (encoded). */
@@ -55,54 +106,51 @@ const GROUPS: [title: string, fields: Field[]][] = [
   [
     'Academic',
     [
-      ['Course', (s) => text(s.course)],
-      ['Batch', (s) => text(s.batch)],
-      ['Application ID', (s) => text(s.applicationId)],
+      ['Course', (s) => s.course],
+      ['Batch', (s) => s.batch],
+      ['Application ID', (s) => s.applicationId],
       [
         'Qualification',
-        (s) => {
-          const pct = text(record(record(s.qualification).tenth).percentage);
-          // A percentage of 0 stands for none given.
-          return pct !== '' && pct !== '0' ? '10th: ' + pct : '';
-        },
+        // A percentage of 0 stands for none given.
+        ({ tenthPercentage: pct }) => (pct !== '' && pct !== '0' ? '10th: ' + pct : ''),
       ],
     ],
   ],
   [
     'Personal',
     [
-      ['Date of Birth', (s) => text(s.dob)],
-      ['Gender', (s) => text(s.gender)],
-      ['Category', (s) => text(s.category)],
-      ['Blood Group', (s) => text(s.bloodGroup)],
+      ['Date of Birth', (s) => s.dob],
+      ['Gender', (s) => s.gender],
+      ['Category', (s) => s.category],
+      ['Blood Group', (s) => s.bloodGroup],
     ],
   ],
   [
     'Contact',
     [
-      ['Phone', (s) => text(s.phone)],
-      ['WhatsApp', (s) => text(s.whatsapp)],
-      ['Email', (s) => text(s.email)],
-      ['Address', (s) => text(s.address)],
+      ['Phone', (s) => s.phone],
+      ['WhatsApp', (s) => s.whatsapp],
+      ['Email', (s) => s.email],
+      ['Address', (s) => s.address],
     ],
   ],
   [
     'Family',
     [
-      ["Father's Name", (s) => text(s.fatherName)],
-      ["Father's Occupation", (s) => text(s.fatherOccupation)],
-      ["Mother's Name", (s) => text(s.motherName)],
+      ["Father's Name", (s) => s.fatherName],
+      ["Father's Occupation", (s) => s.fatherOccupation],
+      ["Mother's Name", (s) => s.motherName],
     ],
   ],
 ];
 
 /** The page for one record: rows with an empty value are left out, group titles always stay. */
 export function profileView(s: StudentUser): ProfileView {
-  const name = text(s.name);
+  const { name } = s;
   return {
-    photo: nonEmpty(s.photo, s.studentPhoto) || avatarFor(name),
+    photo: s.photo || avatarFor(name),
     name,
-    rollLine: 'Roll No: ' + (text(s.rollNo) || 'N/A'),
+    rollLine: 'Roll No: ' + (s.rollNo || 'N/A'),
     sections: GROUPS.map(([title, fields]) => ({
       title,
       rows: fields

@@ -105,7 +105,7 @@ export function draftComplete(d: TicketDraft): boolean {
 /** The body of the create request, fields in the order the backend documents them. */
 export function ticketBody(student: StudentUser, d: TicketDraft): Rec {
   return {
-    studentId: student.id,
+    studentId: student.rawId,
     studentName: student.name,
     subject: d.subject.trim(),
     category: d.category,

@@ -1,3 +1,4 @@
+import { readStudentUser } from '../../lib/student/profile';
 /**
  * The refusals of the sign-ins and the writes, in each shape a backend may send them: the
  * reference backend's HTTP 4xx with `{ success: false, error }`, and the older 200 with
@@ -74,7 +75,7 @@ describe('faculty sign-in refusals', () => {
 });
 
 describe('exam registration refusals', () => {
-  const student = { id: 1, course: 'DCA' };
+  const student = readStudentUser({ id: 1, course: 'DCA' });
   const closed = 'Is exam ka registration band ho chuka hai.';
   it.each<[string, FakeAnswer, string]>([
     [

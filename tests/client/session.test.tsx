@@ -1,3 +1,5 @@
+import { readFacultyUser } from '../../lib/faculty/login';
+import { readStudentUser } from '../../lib/student/profile';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PortalProvider, usePortal, useFaculty, useStudent } from '../../lib/client/session';
@@ -30,7 +32,7 @@ describe('portal session', () => {
     const s = studentSession();
     plainStore.data.set(SESSION_KEY, JSON.stringify(JSON.stringify(s)));
     const { result } = await mount();
-    expect(result.current.student.student).toEqual(s.user);
+    expect(result.current.student.student).toEqual(readStudentUser(s.user));
     expect(plainStore.data.has(SESSION_KEY)).toBe(false);
     expect(JSON.parse(JSON.parse(secureStoreFake.data.get(SESSION_KEY) ?? ''))).toEqual(s);
   });
@@ -64,7 +66,7 @@ describe('portal session', () => {
       JSON.stringify(JSON.stringify({ role: 'student', user: { id: 3 } })),
     );
     const { result } = await mount();
-    expect(result.current.student).toEqual({ student: { id: 3 }, token: '' });
+    expect(result.current.student).toEqual({ student: readStudentUser({ id: 3 }), token: '' });
   });
 
   it('a faculty session gives no student, and a student session no faculty', async () => {
@@ -105,7 +107,7 @@ describe('the stored session read at launch', () => {
     await flush();
     const { result } = renderHook(useAll, { wrapper });
     expect(result.current.portal.ready).toBe(true);
-    expect(result.current.student.student).toEqual(s.user);
+    expect(result.current.student.student).toEqual(readStudentUser(s.user));
   });
 
   it('is taken once: a later provider reads the store again', async () => {
@@ -115,7 +117,7 @@ describe('the stored session read at launch', () => {
     const s = facultySession();
     storeSession(s);
     const { result } = await mount();
-    expect(result.current.faculty).toEqual(s.user);
+    expect(result.current.faculty).toEqual(readFacultyUser(s.user));
   });
 
   it('still running when the provider starts: the provider reads for itself and the late answer is dropped', async () => {
@@ -127,6 +129,6 @@ describe('the stored session read at launch', () => {
     const s = studentSession();
     storeSession(s);
     const { result } = await mount();
-    expect(result.current.student.student).toEqual(s.user);
+    expect(result.current.student.student).toEqual(readStudentUser(s.user));
   });
 });

@@ -1,6 +1,12 @@
+import { readStudentUser } from '../../lib/student/profile';
 import { admitCardViews } from '../../lib/student/admitCards';
 
-const student = { id: 7, name: 'Aarav Sharma', rollNo: 'VNR-2026-001', course: 'ADCA' };
+const student = readStudentUser({
+  id: 7,
+  name: 'Aarav Sharma',
+  rollNo: 'VNR-2026-001',
+  course: 'ADCA',
+});
 
 const rows = (card: Record<string, unknown>) =>
   Object.fromEntries(
@@ -97,7 +103,7 @@ describe('an admit card', () => {
   });
 
   it('with a student without name or roll number', () => {
-    const [card] = admitCardViews({ admitCards: [{ id: 1 }] }, {});
+    const [card] = admitCardViews({ admitCards: [{ id: 1 }] }, readStudentUser({}));
     expect(card).toMatchObject({ name: '', rollNo: 'N/A', rows: [] });
     expect(card!.photo).toContain('name=Student');
   });

@@ -1,3 +1,4 @@
+import { readStudentUser } from '../../lib/student/profile';
 import {
   availableExams,
   examsScreen,
@@ -141,7 +142,7 @@ describe('loading and registering', () => {
     ],
   ])('%s', async (_, answer, title, message) => {
     const { calls } = installFakeFetch({ 'POST /api/portal/exam-registrations': answer });
-    const alert = await registerExam({ id: 7, course: 'ADCA' }, 1, 'tok');
+    const alert = await registerExam(readStudentUser({ id: 7, course: 'ADCA' }), 1, 'tok');
     expect(alert).toMatchObject({ title, message });
     expect(calls[0]!.body).toEqual({ student: 7, exam: 1, course: 'ADCA' });
     expect(calls[0]!.headers['x-session-token']).toBe('tok');
@@ -149,7 +150,7 @@ describe('loading and registering', () => {
 
   it('without network the alert asks to try again; the course is sent empty when missing', async () => {
     const { calls } = installFakeFetch({});
-    const alert = await registerExam({ id: 7 }, '3', undefined);
+    const alert = await registerExam(readStudentUser({ id: 7 }), '3', undefined);
     expect(alert.message).toBe('Registration fail ho gaya. Dobara koshish karein.');
     expect(calls[0]!.body).toEqual({ student: 7, exam: '3', course: '' });
     expect(calls[0]!.headers['x-session-token']).toBeUndefined();

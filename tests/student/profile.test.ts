@@ -1,6 +1,6 @@
-import { pickProfile, profileView } from '../../lib/student/profile';
+import { pickProfile, profileView, readStudentUser } from '../../lib/student/profile';
 
-const sessionStudent = { id: 7, name: 'Session Name', rollNo: 'VNR-2026-001' };
+const sessionStudent = readStudentUser({ id: 7, name: 'Session Name', rollNo: 'VNR-2026-001' });
 const served = { id: 7, name: 'Server Name', course: 'ADCA' };
 
 describe('which record the profile shows', () => {
@@ -19,25 +19,27 @@ describe('which record the profile shows', () => {
   });
 
   it('without a session record and without an answer it is an empty record', () => {
-    expect(pickProfile(undefined, undefined)).toEqual({});
+    expect(pickProfile(undefined, undefined)).toEqual(readStudentUser({}));
   });
 });
 
 describe('the profile page', () => {
   it('lists the four groups in order, leaving out empty rows but keeping every title', () => {
-    const view = profileView({
-      id: 7,
-      name: 'Riya',
-      photo: '',
-      studentPhoto: 'https://x/p.jpg',
-      rollNo: 'VNR-2026-004',
-      course: 'ADCA',
-      batch: 'Morning',
-      qualification: { tenth: { percentage: 82.4 } },
-      dob: '2008-02-03',
-      phone: 9876543210,
-      email: 'r@x.in',
-    });
+    const view = profileView(
+      readStudentUser({
+        id: 7,
+        name: 'Riya',
+        photo: '',
+        studentPhoto: 'https://x/p.jpg',
+        rollNo: 'VNR-2026-004',
+        course: 'ADCA',
+        batch: 'Morning',
+        qualification: { tenth: { percentage: 82.4 } },
+        dob: '2008-02-03',
+        phone: 9876543210,
+        email: 'r@x.in',
+      }),
+    );
     expect(view).toMatchObject({
       photo: 'https://x/p.jpg',
       name: 'Riya',
@@ -71,12 +73,12 @@ describe('the profile page', () => {
     ['tenth of the wrong type', { tenth: 'A' }],
     ['qualification null', null],
   ])('%s hides the Qualification row', (_, qualification) => {
-    const rows = profileView({ qualification }).sections[0]!.rows;
+    const rows = profileView(readStudentUser({ qualification })).sections[0]!.rows;
     expect(rows.find((r) => r.label === 'Qualification')).toBeUndefined();
   });
 
   it('a record without name or photo gets the default avatar, an empty name and N/A', () => {
-    const view = profileView({});
+    const view = profileView(readStudentUser({}));
     expect(view.name).toBe('');
     expect(view.photo).toContain('name=Student');
     expect(view.rollLine).toBe('Roll No: N/A');
@@ -90,11 +92,13 @@ describe('the profile page', () => {
   });
 
   it('the family group lists its rows with their labels', () => {
-    const family = profileView({
-      fatherName: 'Mohan',
-      fatherOccupation: 'Farmer',
-      motherName: 'Sita',
-    }).sections[3];
+    const family = profileView(
+      readStudentUser({
+        fatherName: 'Mohan',
+        fatherOccupation: 'Farmer',
+        motherName: 'Sita',
+      }),
+    ).sections[3];
     expect(family!.rows.map((r) => r.label)).toEqual([
       "Father's Name",
       "Father's Occupation",

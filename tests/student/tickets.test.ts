@@ -1,3 +1,4 @@
+import { readStudentUser } from '../../lib/student/profile';
 import {
   draftComplete,
   submitTicket,
@@ -87,7 +88,7 @@ describe('raising a ticket', () => {
     category: 'Technical',
     priority: 'High',
   };
-  const student = { id: 12, name: 'Riya' };
+  const student = readStudentUser({ id: 12, name: 'Riya' });
 
   it.each<[string, string, string, boolean]>([
     ['both filled', 'a', 'b', true],

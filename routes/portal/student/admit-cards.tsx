@@ -5,13 +5,17 @@ import { AdmitCard } from '../../../components/student/AdmitCard';
 import { admitCardViews, loadAdmitCards } from '../../../lib/student/admitCards';
 import { useStudentFetch } from '../../../lib/client/portalScreen';
 import { spacing } from '../../../theme';
+import { readStudentUser } from '../../../lib/student/profile';
 import { useOffline } from '../../../lib/client/fetch';
 
 /** The admit cards issued to the student, one per exam. */
 export default function AdmitCards() {
   const offline = useOffline();
   const { student, signedIn, state } = useStudentFetch(loadAdmitCards);
-  const cards = useMemo(() => admitCardViews(state.data, student ?? {}), [state.data, student]);
+  const cards = useMemo(
+    () => admitCardViews(state.data, student ?? readStudentUser({})),
+    [state.data, student],
+  );
 
   if (!signedIn) return null;
   return (
