@@ -78,7 +78,11 @@ describe('lecture videos uploaded in pieces', () => {
   const base = () => `http://127.0.0.1:${port}`;
   const tus = tusClient(base);
   before(async () => {
-    t = await startApp({ LECTURE_UPLOAD_MAX_MB: '1', LECTURE_UPLOAD_EXPIRY_HOURS: '2' });
+    t = await startApp({
+      LECTURE_UPLOAD_MAX_MB: '1',
+      LECTURE_UPLOAD_EXPIRY_HOURS: '2',
+      CORS_ORIGINS: 'https://console.example',
+    });
     tokens = await callerTokens(t.app);
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     port = (t.app.server.address() as AddressInfo).port;
@@ -325,6 +329,18 @@ describe('lecture videos uploaded in pieces', () => {
     for (const [what, send, status] of cases) assert.equal((await send()).status, status, what);
     assert.equal((await tus('DELETE', at, tokens.teacher)).status, 204);
     assert.deepEqual(incoming(), [], 'a given-up upload leaves nothing');
+  });
+
+  it('answers with the headers of every answer, to the listed origins only', async () => {
+    const at = await begin();
+    const listed = await tus('HEAD', at, tokens.admin, { origin: 'https://console.example' });
+    assert.equal(listed.status, 200);
+    assert.equal(listed.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(listed.headers.get('access-control-allow-origin'), 'https://console.example');
+    const other = await tus('HEAD', at, tokens.admin, { origin: 'https://elsewhere.example' });
+    assert.equal(other.status, 200);
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+    assert.equal((await tus('DELETE', at, tokens.admin)).status, 204);
   });
 
   it('deletes an unfinished upload once it expires', async () => {

@@ -240,8 +240,11 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
   function makeServer() {
     fs.mkdirSync(directory, { recursive: true });
     const store = new LectureStore({ directory });
+    const { corsOrigins } = app.settings;
     const tus = new Server({
       path: '/api/admin/uploads',
+      // The same origins as every other answer (tus would otherwise allow any).
+      allowedOrigins: (origin) => corsOrigins === '*' || corsOrigins.includes(origin.toLowerCase()),
       datastore: store,
       relativeLocation: true,
       maxSize: limits.maxBytes,
@@ -289,6 +292,9 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
       if (upload && !mayUse(staff, upload.metadata?.owner)) throw httpError(403, NOT_YOUR_UPLOAD);
     }
     staffOfRaw.set(req.raw, staff);
+    // The answer is tus's own; the headers every answer carries (security, CORS) go with it.
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) reply.raw.setHeader(name, value);
     reply.hijack();
     await uploadsServer().tus.handle(req.raw, reply.raw);
   };
