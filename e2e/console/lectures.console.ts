@@ -162,3 +162,45 @@ test('a lecture uploaded in pieces through a dropped connection plays in the app
   await expect(app.getByTestId('chapter-1')).toBeVisible();
   await expect(app.getByTestId(`chapter-${chapter.id}`)).toHaveCount(0);
 });
+
+test('a lecture given by its address takes its length from the video, read in the browser', async ({
+  page,
+  baseURL,
+}) => {
+  await signInWithPassword(page);
+  await page.goto('/admin/lectures?course=CCC');
+  await page.getByTestId('chapter-add').click();
+  await expect(page.getByTestId('chapter-course')).toHaveValue('CCC');
+  await page.getByTestId('chapter-title').fill('Journey: an outside video');
+  const chapterSaved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/admin/chapters') && r.request().method() === 'POST',
+  );
+  await page.getByTestId('chapter-dialog-save').click();
+  const chapter = ((await (await chapterSaved).json()) as { chapter: { id: number } }).chapter;
+
+  await page.getByTestId(`lecture-add-${chapter.id}`).click();
+  await page.getByTestId('lecture-title').fill('Mouse aur keyboard');
+  await page.getByTestId('lecture-source').selectOption('url');
+  await page.getByTestId('lecture-url').fill('javascript:alert(1)');
+  await page.getByTestId('lecture-dialog-save').click();
+  await expect(page.getByTestId('lecture-url-error')).toContainText('http:// or https://');
+  // The demo's own lecture video stands in for one on another server.
+  await page.getByTestId('lecture-url').fill(`${String(baseURL)}/files/videos/lecture-1.mp4`);
+  await page.getByTestId('lecture-url').blur();
+  await expect(page.getByTestId('lecture-duration')).not.toHaveValue('');
+  const minutes = Number(await page.getByTestId('lecture-duration').inputValue());
+  expect(minutes).toBeGreaterThan(0);
+  await page.getByTestId('lecture-dialog-save').click();
+  await expect(page.getByTestId('lectures-done')).toContainText('Mouse aur keyboard added');
+  const row = page.getByTestId(`chapter-${chapter.id}`).locator('li');
+  await expect(row).toContainText('Mouse aur keyboard');
+
+  // Put back: the lecture, then its chapter.
+  await row.getByRole('button', { name: /^Delete the lecture/ }).click();
+  await page.getByTestId('lecture-delete-dialog-confirm').click();
+  await page.getByTestId(`chapter-delete-${chapter.id}`).click();
+  await page.getByTestId('chapter-delete-dialog-confirm').click();
+  await expect(page.getByTestId(`chapter-${chapter.id}`)).toHaveCount(0);
+  // The demo's video stays: it was never an upload of the console.
+  expect((await page.request.get('/files/videos/lecture-1.mp4')).status()).toBe(200);
+});

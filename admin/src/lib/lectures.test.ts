@@ -9,6 +9,7 @@ import {
   lectureFormOf,
   lectureForm,
   lecturesByChapter,
+  minutesOf,
   minutesText,
   progressText,
   readLecture,
@@ -54,6 +55,16 @@ describe('video lectures', () => {
     [Number.NaN, ''],
   ])('writes %s minutes as "%s"', (minutes, shown) => {
     expect(minutesText(minutes)).toBe(shown);
+  });
+
+  it.each([
+    [180, 3],
+    [754, 12.567],
+    [0, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NaN, 0],
+  ])('keeps %s seconds as %s minutes', (seconds, minutes) => {
+    expect(minutesOf(seconds)).toBe(minutes);
   });
 
   it.each([

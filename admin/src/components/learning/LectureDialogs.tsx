@@ -6,12 +6,14 @@ import {
   chapterBody,
   chapterForm,
   EMPTY_LECTURE,
+  isVideoAddress,
   lectureBody,
   lectureChange,
   lectureForm,
   lectureFormOf,
   readChapter,
   readLecture,
+  readVideoMinutes,
   type Chapter,
   type ChapterForm,
   type Lecture,
@@ -187,6 +189,13 @@ export function LectureDialog({
     },
     [form],
   );
+  /** Fills in an empty length from the video at the address, when the browser can read it. */
+  const lengthOf = async (url: string) => {
+    if (!isVideoAddress(url) || form.getValues('duration') !== '') return;
+    const minutes = await readVideoMinutes(url.trim());
+    if (minutes > 0 && form.getValues('duration') === '')
+      form.setValue('duration', String(minutes), { shouldValidate: true });
+  };
   const save = useAdminMutation(
     (f: LectureForm) =>
       lecture
@@ -256,11 +265,13 @@ export function LectureDialog({
       {source === 'url' && (
         <TextField
           label="Video address"
-          hint="https://… ending in .mp4, or an HLS playlist (.m3u8)."
+          hint="https://… ending in .mp4, or an HLS playlist (.m3u8). Its length is read when the browser can."
           type="url"
           testId="lecture-url"
           error={errors.url?.message}
-          registration={form.register('url')}
+          registration={form.register('url', {
+            onBlur: (e) => void lengthOf(String(e.target.value)),
+          })}
         />
       )}
       <TextField
