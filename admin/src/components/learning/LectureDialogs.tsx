@@ -13,7 +13,6 @@ import {
   lectureFormOf,
   readChapter,
   readLecture,
-  readVideoMinutes,
   type Chapter,
   type ChapterForm,
   type Lecture,
@@ -21,6 +20,7 @@ import {
   type LectureForm,
 } from '../../lib/lectures';
 import { useAdminMutation } from '../../lib/queries';
+import { readVideoMinutes } from '../../lib/videoLength';
 import { record } from '../../lib/read';
 import { DOCUMENT_ACCEPT, sizeText } from '../../lib/upload';
 import { SelectField, TextField } from '../Field';
