@@ -41,13 +41,16 @@ function request(
   });
 }
 
-/** Resident memory (MB) of a process and its descendants, read from /proc. */
-function treeRssMb(pid: number): number {
-  let kb = 0;
+/**
+ * Resident memory (MB), read from /proc, of the server: the largest process under `pid` (tsx
+ * runs the server in a child node process of its own).
+ */
+function serverRssMb(pid: number): number {
+  let most = 0;
   const visit = (p: number) => {
     try {
       const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${p}/status`, 'utf8'));
-      kb += Number(m?.[1] ?? 0);
+      most = Math.max(most, Number(m?.[1] ?? 0));
       const kids = fs.readFileSync(`/proc/${p}/task/${p}/children`, 'utf8').trim();
       for (const k of kids ? kids.split(/\s+/) : []) visit(Number(k));
     } catch {
@@ -55,7 +58,7 @@ function treeRssMb(pid: number): number {
     }
   };
   visit(pid);
-  return kb / 1024;
+  return most / 1024;
 }
 
 /** GET /api/home one after another until `stop()`; gives every latency in ms. */
@@ -116,7 +119,7 @@ async function main() {
     const idle = homeReads(server.base);
     await new Promise((r) => setTimeout(r, BASELINE_MS));
     const before = summary(await idle.stop());
-    const rssBefore = treeRssMb(server.pid);
+    const rssBefore = serverRssMb(server.pid);
 
     // One piece, made once: an MP4's ftyp box at the start of the first, the rest noise.
     const piece = Buffer.alloc(PIECE);
@@ -133,7 +136,7 @@ async function main() {
     const at = `${server.base}${String(created.headers.location)}`;
 
     let peakRss = rssBefore;
-    const rssTimer = setInterval(() => (peakRss = Math.max(peakRss, treeRssMb(server.pid))), 50);
+    const rssTimer = setInterval(() => (peakRss = Math.max(peakRss, serverRssMb(server.pid))), 50);
     const busy = homeReads(server.base);
     const t0 = performance.now();
     for (let offset = 0; offset < TOTAL;) {
