@@ -2,7 +2,8 @@
  * A video lecture from the console to the app's player: a chapter added, an MP4 sent in pieces
  * over tus (its connection dropped after the first piece, paused, and resumed from what the
  * server kept), the lecture saved with it and then changed (a document added), and the student
- * of the course playing it in the app.
+ * of the course playing it in the app. Also: a lecture given by its address, and an upload cut
+ * off by a reload that goes on from the server's bytes when the same file is chosen again.
  * Uses records of its own (a new chapter of DCA, the demo student's course), deleted at the end.
  */
 import fs from 'node:fs';
@@ -203,4 +204,62 @@ test('a lecture given by its address takes its length from the video, read in th
   await expect(page.getByTestId(`chapter-${chapter.id}`)).toHaveCount(0);
   // The demo's video stays: it was never an upload of the console.
   expect((await page.request.get('/files/videos/lecture-1.mp4')).status()).toBe(200);
+});
+
+test('an upload cut off by a reload goes on from what the server kept when the file is chosen again', async ({
+  page,
+}, testInfo) => {
+  // A file on disk keeps its name, size and date, by which the browser finds its earlier upload.
+  const file = testInfo.outputPath('pivot-tables-reloaded.mp4');
+  fs.writeFileSync(file, lectureInPieces());
+  await signInWithPassword(page);
+  await page.goto('/admin/lectures?course=DCA');
+  await page.getByTestId('chapter-add').click();
+  await page.getByTestId('chapter-title').fill('Journey: a reload');
+  const chapterSaved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/admin/chapters') && r.request().method() === 'POST',
+  );
+  await page.getByTestId('chapter-dialog-save').click();
+  const chapter = ((await (await chapterSaved).json()) as { chapter: { id: number } }).chapter;
+
+  const pieces: number[] = [];
+  let sent = 0;
+  let lineBack = false;
+  await page.route(/\/api\/admin\/uploads\/[0-9a-f]{32}$/, async (route) => {
+    if (route.request().method() === 'PATCH' && ++sent > 1 && !lineBack) {
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.continue();
+  });
+  page.on('requestfinished', (r: Request) => {
+    if (r.method() === 'PATCH' && r.url().includes('/api/admin/uploads/'))
+      pieces.push(Number(r.headers()['upload-offset']));
+  });
+  const addLecture = async () => {
+    await page.getByTestId(`lecture-add-${chapter.id}`).click();
+    await page.getByTestId('lecture-file').setInputFiles(file);
+  };
+  await addLecture();
+  await expect(page.getByTestId('lecture-upload-state')).toHaveAttribute('data-phase', 'retrying');
+  await page.reload();
+  await expect(page.getByTestId('lectures-page')).toBeVisible();
+
+  lineBack = true;
+  await addLecture();
+  await expect(page.getByTestId('lecture-upload-state')).toHaveAttribute('data-phase', 'done');
+  expect(pieces).toEqual([0, PIECE, 2 * PIECE]);
+  await page.getByTestId('lecture-title').fill('Pivot table, after a reload');
+  await page.getByTestId('lecture-dialog-save').click();
+  await expect(page.getByTestId('lectures-done')).toContainText(
+    'Pivot table, after a reload added',
+  );
+
+  // Put back: the lecture with its file, then the chapter.
+  const row = page.getByTestId(`chapter-${chapter.id}`).locator('li');
+  await row.getByRole('button', { name: /^Delete the lecture/ }).click();
+  await page.getByTestId('lecture-delete-dialog-confirm').click();
+  await page.getByTestId(`chapter-delete-${chapter.id}`).click();
+  await page.getByTestId('chapter-delete-dialog-confirm').click();
+  await expect(page.getByTestId(`chapter-${chapter.id}`)).toHaveCount(0);
 });
