@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 import { ContactRows } from '../components/public/ContactRows';
 import { EnquiryForm } from '../components/public/EnquiryForm';
 import { Screen } from '../components/Screen';
-import { Loading } from '../components/StatusViews';
 import { api } from '../lib/client/api';
 import { contactDetails } from '../lib/public/contact';
 import { useFetch, useOffline } from '../lib/client/fetch';
@@ -19,10 +18,16 @@ export default function Contact() {
   const details = useMemo(() => contactDetails(data), [data]);
   const enquiry = useEnquiry();
 
-  if (loading) return <Loading />;
-
+  // The load covers the whole screen; a failed one shows the built-in details.
   return (
-    <Screen offline={offline} title="Contact Us" subtitle="We'd love to hear from you" back>
+    <Screen
+      offline={offline}
+      title="Contact Us"
+      subtitle="We'd love to hear from you"
+      back
+      slots="cover"
+      status={loading ? 'loading' : 'ready'}
+    >
       <KeyboardAwareScroll
         testID="contact-scroll"
         bottomOffset={24}

@@ -1,4 +1,4 @@
-import { Loading, Screen } from '../../components';
+import { Screen } from '../../components';
 import { Dashboard } from '../../components/portal/Dashboard';
 import { SignedOut } from '../../components/portal/SignedOut';
 import { showAlert } from '../../lib/platform/alert';
@@ -11,13 +11,7 @@ export default function Portal() {
   const offline = useOffline();
   const { session, ready, ended, logout } = usePortal();
 
-  if (!ready) {
-    return (
-      <Screen offline={offline} title="Portal">
-        <Loading />
-      </Screen>
-    );
-  }
+  if (!ready) return <Screen offline={offline} title="Portal" status="loading" />;
   if (!session) return <SignedOut offline={offline} ended={ended} />;
 
   const confirmLogout = () =>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Loading, Screen } from '../../../components';
+import { Screen } from '../../../components';
 import { ProfilePage } from '../../../components/student/ProfilePage';
 import { loadProfile, pickProfile, profileView } from '../../../lib/student/profile';
 import { useStudentFetch } from '../../../lib/client/portalScreen';
@@ -16,12 +16,9 @@ export default function Profile() {
 
   if (!signedIn) return null;
   return (
-    <Screen offline={offline} title="My Profile" back>
-      {state.loading ? (
-        <Loading />
-      ) : (
-        <ProfilePage view={view} refreshing={state.refreshing} onRefresh={state.refresh} />
-      )}
+    // A failed read still shows a profile, so the only other state is the load.
+    <Screen offline={offline} title="My Profile" back status={state.loading ? 'loading' : 'ready'}>
+      {() => <ProfilePage view={view} refreshing={state.refreshing} onRefresh={state.refresh} />}
     </Screen>
   );
 }
