@@ -203,10 +203,11 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
       throw refusal(415, NOT_MP4);
     }
     const duration = await mp4Minutes(from);
-    const name = path.basename((metadata.filename ?? '').replace(/\\/g, '/')).slice(0, 200);
+    const name =
+      path.basename((metadata.filename ?? '').replace(/\\/g, '/')).slice(0, 200) || 'lecture.mp4';
     const at = app.clock();
     const month = new Date(at).toISOString().slice(0, 7);
-    const rel = `lectures/${month}/${id}-${safeBase(name || 'lecture')}.mp4`;
+    const rel = `lectures/${month}/${id}-${safeBase(name)}.mp4`;
     const to = path.join(filesDir, rel);
     const size = fs.statSync(from).size;
     fs.mkdirSync(path.dirname(to), { recursive: true });
@@ -215,10 +216,9 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
       await retryWhileBusy(() =>
         db.transaction(() => {
           const fileId = Number(
-            insertFile.run(rel, name || 'lecture.mp4', 'video/mp4', size, at, staff.id)
-              .lastInsertRowid,
+            insertFile.run(rel, name, 'video/mp4', size, at, staff.id).lastInsertRowid,
           );
-          insertLecture.run(id, rel, name || 'lecture.mp4', size, duration, staff.id, at);
+          insertLecture.run(id, rel, name, size, duration, staff.id, at);
           audit(db, {
             actor: staff,
             action: 'upload',
@@ -282,9 +282,9 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
   // The pieces are read by tus from the raw request: Fastify leaves such bodies unread.
   app.addContentTypeParser('application/offset+octet-stream', (_req, _payload, done) => done(null));
 
-  const pass = async (req: FastifyRequest, reply: FastifyReply) => {
+  /** Hands a checked request to tus; `id` names an upload begun earlier, whose owner it checks. */
+  const pass = async (req: FastifyRequest, reply: FastifyReply, id?: string) => {
     const staff = staffOf(req);
-    const { id } = req.params as { id?: string };
     if (id) {
       const upload = await uploadsServer()
         .store.getUpload(id)
@@ -322,7 +322,7 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
         },
       },
     },
-    pass,
+    (req, reply) => pass(req, reply),
   );
   app.route({
     method: ['HEAD', 'PATCH', 'DELETE'],
@@ -345,6 +345,6 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
         415: Refusal(NOT_MP4),
       },
     },
-    handler: pass,
+    handler: (req, reply) => pass(req, reply, req.params.id),
   });
 };
