@@ -106,7 +106,8 @@ export function draftComplete(d: TicketDraft): boolean {
 export function ticketBody(student: StudentUser, d: TicketDraft): Rec {
   return {
     studentId: student.rawId,
-    studentName: student.name,
+    // A session record without a name sends none (the field is left out, not sent empty).
+    studentName: student.name === '' ? undefined : student.name,
     subject: d.subject.trim(),
     category: d.category,
     priority: d.priority,

@@ -121,6 +121,18 @@ describe('raising a ticket', () => {
     });
   });
 
+  it('leaves the name out for a session record without one, as the record itself does', () => {
+    const sent = JSON.parse(JSON.stringify(ticketBody(readStudentUser({ id: 12 }), draft)));
+    expect(Object.keys(sent)).toEqual([
+      'studentId',
+      'subject',
+      'category',
+      'priority',
+      'description',
+      'status',
+    ]);
+  });
+
   it.each<[string, unknown, unknown]>([
     ['an answer with success', { success: true, id: 9 }, { ok: true }],
     ['an answer without success', {}, { ok: true }],
