@@ -1,6 +1,9 @@
 /**
  * Video lectures in the console: chapters and lectures over the console's routes, and lecture
  * videos uploaded in pieces over tus on a real socket (a dropped piece is a dropped connection).
+ * fixtures/lecture.mp4 is a 3-second 64x36 VP9 video (4.9 KB), made with
+ * `ffmpeg -f lavfi -i testsrc=size=64x36:rate=10 -t 3 -c:v libvpx-vp9 -b:v 16k -pix_fmt yuv420p
+ * -movflags +faststart lecture.mp4`.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';

@@ -147,6 +147,12 @@ export function lectureDeskRepo(db: DB) {
      VALUES (@videoId, @title, @name, @url, @size, @description)`,
   );
 
+  const fileOf = db.prepare<[string], { name: string; size: number }>(
+    'SELECT name, size FROM uploads WHERE path = ?',
+  );
+  const subjects = db
+    .prepare<[number], string>('SELECT subjects FROM faculty WHERE id = ?')
+    .pluck();
   const dropLecture = db.prepare<[number]>('DELETE FROM videos WHERE id = ?');
   const dropChapter = db.prepare<[number]>('DELETE FROM chapters WHERE id = ?');
   const forgetUpload = db.prepare<[string]>('DELETE FROM lecture_uploads WHERE path = ?');
@@ -192,6 +198,10 @@ export function lectureDeskRepo(db: DB) {
     },
     updateLecture: (id: number, f: LectureFields, by: string, at: number) =>
       void updateLecture.run({ ...f, id, by, at }),
+    /** An uploaded file's original name and size, by its path under the files folder. */
+    storedFile: (rel: string) => fileOf.get(rel),
+    /** The subjects (and courses) a staff member teaches, comma-separated. */
+    subjectsOf: (staffId: number) => (subjects.get(staffId) as string | undefined) ?? '',
     /** Deletes a lecture and its documents. */
     removeLecture: (id: number) => void dropLecture.run(id),
     removeChapter: (id: number) => void dropChapter.run(id),
@@ -200,6 +210,60 @@ export function lectureDeskRepo(db: DB) {
     setDocuments(videoId: number, docs: DocumentFields[]): void {
       dropDocs.run(videoId);
       for (const d of docs) insertDoc.run({ ...d, videoId });
+    },
+  };
+}
+
+export interface FinishedUpload {
+  id: string;
+  url: string;
+  name: string;
+  size: number;
+  /** Minutes, from the file's movie header; 0 when it does not say. */
+  duration: number;
+  actorId: number;
+}
+
+/** The finished lecture uploads, by their tus id. */
+export function lectureUploadsRepo(db: DB) {
+  const one = db.prepare<
+    [string],
+    { id: string; path: string; name: string; size: number; duration: number; actor_id: number }
+  >('SELECT id, path, name, size, duration, actor_id FROM lecture_uploads WHERE id = ?');
+  const insertFile = db.prepare(
+    'INSERT INTO uploads (path, name, type, size, at, actor_id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertLecture = db.prepare(
+    `INSERT INTO lecture_uploads (id, path, name, size, duration, actor_id, at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return {
+    /**
+     * Records a finished upload (`rel`: its path under the files folder) among the files and as
+     * a lecture video; answers its row in uploads.
+     */
+    record(
+      u: { id: string; rel: string; name: string; size: number; duration: number; actorId: number },
+      at: number,
+    ): number {
+      const fileId = Number(
+        insertFile.run(u.rel, u.name, 'video/mp4', u.size, at, u.actorId).lastInsertRowid,
+      );
+      insertLecture.run(u.id, u.rel, u.name, u.size, u.duration, u.actorId, at);
+      return fileId;
+    },
+    finished(id: string): FinishedUpload | undefined {
+      const row = one.get(id);
+      return row
+        ? {
+            id: row.id,
+            url: `/files/${row.path}`,
+            name: row.name,
+            size: row.size,
+            duration: row.duration,
+            actorId: row.actor_id,
+          }
+        : undefined;
     },
   };
 }

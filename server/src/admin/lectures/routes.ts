@@ -12,6 +12,7 @@ import { checkVersion } from '../version';
 import {
   deskChapterJson,
   lectureDeskRepo,
+  lectureUploadsRepo,
   type DeskChapterRow,
   type DocumentFields,
   type LectureFields,
@@ -28,7 +29,7 @@ import {
   NewChapterBody,
   NewLectureBody,
 } from './schemas';
-import { lectureUploadRoutes, lectureUploadsRepo } from './uploads';
+import { lectureUploadRoutes } from './uploads';
 
 export const CHAPTER_NOT_FOUND = 'Chapter nahi mila.';
 export const LECTURE_NOT_FOUND = 'Lecture nahi mila.';
@@ -61,17 +62,11 @@ export const lectureDeskRoutes: AdminArea = async (app) => {
   const db = app.db;
   const repo = lectureDeskRepo(db);
   const uploads = lectureUploadsRepo(db);
-  const subjectsOf = db
-    .prepare<[number], string>('SELECT subjects FROM faculty WHERE id = ?')
-    .pluck();
-  const uploadedFile = db.prepare<[string], { name: string; size: number }>(
-    'SELECT name, size FROM uploads WHERE path = ?',
-  );
 
   await app.register(lectureUploadRoutes, { prefix: '/uploads' });
 
   const mayWrite = (staff: StaffMember, course: string) => {
-    const subjects = (subjectsOf.get(staff.id) as string | undefined) ?? '';
+    const subjects = repo.subjectsOf(staff.id);
     if (!teachesIt({ access: staff.access, subjects }, { subject: '', course }))
       throw httpError(403, NOT_YOUR_COURSE);
   };
@@ -121,7 +116,7 @@ export const lectureDeskRoutes: AdminArea = async (app) => {
   ): DocumentFields[] =>
     list.map((d) => {
       const kept = d.url.startsWith('/files/')
-        ? uploadedFile.get(d.url.slice('/files/'.length))
+        ? repo.storedFile(d.url.slice('/files/'.length))
         : undefined;
       return {
         title: d.title.trim(),

@@ -7,7 +7,6 @@ import { FileStore } from '@tus/file-store';
 import { Server, type ServerOptions } from '@tus/server';
 import { Type } from 'typebox';
 import { retryWhileBusy } from '../../db/busy';
-import type { DB } from '../../db/database';
 import { Refusal } from '../../http/contract';
 import { httpError } from '../../http/http-error';
 import { staffOf, type StaffMember } from '../access';
@@ -15,6 +14,7 @@ import { audit } from '../audit';
 import { safeBase } from '../files/store';
 import type { AdminArea } from '../plugin';
 import { MP4_HEAD_BYTES, mp4Minutes, startsAsMp4 } from './mp4';
+import { lectureUploadsRepo } from './repo';
 
 export const NOT_MP4 = 'Sirf MP4 video chalega.';
 export const NOT_YOUR_UPLOAD = 'Ye upload kisi aur ka hai.';
@@ -84,39 +84,6 @@ class LectureStore extends FileStore {
   }
 }
 
-export interface FinishedUpload {
-  id: string;
-  url: string;
-  name: string;
-  size: number;
-  /** Minutes, from the file's movie header; 0 when it does not say. */
-  duration: number;
-  actorId: number;
-}
-
-/** The finished lecture uploads, by their tus id. */
-export function lectureUploadsRepo(db: DB) {
-  const one = db.prepare<
-    [string],
-    { id: string; path: string; name: string; size: number; duration: number; actor_id: number }
-  >('SELECT id, path, name, size, duration, actor_id FROM lecture_uploads WHERE id = ?');
-  return {
-    finished(id: string): FinishedUpload | undefined {
-      const row = one.get(id);
-      return row
-        ? {
-            id: row.id,
-            url: `/files/${row.path}`,
-            name: row.name,
-            size: row.size,
-            duration: row.duration,
-            actorId: row.actor_id,
-          }
-        : undefined;
-    },
-  };
-}
-
 /**
  * Deletes the pieces of the unfinished uploads in `directory` begun more than `expiryMs` before
  * `now` (and pieces without their record); answers how many uploads went.
@@ -170,13 +137,7 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
   let made: { store: LectureStore; tus: Server } | undefined;
   const uploadsServer = () => (made ??= makeServer());
   const staffOfRaw = new WeakMap<object, StaffMember>();
-  const insertFile = db.prepare(
-    'INSERT INTO uploads (path, name, type, size, at, actor_id) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertLecture = db.prepare(
-    `INSERT INTO lecture_uploads (id, path, name, size, duration, actor_id, at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const uploads = lectureUploadsRepo(db);
 
   const mayUse = (staff: StaffMember, owner: string | null | undefined) =>
     staff.access === 'admin' || owner === String(staff.id);
@@ -215,10 +176,7 @@ export const lectureUploadRoutes: AdminArea = async (app) => {
     try {
       await retryWhileBusy(() =>
         db.transaction(() => {
-          const fileId = Number(
-            insertFile.run(rel, name, 'video/mp4', size, at, staff.id).lastInsertRowid,
-          );
-          insertLecture.run(id, rel, name, size, duration, staff.id, at);
+          const fileId = uploads.record({ id, rel, name, size, duration, actorId: staff.id }, at);
           audit(db, {
             actor: staff,
             action: 'upload',
