@@ -92,6 +92,7 @@ test.describe.serial('console changes on the app’s screens', () => {
     await page.getByTestId('notice-category').fill('Exam');
     await page.getByTestId('notice-content').fill('Practical ki date sheet PDF me dekhein.');
     await page.getByTestId('notice-pinned').check();
+    await page.getByTestId('notice-important').check();
     await page.getByTestId('notice-upload').setInputFiles({
       name: 'practical date sheet.pdf',
       mimeType: 'application/pdf',
@@ -106,9 +107,11 @@ test.describe.serial('console changes on the app’s screens', () => {
     await app.goto('/notices');
     const card = app.getByTestId(/^notice-card-/).filter({ hasText: title });
     await expect(card).toBeVisible();
-    // Pinned: first on the board, with the category the console gave it.
+    // Pinned: first on the board, with the pin, the category and the mark the console gave it.
     await expect(app.getByTestId(/^notice-card-/).first()).toContainText(title);
     await expect(card).toContainText('Exam');
+    await expect(card).toContainText('Important');
+    await expect(card.getByTestId(/^notice-pin-/)).toBeVisible();
     const open = card.getByTestId(/^notice-file-/);
     await expect(open).toHaveText(/Open PDF/);
     await open.click();
