@@ -2,12 +2,10 @@
 // than anything it is built from; otherwise does nothing. `npm run server`, `npm run
 // server:demo` and `npm start` run it first, so the backend always serves a current /admin.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const admin = path.join(root, 'admin');
-const built = path.join(admin, 'dist', 'index.html');
 
 /** What the console is built from: its own files and the app's theme and fonts. */
 const SOURCES = [
@@ -40,10 +38,16 @@ export function buildReason(rootDir = root) {
   return source > out.mtimeMs ? 'its source is newer than its build' : '';
 }
 
-/** Builds the console when it must be; exits the process when it cannot. */
-export function ensureConsoleBuild() {
-  const why = buildReason();
+/**
+ * Builds the console when it must be; exits the process when it cannot. A failed build may have
+ * written part of admin/dist: its index.html goes, so that the build is not taken for a current
+ * one next time and the backend says that there is none.
+ */
+export function ensureConsoleBuild(rootDir = root) {
+  const why = buildReason(rootDir);
   if (!why) return;
+  const admin = path.join(rootDir, 'admin');
+  const built = path.join(admin, 'dist', 'index.html');
   const vite = path.join(admin, 'node_modules', 'vite', 'bin', 'vite.js');
   if (!existsSync(vite)) {
     // An install without development packages (npm ci --omit=dev) cannot build: the backend
@@ -59,6 +63,7 @@ export function ensureConsoleBuild() {
     stdio: 'inherit',
   });
   if (run.status !== 0) {
+    rmSync(built, { force: true });
     console.error('console: the build failed (see above)');
     process.exit(run.status ?? 1);
   }
