@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { DeleteDialog } from '../components/DeleteDialog';
 import { ChapterDialog, INVALIDATES, LectureDialog } from '../components/learning/LectureDialogs';
@@ -13,6 +12,7 @@ import {
   type Chapter,
   type Lecture,
 } from '../lib/lectures';
+import { useDialogs } from '../lib/dialogs';
 import { useAdminQuery } from '../lib/queries';
 
 type Open =
@@ -87,16 +87,7 @@ export default function Lectures() {
     { course },
     { enabled: course !== '' },
   );
-  const [open, setOpen] = useState<Open>(null);
-  const [done, setDone] = useState('');
-  const close = (text?: string) => {
-    setOpen(null);
-    if (text) setDone(text);
-  };
-  const show = (o: Open) => {
-    setDone('');
-    setOpen(o);
-  };
+  const { open, done, show, close } = useDialogs<Open>();
   const list = chapters.data ?? [];
   const byChapter = lecturesByChapter(lectures.data ?? []);
   const nextChapterOrder = list.reduce((m, c) => Math.max(m, c.order + 1), 0);

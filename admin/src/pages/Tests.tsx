@@ -6,6 +6,7 @@ import { DataTable } from '../components/DataTable';
 import { CheckField, TextField } from '../components/Field';
 import { FormDialog } from '../components/FormDialog';
 import { ErrorBox, QueryView } from '../components/Status';
+import { useDialogs } from '../lib/dialogs';
 import { useAdminMutation, useAdminQuery } from '../lib/queries';
 import { record } from '../lib/read';
 import { readDryRun, readImportResult, type DryRun } from '../lib/roster';
@@ -283,16 +284,7 @@ function ImportScores({ test, onClose }: { test: OnlineTest; onClose: (done?: st
 /** Online tests: add one, and record each student's attempts by hand or from a file. */
 export default function Tests() {
   const query = useAdminQuery('/api/admin/tests', readTests);
-  const [open, setOpen] = useState<Open>(null);
-  const [done, setDone] = useState('');
-  const close = (text?: string) => {
-    setOpen(null);
-    if (text) setDone(text);
-  };
-  const show = (o: Open) => {
-    setDone('');
-    setOpen(o);
-  };
+  const { open, done, show, close } = useDialogs<Open>();
   return (
     <section aria-labelledby="tests-title" data-testid="tests-page">
       <div className="page-head">
