@@ -1,11 +1,11 @@
 import type { ColumnDef } from '@tanstack/react-table';
-import { useState } from 'react';
 import { DataTable } from '../components/DataTable';
 import { DeleteDialog } from '../components/DeleteDialog';
 import { AssignmentDialog } from '../components/learning/AssignmentDialog';
 import { QueryView } from '../components/Status';
 import { readAssignments, type Assignment } from '../lib/assignments';
 import { shownDate } from '../lib/money';
+import { useDialogs } from '../lib/dialogs';
 import { useAdminQuery } from '../lib/queries';
 
 const columns = (
@@ -52,13 +52,16 @@ const columns = (
   },
 ];
 
+type Open =
+  { kind: 'edit'; assignment: Assignment | null } | { kind: 'delete'; assignment: Assignment };
+
 /** Assignments that the faculty's Assignments screen in the app lists. */
 export default function Assignments() {
   const query = useAdminQuery('/api/admin/assignments', readAssignments);
-  // The dialog: a new assignment (null) or a change of one; closed when undefined.
-  const [editing, setEditing] = useState<Assignment | null | undefined>(undefined);
-  const [deleting, setDeleting] = useState<Assignment | null>(null);
-  const [done, setDone] = useState('');
+  // The open dialog: a new assignment (null) or a change of one, or a delete.
+  const { open, done, show, close } = useDialogs<Open>();
+  const editing = open?.kind === 'edit' ? open.assignment : undefined;
+  const deleting = open?.kind === 'delete' ? open.assignment : null;
   return (
     <section aria-labelledby="assignments-title" data-testid="assignments-page">
       <div className="page-head">
@@ -67,10 +70,7 @@ export default function Assignments() {
           type="button"
           className="button"
           data-testid="assignment-add"
-          onClick={() => {
-            setDone('');
-            setEditing(null);
-          }}
+          onClick={() => show({ kind: 'edit', assignment: null })}
         >
           Add an assignment
         </button>
@@ -84,11 +84,9 @@ export default function Assignments() {
         {(items) => (
           <DataTable
             caption="Assignments"
-            columns={columns((a, remove) => {
-              setDone('');
-              if (remove) setDeleting(a);
-              else setEditing(a);
-            })}
+            columns={columns((a, remove) =>
+              show(remove ? { kind: 'delete', assignment: a } : { kind: 'edit', assignment: a }),
+            )}
             rows={items}
             rowKey={(a) => a.id}
             testId="assignments-table"
@@ -96,14 +94,7 @@ export default function Assignments() {
         )}
       </QueryView>
       {editing !== undefined && (
-        <AssignmentDialog
-          key={editing?.id ?? 'new'}
-          assignment={editing}
-          onClose={(text) => {
-            setEditing(undefined);
-            if (text) setDone(text);
-          }}
-        />
+        <AssignmentDialog key={editing?.id ?? 'new'} assignment={editing} onClose={close} />
       )}
       {deleting && (
         <DeleteDialog
@@ -111,11 +102,8 @@ export default function Assignments() {
           path={`/api/admin/assignments/${deleting.id}`}
           title="Delete this assignment?"
           invalidates={['/api/admin/assignments', '/api/admin/audit']}
-          onDone={() => {
-            setDone(`${deleting.title} was deleted.`);
-            setDeleting(null);
-          }}
-          onCancel={() => setDeleting(null)}
+          onDone={() => close(`${deleting.title} was deleted.`)}
+          onCancel={() => close()}
           testId="assignment-delete-dialog"
         >
           <p>

@@ -15,6 +15,7 @@ import {
   statusLine,
   type Material,
 } from '../lib/materials';
+import { useDialogs } from '../lib/dialogs';
 import { useAdminMutation, useAdminQuery } from '../lib/queries';
 import { record } from '../lib/read';
 import { useSession } from '../lib/session';
@@ -104,6 +105,8 @@ function columns(
   ];
 }
 
+type Open = { kind: 'edit'; material: Material | null } | { kind: 'delete'; material: Material };
+
 /** Study materials: faculty upload them, the office approves them before students see them. */
 export default function Materials() {
   const { me } = useSession();
@@ -115,10 +118,10 @@ export default function Materials() {
     pageSize: PAGE_SIZE,
   });
   const [asked, setAsked] = useState<Ask | null>(null);
-  // The dialog: a new material (null) or a change of one; closed when undefined.
-  const [editing, setEditing] = useState<Material | null | undefined>(undefined);
-  const [deleting, setDeleting] = useState<Material | null>(null);
-  const [done, setDone] = useState('');
+  // The open dialog: a new material (null) or a change of one, or a delete.
+  const { open, done, setDone, show, close } = useDialogs<Open>();
+  const editing = open?.kind === 'edit' ? open.material : undefined;
+  const deleting = open?.kind === 'delete' ? open.material : null;
   const review = useAdminMutation(
     (v: { m: Material; action: 'approve' | 'reject'; reason?: string }) => ({
       path: `/api/admin/materials/${v.m.id}/${v.action}`,
@@ -156,10 +159,7 @@ export default function Materials() {
           type="button"
           className="button"
           data-testid="material-upload"
-          onClick={() => {
-            setDone('');
-            setEditing(null);
-          }}
+          onClick={() => show({ kind: 'edit', material: null })}
         >
           Upload a material
         </button>
@@ -201,11 +201,9 @@ export default function Materials() {
       <PagedTable
         query={list}
         caption="Study materials"
-        columns={columns(canReview, ask, (m, remove) => {
-          setDone('');
-          if (remove) setDeleting(m);
-          else setEditing(m);
-        })}
+        columns={columns(canReview, ask, (m, remove) =>
+          show(remove ? { kind: 'delete', material: m } : { kind: 'edit', material: m }),
+        )}
         rowKey={(m) => m.id}
         empty="No study materials match."
         page={page}
@@ -214,14 +212,7 @@ export default function Materials() {
         testId="materials-table"
       />
       {editing !== undefined && (
-        <MaterialDialog
-          key={editing?.id ?? 'new'}
-          material={editing}
-          onClose={(text) => {
-            setEditing(undefined);
-            if (text) setDone(text);
-          }}
-        />
+        <MaterialDialog key={editing?.id ?? 'new'} material={editing} onClose={close} />
       )}
       {deleting && (
         <DeleteDialog
@@ -229,11 +220,8 @@ export default function Materials() {
           path={`/api/admin/materials/${deleting.id}`}
           title="Delete this study material?"
           invalidates={INVALIDATES}
-          onDone={() => {
-            setDone(`${deleting.title} was deleted.`);
-            setDeleting(null);
-          }}
-          onCancel={() => setDeleting(null)}
+          onDone={() => close(`${deleting.title} was deleted.`)}
+          onCancel={() => close()}
           testId="material-delete-dialog"
         >
           <p>
