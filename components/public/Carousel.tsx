@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { CAROUSEL_ADVANCE_MS, nextSlide, slideAtOffset, type Slide } from '../../lib/public/home';
 import { Gradient } from '../../lib/platform/Gradient';
+import { firstPictureShown } from '../../lib/public/pictureTurn';
 import { useScreenReader } from '../../lib/shared/useScreenReader';
 import { colors, media, overlay, radius, spacing, typeScale } from '../../theme';
 
@@ -19,8 +20,11 @@ import { colors, media, overlay, radius, spacing, typeScale } from '../../theme'
 const PAGE_WIDTH = Dimensions.get('window').width;
 const WEB_REST_MS = 150;
 
-/** Paged picture slides that advance by themselves every 3.5 seconds. */
-export function Carousel({ slides }: { slides: Slide[] }) {
+/**
+ * Paged picture slides that advance by themselves every 3.5 seconds. The slides after the first
+ * show their pictures once othersMayLoad (lib/public/pictureTurn).
+ */
+export function Carousel({ slides, othersMayLoad }: { slides: Slide[]; othersMayLoad: boolean }) {
   const [current, setCurrent] = useState(0);
   const listRef = useRef<ScrollView>(null);
   const count = slides.length;
@@ -29,6 +33,11 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   const [focused, setFocused] = useState(false);
   const reader = useScreenReader();
   const moving = !focused && !reader;
+  const firstImage = slides[0]?.image ?? '';
+  // Without a first picture nothing waits for one.
+  useEffect(() => {
+    if (firstImage === '') firstPictureShown();
+  }, [firstImage]);
   // A refreshed feed with fewer slides: the list now rests on its last page.
   if (count > 0 && current >= count) setCurrent(count - 1);
 
@@ -85,12 +94,17 @@ export function Carousel({ slides }: { slides: Slide[] }) {
             <View style={styles.slide} testID={`carousel-slide-${item.id}`}>
               <Image
                 accessibilityLabel=""
-                source={item.image ? { uri: item.image } : undefined}
+                // The first slide is what Home shows largest; the others wait their turn.
+                source={item.image && (i === 0 || othersMayLoad) ? { uri: item.image } : undefined}
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
-                transition={200}
-                // The first slide is what Home shows largest; the others wait their turn.
+                // The first picture is asked for as soon as the feed has come (lib/public/homeFeed)
+                // and is drawn with the screen, not faded in after it; the others fade in as they come.
+                transition={i === 0 ? null : 200}
+                loading={i === 0 ? 'eager' : 'lazy'}
                 priority={i === 0 ? 'high' : 'low'}
+                onLoad={i === 0 ? () => firstPictureShown() : undefined}
+                onError={i === 0 ? () => firstPictureShown() : undefined}
               />
               <Gradient colors={['transparent', overlay.captionFade]} style={styles.shade} />
               <Text style={styles.caption} numberOfLines={2}>

@@ -37,7 +37,8 @@ export function LatestNotices({ notices }: { notices: HomeNotice[] }) {
   );
 }
 
-export function BlogRow({ blogs }: { blogs: HomeBlog[] }) {
+/** The blog's latest posts; their covers show once mayLoad (lib/public/pictureTurn). */
+export function BlogRow({ blogs, mayLoad }: { blogs: HomeBlog[]; mayLoad: boolean }) {
   if (blogs.length === 0) return null;
   return (
     <View>
@@ -57,7 +58,7 @@ export function BlogRow({ blogs }: { blogs: HomeBlog[] }) {
             <Card style={styles.blog}>
               <Image
                 accessibilityLabel=""
-                source={{ uri: b.image }}
+                source={mayLoad ? { uri: b.image } : undefined}
                 style={styles.blogImage}
                 contentFit="cover"
                 transition={200}

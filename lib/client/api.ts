@@ -5,7 +5,8 @@
  */
 import { PORTAL_CACHE, PUBLIC_CACHE, readThrough } from './cache';
 import { config } from './config';
-import { exchange, PortalError, RequestError, statusKind, type Body } from './http';
+import { exchange, PortalError, RequestError, statusKind, type Body, type Send } from './http';
+import { sendAtLaunch } from '../platform/sendAtLaunch';
 import { setOffline } from './offline';
 import { record, text } from './read';
 
@@ -37,9 +38,9 @@ function url(path: string): string {
 // ---- public content -------------------------------------------------------
 
 /** A public read; any failure is answered from the saved copy when there is one. */
-function get(path: string): Promise<Body> {
+function get(path: string, send?: Send): Promise<Body> {
   return readThrough(PUBLIC_CACHE + path, async () => {
-    const res = await exchange(url(path), {}, config.timeouts.readMs);
+    const res = await exchange(url(path), {}, config.timeouts.readMs, send);
     if (!res.ok) {
       throw new RequestError(
         statusKind(res.status, false),
@@ -69,6 +70,8 @@ async function post(path: string, body: Body): Promise<Body> {
 
 export const api = {
   home: () => get('/api/home'),
+  /** The Home feed's read started as the app starts (see lib/public/homeFeed). */
+  homeAtLaunch: () => get('/api/home', sendAtLaunch),
   notices: () => get('/api/notices'),
   gallery: () => get('/api/gallery'),
   blogs: () => get('/api/blogs'),

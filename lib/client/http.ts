@@ -59,16 +59,28 @@ export interface Answer {
   raw: string;
 }
 
+/** How a request goes out and its answer is read to its end; aborted through `signal`. */
+export type Send = (address: string, init: RequestInit, signal: AbortSignal) => Promise<Answer>;
+
+/** The usual way: fetch. */
+export const sendFetch: Send = async (address, init, signal) => {
+  const res = await fetch(address, { ...init, signal });
+  const raw = await res.text();
+  return { status: res.status, ok: res.ok, raw };
+};
+
 /**
  * One exchange with the backend, the body read to its end, within `timeoutMs`.
  * When the time is up the request is aborted and the call fails with a
  * `timeout` RequestError; an answer that still arrives later is dropped, so it
  * can change neither the cache nor the offline flag.
+ * `send` is how it goes out (fetch unless a caller has a reason).
  */
 export async function exchange(
   address: string,
   init: RequestInit,
   timeoutMs: number,
+  send: Send = sendFetch,
 ): Promise<Answer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,11 +90,7 @@ export async function exchange(
       controller.abort();
     }, timeoutMs);
   });
-  const work = (async () => {
-    const res = await fetch(address, { ...init, signal: controller.signal });
-    const raw = await res.text();
-    return { status: res.status, ok: res.ok, raw };
-  })();
+  const work = send(address, init, controller.signal);
   // Once the time is up, how the request ends is of no interest.
   work.catch(() => {});
   try {

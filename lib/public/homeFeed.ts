@@ -18,7 +18,7 @@ const launch = launchRead<FeedRecord>();
  * for as soon as the answer comes, while Home is still being drawn.
  */
 function readAtLaunch(): Feed {
-  const read = api.home();
+  const read = api.homeAtLaunch();
   read.then(
     (feed) => preloadPicture(firstPicture(feed)),
     () => {},

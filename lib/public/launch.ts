@@ -7,9 +7,11 @@
  */
 import { Platform } from 'react-native';
 import { readSessionAtLaunch } from '../client/sessionStore';
+import { loadFonts } from '../platform/fonts';
 import { prefetchHome } from './homeFeed';
 
 if (Platform.OS === 'web') {
   readSessionAtLaunch();
   prefetchHome();
+  void loadFonts();
 }

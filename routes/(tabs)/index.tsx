@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useFetch, useOffline } from '../../lib/client/fetch';
 import { loadHome, takeAnsweredHome } from '../../lib/public/homeFeed';
 import { readHome, type HomeView } from '../../lib/public/home';
 import { loadStatus } from '../../lib/shared/loadStatus';
+import { useOtherPicturesTurn } from '../../lib/public/pictureTurn';
 import { spacing } from '../../theme';
 import { Screen } from '../../components/Screen';
 import { AnnouncementTicker } from '../../components/public/AnnouncementTicker';
@@ -45,17 +46,35 @@ export default function Home() {
   );
 }
 
+/**
+ * False in the first drawing, true right after it. What lies below the first screen (the notices
+ * and the blog) is drawn then, in slices that let the browser paint and take input between them,
+ * so the first screen is drawn without waiting for it.
+ */
+function useAfterFirstDrawing(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => startTransition(() => setAfter(true)), []);
+  return after;
+}
+
 function HomeFeed({ view }: { view: HomeView }) {
+  const belowFirstScreen = useAfterFirstDrawing();
+  // The pictures after the carousel's first wait for it to be drawn.
+  const othersMayLoad = useOtherPicturesTurn();
   return (
     <>
       <AnnouncementTicker line={view.announcementLine} />
-      <Carousel slides={view.slides} />
+      <Carousel slides={view.slides} othersMayLoad={othersMayLoad} />
       <Welcome view={view} />
       <QuickActions phone={view.phone} whatsappUrl={view.whatsappUrl} />
       <PortalCard />
       <AiCard />
-      <LatestNotices notices={view.notices} />
-      <BlogRow blogs={view.blogs} />
+      {belowFirstScreen ? (
+        <>
+          <LatestNotices notices={view.notices} />
+          <BlogRow blogs={view.blogs} mayLoad={othersMayLoad} />
+        </>
+      ) : null}
     </>
   );
 }

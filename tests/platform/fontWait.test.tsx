@@ -37,20 +37,32 @@ describe('start-up and slow fonts', () => {
   it('shows the browser’s first screen at once and loads the fonts behind it', async () => {
     mockPlatform.web = true;
     // The browser's own font loading, as far as the web code uses it; no load ever ends.
-    const added: { family: string; display?: string }[] = [];
+    const added: { family: string; display?: string; source?: unknown }[] = [];
     const g = globalThis as Record<string, unknown>;
     g.FontFace = class {
       constructor(
         readonly family: string,
-        readonly source: string,
+        readonly source: ArrayBuffer | string,
         descriptors?: { display?: string },
       ) {
         this.display = descriptors?.display;
       }
       display?: string;
-      load = () => new Promise(() => {});
+      loaded = new Promise(() => {});
     };
     g.document = { fonts: { add: (face: { family: string }) => added.push(face) } };
+    // The app's script fetches the font files itself and hands the browser their bytes.
+    const apiFetch = global.fetch;
+    const fontFiles: string[] = [];
+    global.fetch = ((input: string, init?: RequestInit) => {
+      if (String(input).includes('/api/')) return apiFetch(input, init);
+      fontFiles.push(String(input));
+      return Promise.resolve({
+        ok: true,
+        status: 200,
+        arrayBuffer: async () => new ArrayBuffer(8),
+      });
+    }) as typeof fetch;
     try {
       renderRouter('./routes', { initialUrl: '/' });
       expect(await screen.findByTestId('home-scroll', {}, { timeout: 10000 })).toBeOnTheScreen();
@@ -59,11 +71,14 @@ describe('start-up and slow fonts', () => {
           (family) => [family, 'swap'],
         ),
       );
+      expect(added.every((f) => f.source instanceof ArrayBuffer)).toBe(true);
+      expect(fontFiles).toHaveLength(5);
       // The icons ask the font library about their font, so that one goes through it.
       expect(Font.loadAsync).toHaveBeenCalledWith({
         ionicons: expect.objectContaining({ display: Font.FontDisplay.BLOCK }),
       });
     } finally {
+      global.fetch = apiFetch;
       delete g.FontFace;
       delete g.document;
     }

@@ -37,6 +37,8 @@ async function showHome(body: unknown) {
   installFakeFetch({ 'GET /api/home': body });
   await renderWithProviders(<HomeScreen />);
   await screen.findByTestId('home-scroll');
+  // The sections below the first screen come right after it.
+  await screen.findByTestId('see-all-Latest Notices');
 }
 
 describe('Home', () => {
@@ -214,13 +216,13 @@ describe('Home carousel timing', () => {
       image: c.image,
       caption: c.caption,
     }));
-    const view = render(<Carousel slides={three} />);
+    const view = render(<Carousel slides={three} othersMayLoad />);
     const list = screen.getByTestId('home-carousel').findByProps({ pagingEnabled: true });
     act(() => {
       list.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 2 * 750 } } });
     });
     expect(activeDot()).toBe(2);
-    view.rerender(<Carousel slides={three.slice(0, 2)} />);
+    view.rerender(<Carousel slides={three.slice(0, 2)} othersMayLoad />);
     expect(activeDot()).toBe(1);
     act(() => jest.advanceTimersByTime(3500));
     expect(activeDot()).toBe(0);
