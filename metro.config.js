@@ -32,4 +32,26 @@ function buildSettingsKey() {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
+// The browser's bundle starts with V8's compile hint: its functions are compiled while the file
+// streams in, on a background thread, instead of one by one on the page's thread as each first
+// runs while the app starts (most of them do).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  config.serializer.customSerializer = Object.assign(
+    (entryPoint, preModules, graph, options) => {
+      const web = graph.transformOptions?.platform === 'web' && !options.dev;
+      const prelude = web ? preModules.find((m) => m.path === '__prelude__') : undefined;
+      const data = prelude?.output[0]?.data;
+      if (data && !data.code.startsWith(COMPILE_HINT)) {
+        data.code = COMPILE_HINT + data.code;
+        // The source map places every later module by the lines before it.
+        data.lineCount += 1;
+      }
+      return expoSerializer(entryPoint, preModules, graph, options);
+    },
+    { __originalSerializer: expoSerializer.__originalSerializer },
+  );
+}
+
 module.exports = config;
