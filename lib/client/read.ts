@@ -61,6 +61,11 @@ export function idText(x: unknown): string {
   return text(x, '');
 }
 
+/** An identifier as the backend sent it, for sending back: a finite number stays one, else its text. */
+export function rawIdOf(x: unknown): string | number {
+  return typeof x === 'number' && Number.isFinite(x) ? x : idText(x);
+}
+
 /**
  * A list that may come bare or inside an object under one of several field
  * names: the body itself when it is an array, else the first named field that

@@ -4,7 +4,7 @@
  * who is still enrolled, and the batch chips. Plain rules: `students.ts` loads.
  */
 import { ALL_BATCHES } from './markTexts';
-import { idText, records, text } from '../client/read';
+import { idText, rawIdOf, records, text } from '../client/read';
 
 /** One student of the `students` answer. */
 export interface Student {
@@ -30,7 +30,7 @@ export function readStudents(body: unknown): Student[] {
     const id = idText(r.id);
     return {
       id,
-      rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
+      rawId: rawIdOf(r.id),
       key: `${id}#${i}`,
       name: text(r.name),
       rollNo: text(r.rollNo),

@@ -6,7 +6,17 @@ import { portal } from '../client/api';
 import { invalidate, reads } from '../client/invalidate';
 import { formatIsoDate } from '../shared/dates';
 import type { StudentUser } from './profile';
-import { bool, idText, list, listFrom, record, records, text, type Rec } from '../client/read';
+import {
+  bool,
+  idText,
+  list,
+  listFrom,
+  rawIdOf,
+  record,
+  records,
+  text,
+  type Rec,
+} from '../client/read';
 
 /** One exam of the backend's `exam-schedules`. */
 export interface ExamSchedule {
@@ -35,7 +45,7 @@ export function readSchedule(r: Rec): ExamSchedule {
   const id = idText(r.id);
   return {
     id,
-    rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
+    rawId: rawIdOf(r.id),
     exam: text(r.exam),
     date: text(r.date),
     time: text(r.time),

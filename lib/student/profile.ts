@@ -4,7 +4,7 @@
  */
 import { portal } from '../client/api';
 import { avatarFor } from '../client/device';
-import { idText, isRecord, nonEmpty, record, text, type Rec } from '../client/read';
+import { idText, isRecord, nonEmpty, rawIdOf, record, text, type Rec } from '../client/read';
 
 /**
  * A student's record as the app reads it: the signed-in student (from the
@@ -42,7 +42,7 @@ export function readStudentUser(r: Rec): StudentUser {
   const id = idText(r.id);
   return {
     id,
-    rawId: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : id,
+    rawId: rawIdOf(r.id),
     name: text(r.name),
     rollNo: text(r.rollNo),
     photo: nonEmpty(r.photo, r.studentPhoto),
