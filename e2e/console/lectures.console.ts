@@ -43,31 +43,22 @@ function playerVideo(app: Page) {
   });
 }
 
-test('a lecture uploaded in pieces through a dropped connection plays in the app', async ({
-  page,
-  app,
-}) => {
-  const file = lectureInPieces();
-  await signInWithPassword(page);
-  await page.getByRole('link', { name: 'Video lectures' }).click();
-  await expect(page.getByTestId('lectures-page')).toBeVisible();
-  await page.getByTestId('lectures-course').selectOption('DCA');
-
+/** Adds a chapter to the course the page shows; the saved chapter. */
+async function addChapter(page: Page, title: string): Promise<{ id: number }> {
   await page.getByTestId('chapter-add').click();
-  await page.getByTestId('chapter-title').fill('Journey: pivot tables');
+  await page.getByTestId('chapter-title').fill(title);
   const chapterSaved = page.waitForResponse(
     (r) => r.url().endsWith('/api/admin/chapters') && r.request().method() === 'POST',
   );
   await page.getByTestId('chapter-dialog-save').click();
-  const chapter = ((await (await chapterSaved).json()) as { chapter: { id: number } }).chapter;
-  await expect(page.getByTestId('lectures-done')).toContainText('Journey: pivot tables saved');
+  return ((await (await chapterSaved).json()) as { chapter: { id: number } }).chapter;
+}
 
-  await page.getByTestId(`lecture-add-${chapter.id}`).click();
-  await expect(page.getByTestId('lecture-dialog')).toBeVisible();
-  await page.getByTestId('lecture-title').fill('Pivot table banana');
-
-  // The offset of every piece that reaches the server. After the first, the line is dead until
-  // the journey brings it back.
+/**
+ * The offset of every upload piece that reaches the server. After the first, the line is dead
+ * until the journey brings it back.
+ */
+async function lineDownAfterFirstPiece(page: Page) {
   const pieces: number[] = [];
   let sent = 0;
   let lineBack = false;
@@ -82,6 +73,32 @@ test('a lecture uploaded in pieces through a dropped connection plays in the app
     if (r.method() === 'PATCH' && r.url().includes('/api/admin/uploads/'))
       pieces.push(Number(r.headers()['upload-offset']));
   });
+  return {
+    pieces,
+    bringLineBack: () => {
+      lineBack = true;
+    },
+  };
+}
+
+test('a lecture uploaded in pieces through a dropped connection plays in the app', async ({
+  page,
+  app,
+}) => {
+  const file = lectureInPieces();
+  await signInWithPassword(page);
+  await page.getByRole('link', { name: 'Video lectures' }).click();
+  await expect(page.getByTestId('lectures-page')).toBeVisible();
+  await page.getByTestId('lectures-course').selectOption('DCA');
+
+  const chapter = await addChapter(page, 'Journey: pivot tables');
+  await expect(page.getByTestId('lectures-done')).toContainText('Journey: pivot tables saved');
+
+  await page.getByTestId(`lecture-add-${chapter.id}`).click();
+  await expect(page.getByTestId('lecture-dialog')).toBeVisible();
+  await page.getByTestId('lecture-title').fill('Pivot table banana');
+
+  const { pieces, bringLineBack } = await lineDownAfterFirstPiece(page);
 
   await page.getByTestId('lecture-file').setInputFiles({
     name: 'pivot-tables.mp4',
@@ -97,7 +114,7 @@ test('a lecture uploaded in pieces through a dropped connection plays in the app
   await expect(state).toHaveAttribute('data-phase', 'paused');
 
   // The line is back: Resume goes on from the first piece's end, not from the start.
-  lineBack = true;
+  bringLineBack();
   await page.getByTestId('lecture-resume').click();
   await expect(state).toHaveAttribute('data-phase', 'done');
   await expect(page.getByTestId('lecture-progress')).toHaveAttribute('value', String(file.length));
@@ -214,28 +231,9 @@ test('an upload cut off by a reload goes on from what the server kept when the f
   fs.writeFileSync(file, lectureInPieces());
   await signInWithPassword(page);
   await page.goto('/admin/lectures?course=DCA');
-  await page.getByTestId('chapter-add').click();
-  await page.getByTestId('chapter-title').fill('Journey: a reload');
-  const chapterSaved = page.waitForResponse(
-    (r) => r.url().endsWith('/api/admin/chapters') && r.request().method() === 'POST',
-  );
-  await page.getByTestId('chapter-dialog-save').click();
-  const chapter = ((await (await chapterSaved).json()) as { chapter: { id: number } }).chapter;
+  const chapter = await addChapter(page, 'Journey: a reload');
 
-  const pieces: number[] = [];
-  let sent = 0;
-  let lineBack = false;
-  await page.route(/\/api\/admin\/uploads\/[0-9a-f]{32}$/, async (route) => {
-    if (route.request().method() === 'PATCH' && ++sent > 1 && !lineBack) {
-      await route.abort('connectionreset');
-      return;
-    }
-    await route.continue();
-  });
-  page.on('requestfinished', (r: Request) => {
-    if (r.method() === 'PATCH' && r.url().includes('/api/admin/uploads/'))
-      pieces.push(Number(r.headers()['upload-offset']));
-  });
+  const { pieces, bringLineBack } = await lineDownAfterFirstPiece(page);
   const addLecture = async () => {
     await page.getByTestId(`lecture-add-${chapter.id}`).click();
     await page.getByTestId('lecture-file').setInputFiles(file);
@@ -245,7 +243,7 @@ test('an upload cut off by a reload goes on from what the server kept when the f
   await page.reload();
   await expect(page.getByTestId('lectures-page')).toBeVisible();
 
-  lineBack = true;
+  bringLineBack();
   await addLecture();
   await expect(page.getByTestId('lecture-upload-state')).toHaveAttribute('data-phase', 'done');
   expect(pieces).toEqual([0, PIECE, 2 * PIECE]);
