@@ -1,5 +1,6 @@
 /* Test set-up shared by every unit and screen test. */
 import { format } from 'node:util';
+import { otherPictures } from '../../lib/public/pictureTurn';
 import { plainStore, secureStoreFake } from './memoryStore';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -49,6 +50,11 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () 
     this._updateCellsToRender();
   };
 }
+
+// Home's other pictures wait for the first one, or at most a few seconds on a real timer that
+// would open the turn in whichever test happens to run then, outside act(). Screens under test
+// start with the turn open; the turn itself is tested on turns of its own.
+otherPictures.open();
 
 // A state update outside act() means the test asserted before the screen
 // settled: it fails the test that caused it instead of only printing.
