@@ -70,6 +70,29 @@ function response(status: number, raw: string) {
   };
 }
 
+// Answers still awaited, each with the way to fail it.
+const unanswered = new Set<(reason: Error) => void>();
+
+function untilAnsweredOrEnded(answer: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    unanswered.add(reject);
+    Promise.resolve(answer)
+      .then(resolve, reject)
+      .finally(() => unanswered.delete(reject));
+  });
+}
+
+/**
+ * Fails in transport every request that an earlier test left unanswered. Otherwise its
+ * time-out, a real timer, would end it in whichever test runs then, and its fallback would
+ * read that test's cache and change what that test's screen shows.
+ */
+export function failUnanswered(): void {
+  const pending = [...unanswered];
+  unanswered.clear();
+  for (const fail of pending) fail(new TypeError('Network request failed'));
+}
+
 export function installFakeFetch(routes: Routes) {
   const calls: FakeRequest[] = [];
   const fake = jest.fn(async (input: string, init?: RequestInit) => {
@@ -93,7 +116,9 @@ export function installFakeFetch(routes: Routes) {
     calls.push(req);
     let value = match(routes, method, u.pathname);
     if (value === undefined) throw new TypeError('Network request failed');
-    if (typeof value === 'function') value = await (value as (r: FakeRequest) => unknown)(req);
+    if (typeof value === 'function') {
+      value = await untilAnsweredOrEnded((value as (r: FakeRequest) => unknown)(req));
+    }
     if (isAnswer(value)) {
       const status = value.status ?? 200;
       const raw = value.raw ?? (value.body === undefined ? '' : JSON.stringify(value.body));

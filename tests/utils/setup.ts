@@ -1,6 +1,7 @@
 /* Test set-up shared by every unit and screen test. */
 import { format } from 'node:util';
 import { otherPictures } from '../../lib/public/pictureTurn';
+import { failUnanswered } from './fakeFetch';
 import { plainStore, secureStoreFake } from './memoryStore';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -32,6 +33,7 @@ jest.mock('expo-web-browser', () => ({
 beforeEach(() => {
   plainStore.clear();
   secureStoreFake.clear();
+  failUnanswered();
 });
 
 // The tests run as a development build: expo-notifications warns on import
