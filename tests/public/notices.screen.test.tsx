@@ -42,6 +42,8 @@ async function show(routes: Routes) {
   const net = installFakeFetch(routes);
   await renderWithProviders(<Notices />);
   await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
+  // The saved notices are read from the device beside the feed and may be drawn a turn later.
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   return net;
 }
 

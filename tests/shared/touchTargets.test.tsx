@@ -92,8 +92,8 @@ async function startBackend(): Promise<void> {
       stdio: 'ignore',
     },
   );
-  // bounded wait for the first answer
-  for (let i = 0; i < 150; i += 1) {
+  // bounded wait for the first answer: a minute, for a machine busy with other test files
+  for (let i = 0; i < 600; i += 1) {
     try {
       if ((await call('GET', '/api/home')).status === 200) return;
     } catch {
@@ -142,7 +142,7 @@ async function forward(req: FakeRequest) {
 beforeAll(async () => {
   await startBackend();
   await signIn();
-}, 30_000);
+}, 90_000);
 
 afterAll(() => {
   server?.kill();

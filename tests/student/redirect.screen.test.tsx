@@ -1,6 +1,6 @@
 jest.mock('expo-router', () => require('../utils/router').routerModule());
 
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import AdmitCards from '../../routes/portal/student/admit-cards';
 import Announcements from '../../routes/portal/student/announcements';
@@ -36,7 +36,7 @@ describe.each(screens)('%s without a student session', (_, Screen) => {
     async (_k, session) => {
       const net = installFakeFetch({});
       await renderWithProviders(<Screen />, { session });
-      expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal');
+      await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/(tabs)/portal'));
       expect(screen.queryByText(/./)).toBeNull();
       expect(screen.queryByTestId('loading-state')).toBeNull();
       expect(net.calls).toHaveLength(0);
