@@ -32,9 +32,11 @@ test('an import with errors, by keyboard alone, then its undo', async ({ page })
   await page.goto('/admin/import');
   await expectNoSeriousAxe(page, 'import');
 
-  // The file input opens a chooser; Playwright answers it as the person would.
-  await tabTo(page, 'import-file');
+  // The file input opens a chooser; Playwright answers it as the person would. The wait starts
+  // before the Tab presses: it turns on the browser's interception of choosers, and a key
+  // press that overtook that would open a chooser no one answers.
   const chooser = page.waitForEvent('filechooser');
+  await tabTo(page, 'import-file');
   await page.keyboard.press('Space');
   await (
     await chooser
