@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialsScreen from '../../routes/portal/student/materials';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
-import { facultySession, renderWithProviders, studentSession } from '../utils/render';
+import { facultySession, renderWithProviders, settle, studentSession } from '../utils/render';
 import { mockRouter } from '../utils/router';
 import { colors } from '../../theme';
 
@@ -91,8 +91,6 @@ async function show(routes: Routes, user: Record<string, unknown> = student) {
 const cards = () => screen.queryAllByTestId(/^material-\d*$/).map((n) => n.props.testID);
 const chapters = () => screen.queryAllByTestId(/^doc-chapter-/).map((n) => n.props.testID);
 const docs = () => screen.queryAllByTestId(/^doc-\d+$/).map((n) => n.props.testID);
-/** Lets answers and reports already on their way arrive (one turn of the event loop). */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 describe('Study materials: states', () => {
   it('shows the spinner while loading and asks both sources at once with the token', async () => {

@@ -4,7 +4,7 @@ import * as orientation from '../../lib/platform/orientation';
 import type { PortalSession } from '../../lib/client/sessionStore';
 import PlayerRoute from '../../routes/portal/student/player';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
-import { facultySession, renderWithProviders, studentSession } from '../utils/render';
+import { facultySession, renderWithProviders, settle, studentSession } from '../utils/render';
 import { mockRouter, setSearchParams } from '../utils/router';
 
 jest.mock('expo-router', () => jest.requireActual('../utils/router').routerModule());
@@ -103,11 +103,6 @@ async function show(
   // The list's answer (when there is one) is taken in before the test looks.
   await settle();
   return { net, ...result };
-}
-
-/** Lets answers already on their way arrive (one turn of the event loop). */
-function settle() {
-  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
 const meta = () => screen.queryByTestId('player-meta')?.props.children;

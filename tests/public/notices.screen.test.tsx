@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import Notices from '../../routes/(tabs)/notices';
 import { installFakeFetch, type Routes } from '../utils/fakeFetch';
 import { plainStore } from '../utils/memoryStore';
-import { renderWithProviders } from '../utils/render';
+import { renderWithProviders, settle } from '../utils/render';
 import { mockRouter } from '../utils/router';
 
 const board = [
@@ -43,7 +43,7 @@ async function show(routes: Routes) {
   await renderWithProviders(<Notices />);
   await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
   // The saved notices are read from the device beside the feed and may be drawn a turn later.
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await settle();
   return net;
 }
 

@@ -1,5 +1,5 @@
 /** Renders a screen inside the app's providers, optionally signed in. */
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrandSplash } from '../../components/BrandSplash';
@@ -49,4 +49,9 @@ export async function renderWithProviders(
   );
   await waitFor(() => expect(screen.queryByTestId('brand-splash')).toBeNull());
   return result;
+}
+
+/** Lets answers and reads already on their way arrive (one turn of the event loop), inside act(). */
+export function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
